@@ -1,0 +1,18 @@
+import type { Platform } from '../types';
+import { createWebUrlOpener } from '../url-opener-web';
+import { CryptoSecureStore } from './crypto-secure-store';
+import { WebBackButton, WebOrientation, WebStatusBar } from './device';
+import { DomToastService } from './dom-toast';
+import { LocalStoragePreferenceStore } from './local-storage-store';
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: new LocalStoragePreferenceStore(),
+    secureStore: new CryptoSecureStore(),
+    toast: new DomToastService(),
+    statusBar: new WebStatusBar(),
+    orientation: new WebOrientation(),
+    backButton: new WebBackButton(),
+    urlOpener: createWebUrlOpener(),
+  };
+}

@@ -1,0 +1,153 @@
+import { platform, StoreRefusedError, type KeyValueStore } from '../platform';
+import {
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../remote/model/json';
+
+/** Every key the app keeps on the device. */
+export const PrefKeys = {
+  /** Display language code; "" until the reader picks one. */
+  language: 'language',
+  /** Dark theme on. */
+  isDark: 'is_dark',
+  /** The onboarding pages were completed. */
+  isOnBoardingDone: 'is_on_boarding_done',
+  /** Bearer token of the signed-in user; kept in the protected store only. */
+  accessToken: 'access_token',
+  /** The user is signed in. */
+  isLoggedIn: 'is_logged_in',
+  /** The signed-in user (JSON object, without "verification_code"). */
+  userMap: 'user_map',
+  /** The data of the general-settings answer (JSON object). */
+  generalSettings: 'general_settings',
+  /** Compact JSON array of bookmarked article ids, oldest first. */
+  bookmarkData: 'bookmark_data',
+  /** JSON array of past search texts, lower-cased, without duplicates, oldest first. */
+  searchHistory: 'search_history',
+} as const;
+
+export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
+
+const secureKeys: ReadonlySet<PrefKey> = new Set([PrefKeys.accessToken]);
+
+/** A stored value that is not in the format its key promises. */
+export class PreferenceFormatError extends Error {
+  constructor(
+    readonly key: PrefKey,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`Preference "${key}": ${message}`, options);
+    this.name = 'PreferenceFormatError';
+  }
+}
+
+function storeFor(key: PrefKey): KeyValueStore {
+  const p = platform();
+  return secureKeys.has(key) ? p.secureStore : p.preferences;
+}
+
+async function accepted(write: Promise<void>): Promise<boolean> {
+  try {
+    await write;
+    return true;
+  } catch (error) {
+    if (error instanceof StoreRefusedError) return false;
+    throw error;
+  }
+}
+
+function decodeMap(key: PrefKey, text: string): JsonObject {
+  let value: JsonValue;
+  try {
+    value = parseJson(text);
+  } catch (error) {
+    throw new PreferenceFormatError(key, 'not JSON text', { cause: error });
+  }
+  if (!isJsonObject(value)) throw new PreferenceFormatError(key, 'not a JSON object');
+  return value;
+}
+
+/**
+ * Typed access to the device preferences. The bearer token goes to the protected store and every
+ * other key to the plain one; callers don't need to know which.
+ *
+ * Operations take effect in the order they were started: a read started after a write (or after
+ * `clear`) sees what was written, even when the writer did not wait, and the later of two writes
+ * to a key wins. Every operation therefore waits its turn in one queue.
+ */
+export class SharedPrefUtil {
+  private static _tail: Promise<unknown> = Promise.resolve();
+
+  private static _enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = SharedPrefUtil._tail.then(operation);
+    SharedPrefUtil._tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The stored text; "" when nothing is stored. */
+  static getString(key: PrefKey): Promise<string> {
+    return SharedPrefUtil._enqueue(async () => (await storeFor(key).get(key)) ?? '');
+  }
+
+  /** The stored flag; false when nothing (or no flag) is stored. */
+  static getBoolean(key: PrefKey): Promise<boolean> {
+    return SharedPrefUtil._enqueue(async () => (await storeFor(key).get(key)) === 'true');
+  }
+
+  /**
+   * The stored JSON object; an empty object when nothing is stored. Rejects with
+   * `PreferenceFormatError` when the stored text is not the JSON text of an object.
+   */
+  static getMap(key: PrefKey): Promise<JsonObject> {
+    return SharedPrefUtil._enqueue(async () => {
+      const text = await storeFor(key).get(key);
+      if (text === null) return new Map();
+      return decodeMap(key, text);
+    });
+  }
+
+  /** True when the store accepted the value. */
+  static writeString(key: PrefKey, value: string): Promise<boolean> {
+    return SharedPrefUtil._enqueue(() => accepted(storeFor(key).set(key, value)));
+  }
+
+  /** True when the store accepted the value. */
+  static writeBoolean(key: PrefKey, value: boolean): Promise<boolean> {
+    return SharedPrefUtil._enqueue(() =>
+      accepted(storeFor(key).set(key, value ? 'true' : 'false')),
+    );
+  }
+
+  /** Stores the object as compact JSON text. True when the store accepted it. */
+  static writeMap(key: PrefKey, value: JsonObject): Promise<boolean> {
+    // Encode now, so later changes to the caller's map don't leak into the stored value.
+    let text: string;
+    try {
+      text = stringifyJson(value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return SharedPrefUtil._enqueue(() => accepted(storeFor(key).set(key, text)));
+  }
+
+  /** Forgets every key, the token included. True when both stores were emptied. */
+  static clear(): Promise<boolean> {
+    return SharedPrefUtil._enqueue(async () => {
+      const p = platform();
+      const results = await Promise.allSettled([
+        accepted(p.preferences.clear()),
+        accepted(p.secureStore.clear()),
+      ]);
+      let emptied = true;
+      for (const result of results) {
+        if (result.status === 'rejected') throw result.reason;
+        emptied &&= result.value;
+      }
+      return emptied;
+    });
+  }
+}

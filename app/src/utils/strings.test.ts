@@ -1,0 +1,102 @@
+import { reaction } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  localeState,
+  lookupText,
+  setLocale,
+  Strings,
+  translate,
+  translateWithParams,
+  type TextKey,
+} from './strings';
+
+afterEach(() => {
+  setLocale('en');
+});
+
+describe('lookup: own table, then English, then the key itself', () => {
+  it.each([
+    ['en', 'kSettings', 'Settings'],
+    ['bn', 'kSettings', 'সেটিংস'],
+    ['bn', 'kDarkTheme', 'ডার্ক থিম'],
+    ['bn', 'kHome', 'Home'],
+    ['es', 'kNotification', 'Notificación'],
+    ['es', 'kTimeFormat', 'Formato de tiempo'],
+    ['es', 'kSignIn', 'Sign In'],
+    ['ar', 'kLanguage', 'لغة'],
+    ['ar', 'kCountry', 'دولة'],
+    ['ar', 'kNext', 'Next'],
+    ['fr', 'kSettings', 'Settings'],
+    ['fr', 'kAppName', 'Tidewire'],
+    ['', 'kCurrency', 'Currency'],
+    ['en', 'kSignInn', 'kSignInn'],
+    ['bn', 'kNoSuchText', 'kNoSuchText'],
+    ['en', 'toString', 'toString'],
+    ['en', 'constructor', 'constructor'],
+  ])('%j %s → %j', (code, key, expected) => {
+    expect(lookupText(code, key)).toBe(expected);
+  });
+});
+
+describe('texts that are easy to get subtly wrong', () => {
+  it.each<[TextKey, string]>([
+    ['kAlreadyHaveAnAccount', 'Already have an account? '],
+    ['kDoNotHaveAccount', "Don't have account? "],
+    ['kTotal', ' Total: @count'],
+    ['kWhatIsNew', 'What\u2019s new'],
+    ['kMessageNoComment', 'No comments yet, \nbe the first to comment.'],
+    ['kNeedSingIn', 'Need sing in'],
+    ['kIAmListening', 'I am listening...'],
+  ])('%s', (key, expected) => {
+    expect(translate(key)).toBe(expected);
+  });
+
+  it('the other languages hold exactly the seven settings texts', () => {
+    const settingsKeys = [
+      'kDarkTheme',
+      'kNotification',
+      'kLanguage',
+      'kCurrency',
+      'kCountry',
+      'kTimeFormat',
+      'kSettings',
+    ];
+    for (const code of ['bn', 'es', 'ar']) {
+      expect([...(Strings.keys.get(code)?.keys() ?? [])].sort()).toEqual([...settingsKeys].sort());
+    }
+  });
+});
+
+describe('translateWithParams', () => {
+  it.each<[string, TextKey, Record<string, string | number>, string]>([
+    ['keeps the leading blank', 'kTotal', { count: 12 }, ' Total: 12'],
+    ['a text parameter', 'kErrorCodeLengthMustBe', { count: '6' }, 'Code length must be 6'],
+    ['a text without "@" is unchanged', 'kHome', { count: 3 }, 'Home'],
+    ['an unused name changes nothing', 'kTotal', { total: 5 }, ' Total: @count'],
+    ['no parameters', 'kTotal', {}, ' Total: @count'],
+    ['replacement patterns are taken literally', 'kTotal', { count: '$& $1' }, ' Total: $& $1'],
+  ])('%s', (_case, key, params, expected) => {
+    expect(translateWithParams(key, params)).toBe(expected);
+  });
+
+  it('substitutes in the current language', () => {
+    setLocale('bn');
+    expect(translateWithParams('kTotal', { count: 0 })).toBe(' Total: 0');
+  });
+});
+
+describe('switching the language at run time', () => {
+  it('changes what translate yields and tells observers', () => {
+    const seen: string[] = [];
+    const stop = reaction(
+      () => translate('kSettings'),
+      (text) => seen.push(text),
+    );
+    setLocale('bn');
+    setLocale('fr');
+    setLocale('ar');
+    stop();
+    expect(localeState.code).toBe('ar');
+    expect(seen).toEqual(['সেটিংস', 'Settings', 'إعدادات']);
+  });
+});

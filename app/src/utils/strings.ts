@@ -1,0 +1,208 @@
+import { action, observable } from 'mobx';
+
+/** The English texts: every text key of the app; the fallback of every other language. */
+const en = {
+  kAppName: 'Tidewire',
+  kHome: 'Home',
+  kSearch: 'Search',
+  kSearchResult: 'Search Result',
+  kNoSearchResult: 'Sorry! No result found',
+  kCategory: 'Category',
+  kVideo: 'Video',
+  kBookmarks: 'Bookmarks',
+  kProfile: 'Profile',
+  kChangePassword: 'Change password',
+  kSettings: 'Settings',
+  kSignOut: 'Sign out',
+  kSignUp: 'Sign Up',
+  kSignIn: 'Sign In',
+  kOr: 'Or',
+  kNext: 'Next',
+  kVerify: 'Verify',
+  kResetNow: 'Reset Now',
+  kForgotPassword: 'Forgot Password?',
+  kCodeVerification: 'Code Verification',
+  kCode: 'Code',
+  kResetPassword: 'Reset Password',
+  kName: 'Name',
+  kFirstName: 'First Name',
+  kLastName: 'Last Name',
+  kEmail: 'Email',
+  kUsername: 'Username',
+  kPhone: 'Phone',
+  kPassword: 'Password',
+  kConfirmPassword: 'Confirm Password',
+  kGoogle: 'Google',
+  kFacebook: 'Facebook',
+  kAlreadyHaveAnAccount: 'Already have an account? ',
+  kDoNotHaveAccount: "Don't have account? ",
+  kWithSocialNetwork: 'With Social Network',
+  kNewsDetails: 'News Details',
+  kHistory: 'History',
+  kDarkTheme: 'Dark Theme',
+  kWriteYourComment: 'Write your comment',
+  kWriteYourReply: 'Write your reply',
+  kComments: 'Comments',
+  kYourComment: 'Your comment',
+  kYourReply: 'Your reply',
+  kYourEmail: 'Your email',
+  kCancel: 'Cancel',
+  kSend: 'Send',
+  kViews: 'Views',
+  kMin: 'min',
+  kNewsRead: 'News Read',
+  kReadTime: 'Read Time',
+  kDelete: 'Delete',
+  kDeleteBookmark: 'Delete Bookmark',
+  kUpdateName: 'Update name',
+  kIAmListening: 'I am listening...',
+  kSayYoursWord: 'Say your words',
+  kWhatIsNew: 'What’s new',
+  kTopNews: 'Top news',
+  kSeeAll: 'See all',
+  kSearchNewsHere: 'Search news here',
+  kNotification: 'Notification',
+  kLanguage: 'Language',
+  kCurrency: 'Currency',
+  kCountry: 'Country',
+  kTimeFormat: 'Time Format',
+  kNeedSingIn: 'Need sing in',
+  kTags: 'Tags',
+  kTakeAPicture: 'Take a picture',
+  kChooseAPicture: 'Choose a picture',
+  kUpdate: 'Update',
+  kRelatedNews: 'Related News',
+  kViewPreviousComments: 'View previous comments',
+  kViewPreviousReply: 'View previous replies',
+  kWantSignOut: 'Want to Sign out?',
+  kProfileAuthor: 'Author details',
+  kTotal: ' Total: @count',
+  kMessageForDeleteBookmark: "Are you sure you want to delete the news you've bookmarked before?",
+  kMessageForDeletedBookmark: 'Your bookmark item deleted successfully',
+  kMessageForCommentHoldStatus: 'Comment post successfully, waiting for approved.',
+  kMessageForgotPassword:
+    'Enter your email for verification process. We will send a verification code to reset your password.',
+  kMessageVerificationCodeInputForgotPass:
+    'Enter your the code that we had sent to your email to reset your password.',
+  kMessageVerificationCodeInputRegistration:
+    'Enter your the code that we had sent to your email to verify you.',
+  kMessageResetPasswordInput:
+    'Enter your code, password and confirm password to reset your current password.',
+  kMessageSignInFirst: 'For this action you need to sign in first.',
+  kMessageNoComment: 'No comments yet, \nbe the first to comment.',
+  kMessageSignOut: 'It will be remove your all bookmarks. Are you sure?',
+  kErrorForSpeechToText: "Couldn't get your words, please try again.",
+  kErrorForEmptyRequiredFields: 'Sorry! Required fields will not be empty.',
+  kErrorForEmptyName: 'Sorry! Name will not be empty.',
+  kErrorForEmptyPassword: 'Sorry! Password will not be empty.',
+  kErrorForPasswordNotMatch: 'Sorry! Password has not match.',
+  kErrorForInvalidEmail: 'Please! Input a valid email',
+  kErrorForEmptyUserName: 'Please! Input a unique username',
+  kErrorForEmptyComment: 'Sorry! Comment will not be empty.',
+  kErrorForNoDataFound: 'Sorry! Data not found.',
+  kErrorCodeLengthMustBe: 'Code length must be @count',
+  kPleaseCheckInternetConnection: 'Please check your internet connection',
+  kErrorLoginFailed: 'Sorry! Could not log in, please try again',
+  kErrorLoginFailedFetchingData: 'Sorry! Failed to get enough information, please try again',
+  kOnBoardingTitle_1: 'Easy Access News',
+  kOnBoardingTitle_2: 'Daily Latest News',
+  kOnBoardingTitle_3: 'Get Real News',
+  kOnBoardingDescription_1:
+    'Laciia orci id dolor lobortis, nec eleifend nisi fringilla nunc odio.Nunc duis est libero. Aliquam dignissim vulputate ipsum amet vivra. Donec dictum laoreet placerat sed Integer.',
+  kOnBoardingDescription_2:
+    'Donec dictum laoreet placerat sed Integer laciia orci id dolor lobortis, nec eleifend nisi fringilla nunc odio.Nunc duis est libero.',
+  kOnBoardingDescription_3:
+    'Aliquam dignissim vulputate ipsum amet vivra. Donec dictum laoreet placerat sed Integer laciia orci id dolor lobortis, nec eleifend nisi fringilla nunc odio.Nunc duis est libero.',
+} as const;
+
+const bn: Partial<Record<TextKey, string>> = {
+  kDarkTheme: 'ডার্ক থিম',
+  kNotification: 'বিজ্ঞপ্তি',
+  kLanguage: 'ভাষা',
+  kCurrency: 'মুদ্রা',
+  kCountry: 'দেশ',
+  kTimeFormat: 'সময় ফর্ম্যাট',
+  kSettings: 'সেটিংস',
+};
+
+const es: Partial<Record<TextKey, string>> = {
+  kDarkTheme: 'Tema oscuro',
+  kNotification: 'Notificación',
+  kLanguage: 'Idioma',
+  kCurrency: 'Divisa',
+  kCountry: 'País',
+  kTimeFormat: 'Formato de tiempo',
+  kSettings: 'Ajustes',
+};
+
+const ar: Partial<Record<TextKey, string>> = {
+  kDarkTheme: 'مظهر داكن',
+  kNotification: 'تنبيه',
+  kLanguage: 'لغة',
+  kCurrency: 'عملة',
+  kCountry: 'دولة',
+  kTimeFormat: 'تنسيق الوقت',
+  kSettings: 'إعدادات',
+};
+
+/** A text key of the app, such as `kSignIn`. */
+export type TextKey = keyof typeof en;
+
+export type TextTable = ReadonlyMap<string, string>;
+
+function table(texts: Partial<Record<TextKey, string>>): TextTable {
+  return new Map(Object.entries(texts));
+}
+
+/** The text tables by language code. */
+export const Strings: { readonly keys: ReadonlyMap<string, TextTable> } = Object.freeze({
+  keys: new Map([
+    ['en', table(en)],
+    ['bn', table(bn)],
+    ['es', table(es)],
+    ['ar', table(ar)],
+  ]),
+});
+
+export const fallbackLanguageCode = 'en';
+
+/** The language of the running app's texts. Observer components re-render when it changes. */
+const locale = observable({ code: fallbackLanguageCode });
+export const localeState: { readonly code: string } = locale;
+
+/** Switches every text shown from now on (and every observer showing one) to `code`. */
+export const setLocale = action((code: string): void => {
+  locale.code = code;
+});
+
+/**
+ * The text of `key` in the language `languageCode`: its own table's text when it has one, else
+ * the English text, else the key itself.
+ */
+export function lookupText(languageCode: string, key: string): string {
+  return (
+    Strings.keys.get(languageCode)?.get(key) ??
+    Strings.keys.get(fallbackLanguageCode)?.get(key) ??
+    key
+  );
+}
+
+/** The text of `key` in the current language. */
+export function translate(key: TextKey): string {
+  return lookupText(localeState.code, key);
+}
+
+/**
+ * `translate(key)`, then every "@name" replaced by the parameter's value, for each parameter in
+ * turn: `translateWithParams('kTotal', { count: 12 })` gives " Total: 12".
+ */
+export function translateWithParams(
+  key: TextKey,
+  params: Readonly<Record<string, string | number>>,
+): string {
+  let text = translate(key);
+  for (const [name, value] of Object.entries(params)) {
+    text = text.split(`@${name}`).join(String(value));
+  }
+  return text;
+}

@@ -1,0 +1,232 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import './theme.css';
+
+export type ThemeListener = () => void;
+
+/**
+ * The dark-mode switch. A change notifier: every `setThemeMode`/`switchTheme` calls the listeners
+ * in the order they subscribed, also when the value did not change. `isDark` is observable too, so
+ * `observer` components that read it re-render.
+ */
+export class MyTheme {
+  isDark = false;
+  private readonly _listeners: ThemeListener[] = [];
+
+  constructor() {
+    makeObservable(this, { isDark: observable });
+  }
+
+  setThemeMode(value: boolean): void {
+    runInAction(() => {
+      this.isDark = value;
+    });
+    this._notifyListeners();
+  }
+
+  switchTheme(): void {
+    this.setThemeMode(!this.isDark);
+  }
+
+  /** Same as `switchTheme`. */
+  toggle(): void {
+    this.switchTheme();
+  }
+
+  addListener(listener: ThemeListener): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: ThemeListener): void {
+    const index = this._listeners.indexOf(listener);
+    if (index >= 0) this._listeners.splice(index, 1);
+  }
+
+  /** Adds `listener` and returns the function that removes it again. */
+  subscribe(listener: ThemeListener): () => void {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  }
+
+  private _notifyListeners(): void {
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One broken listener must not keep the others from hearing about the change.
+        console.error('Theme listener failed', error);
+      }
+    }
+  }
+}
+
+/** The one theme switch of the app. */
+export const currentTheme = new MyTheme();
+
+export type HeadlineStyle =
+  'headline1' | 'headline2' | 'headline3' | 'headline4' | 'headline5' | 'headline6';
+
+export interface TextStyleData {
+  readonly fontFamily: 'Cormorant' | 'Open Sans';
+  readonly fontSize: number;
+  readonly fontWeight: 400 | 700;
+  readonly color: string;
+  readonly decoration: 'none' | 'underline';
+}
+
+export interface ThemeData {
+  readonly brightness: 'light' | 'dark';
+  readonly primaryColor: string;
+  readonly primaryColorDark: string;
+  readonly primaryColorLight: string;
+  readonly secondaryHeaderColor: string;
+  readonly dividerColor: string;
+  /** The colour scheme's secondary colour. */
+  readonly accentColor: string;
+  readonly backgroundColor: string;
+  readonly surfaceColor: string;
+  /** Default text and icon colour on the background and surfaces. */
+  readonly onSurfaceColor: string;
+  readonly errorColor: string;
+  /** Used where a view sets no tab bar background of its own. */
+  readonly tabBarBackgroundColor: string;
+  readonly tabBarSelectedItemColor: string;
+  readonly tabBarUnselectedItemColor: string;
+  readonly buttonColor: string;
+  readonly disabledButtonColor: string;
+  readonly textSelectionColor: string;
+  readonly textTheme: Readonly<Record<HeadlineStyle, TextStyleData>>;
+}
+
+function headlines(colors: Readonly<Record<HeadlineStyle, string>>): ThemeData['textTheme'] {
+  const style = (
+    fontFamily: TextStyleData['fontFamily'],
+    fontSize: number,
+    fontWeight: TextStyleData['fontWeight'],
+    color: string,
+    decoration: TextStyleData['decoration'] = 'none',
+  ): TextStyleData => Object.freeze({ fontFamily, fontSize, fontWeight, color, decoration });
+  return Object.freeze({
+    headline1: style('Cormorant', 25, 700, colors.headline1),
+    headline2: style('Cormorant', 16, 700, colors.headline2),
+    headline3: style('Open Sans', 16, 700, colors.headline3),
+    headline4: style('Cormorant', 16, 700, colors.headline4, 'underline'),
+    headline5: style('Open Sans', 16, 700, colors.headline5),
+    headline6: style('Open Sans', 16, 400, colors.headline6),
+  });
+}
+
+export const lightTheme: ThemeData = Object.freeze({
+  brightness: 'light',
+  primaryColor: '#FFFFFF',
+  primaryColorDark: '#898989',
+  primaryColorLight: '#EDEDED',
+  secondaryHeaderColor: '#454545',
+  dividerColor: '#898989',
+  accentColor: '#AFCB00',
+  backgroundColor: '#FAFAFA',
+  surfaceColor: '#FFFFFF',
+  onSurfaceColor: 'rgba(0, 0, 0, 0.87)',
+  errorColor: '#B00020',
+  tabBarBackgroundColor: '#FFFFFF',
+  tabBarSelectedItemColor: '#AFCB00',
+  tabBarUnselectedItemColor: '#898989',
+  buttonColor: '#AFCB00',
+  disabledButtonColor: '#898989',
+  textSelectionColor: '#DA005B',
+  textTheme: headlines({
+    headline1: '#454545',
+    headline2: '#454545',
+    headline3: '#454545',
+    headline4: '#DA005B',
+    headline5: '#FFFFFF',
+    headline6: '#898989',
+  }),
+});
+
+export const darkTheme: ThemeData = Object.freeze({
+  brightness: 'dark',
+  primaryColor: '#454545',
+  primaryColorDark: '#000000',
+  primaryColorLight: '#60717D',
+  secondaryHeaderColor: '#EDEDED',
+  dividerColor: 'rgba(255, 255, 255, 0.12)',
+  accentColor: '#AFCB00',
+  backgroundColor: '#303030',
+  surfaceColor: '#424242',
+  onSurfaceColor: '#FFFFFF',
+  errorColor: '#CF6679',
+  tabBarBackgroundColor: '#FFFFFF',
+  tabBarSelectedItemColor: '#AFCB00',
+  tabBarUnselectedItemColor: '#FFFFFF',
+  buttonColor: '#AFCB00',
+  disabledButtonColor: '#898989',
+  textSelectionColor: '#DA005B',
+  textTheme: headlines({
+    headline1: '#FFFFFF',
+    headline2: '#FFFFFF',
+    headline3: '#FFFFFF',
+    headline4: '#FFFFFF',
+    headline5: '#FFFFFF',
+    headline6: '#EDEDED',
+  }),
+});
+
+export function themeFor(isDark: boolean): ThemeData {
+  return isDark ? darkTheme : lightTheme;
+}
+
+const colorRoles = [
+  'primaryColor',
+  'primaryColorDark',
+  'primaryColorLight',
+  'secondaryHeaderColor',
+  'dividerColor',
+  'accentColor',
+  'backgroundColor',
+  'surfaceColor',
+  'onSurfaceColor',
+  'errorColor',
+  'tabBarBackgroundColor',
+  'tabBarSelectedItemColor',
+  'tabBarUnselectedItemColor',
+  'buttonColor',
+  'disabledButtonColor',
+  'textSelectionColor',
+] as const satisfies readonly (keyof ThemeData)[];
+
+function cssName(role: string): string {
+  return `--${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/**
+ * The custom properties a theme sets on the root: `--primary-color`, `--primary-color-dark`, ...,
+ * and `--headline1-color` .. `--headline6-color`.
+ */
+export function cssVariables(theme: ThemeData): ReadonlyMap<string, string> {
+  const variables = new Map<string, string>();
+  for (const role of colorRoles) variables.set(cssName(role), theme[role]);
+  for (const [style, data] of Object.entries(theme.textTheme)) {
+    variables.set(`--${style}-color`, data.color);
+  }
+  return variables;
+}
+
+/**
+ * Paints the root with the light or dark theme: its custom properties, the `dark` class and the
+ * colour scheme of the built-in controls. Never consults the system's setting.
+ */
+export function applyTheme(
+  isDark: boolean = currentTheme.isDark,
+  root: HTMLElement = document.documentElement,
+): void {
+  const theme = themeFor(isDark);
+  for (const [name, value] of cssVariables(theme)) root.style.setProperty(name, value);
+  root.style.colorScheme = theme.brightness;
+  root.classList.toggle('dark', isDark);
+}
+
+/** Applies the current theme now and after every change; returns the function that stops it. */
+export function followCurrentTheme(root: HTMLElement = document.documentElement): () => void {
+  applyTheme(currentTheme.isDark, root);
+  return currentTheme.subscribe(() => applyTheme(currentTheme.isDark, root));
+}

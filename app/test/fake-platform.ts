@@ -1,0 +1,184 @@
+import { installPlatform } from '../src/platform';
+import {
+  StoreRefusedError,
+  type BackButtonService,
+  type KeyValueStore,
+  type OrientationService,
+  type Platform,
+  type StatusBarService,
+  type ToastDuration,
+  type ToastService,
+} from '../src/platform/types';
+import { openableUrl, type UrlOpener } from '../src/platform/url-opener';
+
+export type StoreOperation = 'get' | 'set' | 'remove' | 'clear';
+
+export interface StoreCall {
+  operation: StoreOperation;
+  key?: string;
+  value?: string;
+}
+
+/**
+ * An in-memory key-value store. `data` is the stored state; `mode` makes writes succeed, be
+ * declined ('refuse', the store answers "no") or fail ('fail', the store breaks); `latency` delays
+ * each call by the returned milliseconds before it takes effect, to provoke races.
+ */
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  readonly calls: StoreCall[] = [];
+  mode: 'ok' | 'refuse' | 'fail' = 'ok';
+  failReads = false;
+  latency: (call: StoreCall) => number = () => 0;
+
+  constructor(readonly name: string) {}
+
+  async get(key: string): Promise<string | null> {
+    await this.enter({ operation: 'get', key });
+    if (this.failReads) throw new Error(`${this.name} cannot be read`);
+    return this.data.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await this.enterWrite({ operation: 'set', key, value });
+    this.data.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.enterWrite({ operation: 'remove', key });
+    this.data.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    await this.enterWrite({ operation: 'clear' });
+    this.data.clear();
+  }
+
+  private async enter(call: StoreCall): Promise<void> {
+    this.calls.push(call);
+    const ms = this.latency(call);
+    await (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
+  }
+
+  private async enterWrite(call: StoreCall): Promise<void> {
+    await this.enter(call);
+    if (this.mode === 'refuse') throw new StoreRefusedError(`${this.name} declined the write`);
+    if (this.mode === 'fail') throw new Error(`${this.name} cannot be written`);
+  }
+}
+
+export class FakeToast implements ToastService {
+  readonly shown: { text: string; duration: ToastDuration }[] = [];
+
+  show(text: string, duration: ToastDuration): Promise<void> {
+    if (text !== '') this.shown.push({ text, duration });
+    return Promise.resolve();
+  }
+}
+
+export class FakeStatusBar implements StatusBarService {
+  transparentDarkIcons = 0;
+
+  setTransparentDarkIcons(): Promise<void> {
+    this.transparentDarkIcons++;
+    return Promise.resolve();
+  }
+}
+
+export class FakeOrientation implements OrientationService {
+  portraitLocks = 0;
+
+  lockPortrait(): Promise<void> {
+    this.portraitLocks++;
+    return Promise.resolve();
+  }
+}
+
+export class FakeBackButton implements BackButtonService {
+  private readonly handlers: (() => void)[] = [];
+  exits = 0;
+
+  onBack(handler: () => void): () => void {
+    const entry = () => handler();
+    this.handlers.push(entry);
+    return () => {
+      const index = this.handlers.indexOf(entry);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+
+  exitApp(): void {
+    this.exits++;
+  }
+
+  /** Presses the hardware back button: every registered handler runs. */
+  press(): void {
+    for (const handler of [...this.handlers]) handler();
+  }
+
+  get listenerCount(): number {
+    return this.handlers.length;
+  }
+}
+
+/** Opens nothing; records what was opened. `canOpenUrl` decides what counts as openable. */
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  canOpenUrl: (url: string) => boolean = (url) => openableUrl(url) !== null;
+
+  canOpen(url: string): Promise<boolean> {
+    return Promise.resolve(this.canOpenUrl(url));
+  }
+
+  open(url: string): Promise<void> {
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly preferences: FakeKeyValueStore;
+  readonly secureStore: FakeKeyValueStore;
+  readonly toast: FakeToast;
+  readonly statusBar: FakeStatusBar;
+  readonly orientation: FakeOrientation;
+  readonly backButton: FakeBackButton;
+  readonly urlOpener: FakeUrlOpener;
+  /** Texts of the toasts shown, oldest first. */
+  readonly toasts: string[];
+  /** The plain preference store's content. */
+  readonly preferencesData: Map<string, string>;
+  /** The protected store's content. */
+  readonly secureData: Map<string, string>;
+  /** URLs handed to the system, oldest first. */
+  readonly opened: string[];
+}
+
+export function createFakePlatform(): FakePlatform {
+  const preferences = new FakeKeyValueStore('preference store');
+  const secureStore = new FakeKeyValueStore('protected store');
+  const toast = new FakeToast();
+  const urlOpener = new FakeUrlOpener();
+  return {
+    preferences,
+    secureStore,
+    toast,
+    statusBar: new FakeStatusBar(),
+    orientation: new FakeOrientation(),
+    backButton: new FakeBackButton(),
+    urlOpener,
+    get toasts() {
+      return toast.shown.map((entry) => entry.text);
+    },
+    preferencesData: preferences.data,
+    secureData: secureStore.data,
+    opened: urlOpener.opened,
+  };
+}
+
+/** Creates fresh fakes, installs them as the app's platform and returns them. */
+export function installFakePlatform(): FakePlatform {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  return fake;
+}
