@@ -9,6 +9,7 @@ import {
   type ToastDuration,
   type ToastService,
 } from '../src/platform/types';
+import type { ShareOutcome, ShareService } from '../src/platform/share';
 import { openableUrl, type UrlOpener } from '../src/platform/url-opener';
 
 export type StoreOperation = 'get' | 'set' | 'remove' | 'clear';
@@ -136,6 +137,17 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
+/** Shares nothing; records the shared texts. `outcome` is what every share yields. */
+export class FakeShareService implements ShareService {
+  readonly shared: string[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  shareText(text: string): Promise<ShareOutcome> {
+    this.shared.push(text);
+    return Promise.resolve(this.outcome);
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakeKeyValueStore;
   readonly secureStore: FakeKeyValueStore;
@@ -144,6 +156,7 @@ export interface FakePlatform extends Platform {
   readonly orientation: FakeOrientation;
   readonly backButton: FakeBackButton;
   readonly urlOpener: FakeUrlOpener;
+  readonly share: FakeShareService;
   /** Texts of the toasts shown, oldest first. */
   readonly toasts: string[];
   /** The plain preference store's content. */
@@ -167,6 +180,7 @@ export function createFakePlatform(): FakePlatform {
     orientation: new FakeOrientation(),
     backButton: new FakeBackButton(),
     urlOpener,
+    share: new FakeShareService(),
     get toasts() {
       return toast.shown.map((entry) => entry.text);
     },

@@ -35,8 +35,7 @@ function copyWithSelection(text: string): boolean {
 export function browserShareEnvironment(): WebShareEnvironment {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return {
-    share:
-      nav && typeof nav.share === 'function' ? (data) => nav.share(data) : undefined,
+    share: nav && typeof nav.share === 'function' ? (data) => nav.share(data) : undefined,
     writeClipboard:
       nav?.clipboard && typeof nav.clipboard.writeText === 'function'
         ? (text) => nav.clipboard.writeText(text)

@@ -68,9 +68,7 @@ describe('web share service', () => {
     'share %s, clipboard %s, selection copy %s → %s',
     async (share, clipboard, selection, outcome, receiver) => {
       const trace: Trace = { shared: [], clipboard: [], selection: [] };
-      const service = createWebShareService(() =>
-        environment(trace, share, clipboard, selection),
-      );
+      const service = createWebShareService(() => environment(trace, share, clipboard, selection));
 
       await expect(service.shareText(LINK)).resolves.toBe(outcome);
 

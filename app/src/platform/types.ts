@@ -6,6 +6,7 @@
  * native implementation (`web/index.ts`, `native/index.ts`) and a fake in `app/test/fake-platform.ts`.
  */
 
+import type { ShareService } from './share';
 import type { UrlOpener } from './url-opener';
 
 /** A key-value store of texts. Values survive restarts of the app. */
@@ -65,4 +66,5 @@ export interface Platform {
   readonly orientation: OrientationService;
   readonly backButton: BackButtonService;
   readonly urlOpener: UrlOpener;
+  readonly share: ShareService;
 }

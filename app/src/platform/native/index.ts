@@ -14,6 +14,7 @@ import type {
   ToastDuration,
   ToastService,
 } from '../types';
+import { createCapacitorShareService } from '../share-capacitor';
 import { createCapacitorUrlOpener } from '../url-opener-capacitor';
 
 /** SharedPreferences on Android, UserDefaults on iOS. */
@@ -111,5 +112,6 @@ export function createNativePlatform(): Platform {
     orientation: new CapacitorOrientation(),
     backButton: new CapacitorBackButton(),
     urlOpener: createCapacitorUrlOpener(),
+    share: createCapacitorShareService(),
   };
 }

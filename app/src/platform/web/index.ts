@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createWebShareService } from '../share-web';
 import { createWebUrlOpener } from '../url-opener-web';
 import { CryptoSecureStore } from './crypto-secure-store';
 import { WebBackButton, WebOrientation, WebStatusBar } from './device';
@@ -14,5 +15,6 @@ export function createWebPlatform(): Platform {
     orientation: new WebOrientation(),
     backButton: new WebBackButton(),
     urlOpener: createWebUrlOpener(),
+    share: createWebShareService(),
   };
 }

@@ -1,0 +1,176 @@
+import { charsetOf, decodeBody } from './body-decoding';
+import { serviceBaseUrl } from './config';
+import { debugLog } from './debug-log';
+import { ConnectionError } from './errors';
+import { stringifyJson } from './model/json';
+import type { MultipartFile } from './multipart-file';
+import { encodeQuery } from './query-encoding';
+import { formatSafeMap, safeBodyText } from './safe-log';
+import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
+import { translate } from '../utils/strings';
+import { showToast } from '../utils/toast';
+
+/** Request parameters, a JSON body or form fields: names to texts. */
+export type Parameters = Readonly<Record<string, string>>;
+
+/** An HTTP answer with its body already decoded by its character set. */
+export interface HttpAnswer {
+  readonly statusCode: number;
+  readonly headers: Headers;
+  readonly body: string;
+}
+
+export interface NetworkOptions {
+  /** The service base URL, or where to get it for each request (default: the app's setting). */
+  baseUrl?: string | (() => string);
+  /** The HTTP client (default: the global `fetch`). */
+  fetch?: typeof fetch;
+}
+
+/** The address every profile upload goes to, after the base URL. */
+export const PROFILE_UPDATE_PATH = '/api/profile-update';
+
+/** System error codes of a service that cannot be reached. */
+const UNREACHABLE_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EAI_NONAME',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ETIMEDOUT',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+function errorCodes(error: unknown, depth = 0): string[] {
+  if (depth > 8 || typeof error !== 'object' || error === null) return [];
+  const codes: string[] = [];
+  if ('code' in error && typeof error.code === 'string') codes.push(error.code);
+  if (error instanceof AggregateError) {
+    for (const inner of error.errors) codes.push(...errorCodes(inner, depth + 1));
+  }
+  if ('cause' in error) codes.push(...errorCodes(error.cause, depth + 1));
+  return codes;
+}
+
+/**
+ * Whether a failed exchange means the service cannot be reached. `fetch` reports every network
+ * failure as a TypeError: browsers say no more (so every such failure counts), Node names the
+ * system error in the cause chain (so a failed secure handshake, for example, does not count).
+ */
+export function isUnreachable(error: unknown): boolean {
+  if (!(error instanceof TypeError)) return false;
+  const codes = errorCodes(error);
+  return codes.length === 0 || codes.some((code) => UNREACHABLE_CODES.has(code));
+}
+
+/** The raw HTTP exchanges with the news service, each written to the debug log (secrets masked). */
+export class BaseNetworkHelper {
+  private readonly _baseUrl: string | (() => string);
+  private readonly _fetch: typeof fetch | undefined;
+
+  constructor(options: NetworkOptions = {}) {
+    this._baseUrl = options.baseUrl ?? serviceBaseUrl;
+    this._fetch = options.fetch;
+  }
+
+  /** The service base URL (scheme, host, port), without a trailing "/". */
+  get baseUrl(): string {
+    return typeof this._baseUrl === 'string' ? this._baseUrl : this._baseUrl();
+  }
+
+  private async _token(): Promise<string> {
+    return SharedPrefUtil.getString(PrefKeys.accessToken);
+  }
+
+  /** The headers of GET and multipart requests. */
+  async _getHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    const token = await this._token();
+    if (token !== '') headers.authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  private async _getPostHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-cache',
+      accept: 'application/json; charset=utf-8',
+    };
+    const token = await this._token();
+    if (token !== '') headers.authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /** The address, "?", and the parameters as a URL query (so "?" even without parameters). */
+  getUrlPath(address: string, parameters: Parameters): string {
+    return `${address}?${encodeQuery(parameters)}`;
+  }
+
+  async getRequest(address: string): Promise<HttpAnswer> {
+    debugLog(`getRequest URL: ${address}`);
+    const headers = await this._getHeaders();
+    const answer = await this._exchange(address, { method: 'GET', headers });
+    debugLog(`getRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
+    return answer;
+  }
+
+  async postRequest(body: Parameters, address: string): Promise<HttpAnswer> {
+    debugLog(`postRequest url: ${address}`);
+    debugLog(`postRequest body: ${formatSafeMap(body)}`);
+    const headers = await this._getPostHeaders();
+    debugLog(`postRequest headers: ${formatSafeMap(headers)}`);
+    const json = stringifyJson(new Map(Object.entries(body)));
+    const answer = await this._exchange(address, { method: 'POST', headers, body: json });
+    debugLog(`postRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
+    return answer;
+  }
+
+  /** Always to the profile-update address; the boundary and content-type are the client's. */
+  async multiPartPostRequest(
+    fields: Parameters,
+    files: readonly MultipartFile[],
+  ): Promise<HttpAnswer> {
+    const address = `${this.baseUrl}${PROFILE_UPDATE_PATH}`;
+    debugLog(`multiPartPostRequest url: ${address}`);
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const file of files) {
+      const content = new Blob([new Uint8Array(file.content)], { type: file.contentType });
+      form.append(file.field, content, file.filename);
+    }
+    const headers = await this._getHeaders();
+    const answer = await this._exchange(address, { method: 'POST', headers, body: form });
+    debugLog(`multiPartPostRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
+    return answer;
+  }
+
+  /**
+   * Sends one request and reads the whole answer. An unreachable service shows the connection
+   * toast (once, here) and rejects with `ConnectionError`; other failures pass through unchanged.
+   */
+  private async _exchange(address: string, init: RequestInit): Promise<HttpAnswer> {
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await (this._fetch ?? fetch)(address, init);
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+      showToast(translate('kPleaseCheckInternetConnection'));
+      throw new ConnectionError(`The news service cannot be reached (${address})`, {
+        cause: error,
+      });
+    }
+    const body = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
+    return { statusCode: response.status, headers: response.headers, body };
+  }
+}

@@ -1,0 +1,81 @@
+import {
+  BaseNetworkHelper,
+  type HttpAnswer,
+  type NetworkOptions,
+  type Parameters,
+} from './base-network-helper';
+import { debugLog } from './debug-log';
+import { isJsonObject, parseJson } from './model/json';
+import type { MultipartFile } from './multipart-file';
+import { safeBodyText } from './safe-log';
+import { ServerResponse, serverResponseFromJson } from './server-response';
+import { showToast } from '../utils/toast';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Turns the raw exchanges into envelopes. Every call yields the envelope of a 200 answer whose
+ * body parses, and null otherwise (after a toast where the answer had something to say). An
+ * unreachable service rejects with `ConnectionError`, after the connection toast.
+ */
+export class NetworkHelper extends BaseNetworkHelper {
+  private static _instance: NetworkHelper | null = null;
+
+  /** The one instance the app's repositories share. */
+  static get on(): NetworkHelper {
+    NetworkHelper._instance ??= new NetworkHelper();
+    return NetworkHelper._instance;
+  }
+
+  /** A separate instance (tests, another service); the app itself uses `on`. */
+  constructor(options: NetworkOptions = {}) {
+    super(options);
+  }
+
+  async callGetRequest(
+    address: string,
+    parameters: Parameters = {},
+  ): Promise<ServerResponse | null> {
+    return this._handleResponse(await this.getRequest(this.getUrlPath(address, parameters)));
+  }
+
+  async callPostRequest(address: string, body: Parameters): Promise<ServerResponse | null> {
+    return this._handleResponse(await this.postRequest(body, address));
+  }
+
+  async callPostMultipartRequest(
+    fields: Parameters,
+    files: readonly MultipartFile[] | null = null,
+  ): Promise<ServerResponse | null> {
+    return this._handleResponse(await this.multiPartPostRequest(fields, files ?? []));
+  }
+
+  _handleResponse(answer: HttpAnswer): ServerResponse | null {
+    if (answer.statusCode === 200) {
+      try {
+        return serverResponseFromJson(answer.body);
+      } catch (error) {
+        const description = describe(error);
+        debugLog(`_handleResponse error : ${description}`);
+        showToast(description);
+        return null;
+      }
+    }
+    // The caller gets its empty result first; the service's message (if any) follows.
+    setTimeout(() => void this._handleOtherStatusCodes(answer), 0);
+    return null;
+  }
+
+  async _handleOtherStatusCodes(answer: HttpAnswer): Promise<void> {
+    debugLog(`_handleOtherStatusCodes : ${safeBodyText(answer.body)}`);
+    try {
+      const value = parseJson(answer.body);
+      const message = isJsonObject(value) ? value.get('message') : undefined;
+      if (typeof message === 'string' && message !== '') showToast(message);
+    } catch (error) {
+      debugLog(`_handleOtherStatusCodes error : ${describe(error)}`);
+    }
+  }
+}
