@@ -1,0 +1,191 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { showCustomDialog } from '../../app/overlays';
+import { useController } from '../../app/registry';
+import type { Post } from '../../remote/model/post';
+import { translate } from '../../utils/strings';
+import { showToast } from '../../utils/toast';
+import { AppBar, ButtonMainFill, LoadingView, NewsItem } from '../../utils/views';
+import { useOnVisible } from '../news_list/use-on-visible';
+import { BookmarkController } from './bookmark-controller';
+import { SwipeRevealRow } from './SwipeRevealRow';
+import './BookMarks.css';
+
+/** Height of one article row. */
+const rowHeight = 140;
+/** The delete button's colour. */
+const deleteRed = '#F44336';
+/** Accessible name of the revealed delete action (the action shows only an icon). */
+const deleteActionLabel = 'Delete';
+
+/** Material "delete", drawn in the current colour. */
+function DeleteIcon(): ReactElement {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
+      />
+    </svg>
+  );
+}
+
+/** Asks before deleting the bookmark shown at `index`; closes once it is deleted. */
+function showDeleteConfirmation(controller: BookmarkController, index: number): void {
+  showCustomDialog((close) => (
+    <div className="delete-bookmark" role="alertdialog" aria-labelledby="delete-bookmark-title">
+      <h2 id="delete-bookmark-title" className="delete-bookmark__title headline1">
+        {translate('kDeleteBookmark')}
+      </h2>
+      <hr className="delete-bookmark__divider" />
+      <p className="delete-bookmark__message headline6">{translate('kMessageForDeleteBookmark')}</p>
+      <div className="delete-bookmark__action">
+        <ButtonMainFill
+          text={translate('kDelete')}
+          backgroundColor={deleteRed}
+          onPress={() => {
+            void controller.deleteBookmark(index).then((deleted) => {
+              if (!deleted) return;
+              showToast(translate('kMessageForDeletedBookmark'));
+              close();
+            });
+          }}
+        />
+      </div>
+    </div>
+  ));
+}
+
+/** One bookmarked article; dragging it leftwards reveals its delete action. */
+function BookmarkItem({
+  controller,
+  post,
+  index,
+}: {
+  controller: BookmarkController;
+  post: Post;
+  index: number;
+}): ReactElement {
+  return (
+    <SwipeRevealRow
+      action={(close) => (
+        <button
+          type="button"
+          className="bookmark-item__delete"
+          aria-label={deleteActionLabel}
+          onClick={() => {
+            close();
+            showDeleteConfirmation(controller, index);
+          }}
+        >
+          <DeleteIcon />
+        </button>
+      )}
+    >
+      <NewsItem post={post} />
+    </SwipeRevealRow>
+  );
+}
+
+/** The row at the last position: asks for the next batch whenever it comes into view. */
+function LastRow({ onVisible, children }: { onVisible: () => void; children: ReactElement }) {
+  const ref = useOnVisible<HTMLDivElement>(true, onVisible);
+  return (
+    <div ref={ref} data-last-row="">
+      {children}
+    </div>
+  );
+}
+
+function BookmarkRows({
+  controller,
+  posts,
+  scrollRef,
+}: {
+  controller: BookmarkController;
+  posts: readonly Post[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+}): ReactElement {
+  const virtualizer = useVirtualizer({
+    count: posts.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+    initialRect: { width: 412, height: 915 },
+  });
+  const last = posts.length - 1;
+  const loadMore = () => {
+    if (controller.hasMore) controller.getBookmarkedList();
+  };
+  return (
+    <div className="bookmarks__rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const post = posts[item.index];
+        if (!post) return null;
+        const row = <BookmarkItem controller={controller} post={post} index={item.index} />;
+        return (
+          <div
+            key={`${item.index}-${post.id}`}
+            className="bookmarks__row"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {item.index === last ? <LastRow onVisible={loadMore}>{row}</LastRow> : row}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The list region: the loading view while no article is loaded, else the rows. */
+const BookmarkList = observer(function BookmarkList({
+  controller,
+}: {
+  controller: BookmarkController;
+}): ReactElement {
+  const posts = controller.bookmarkedPostList;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  return (
+    <div className="bookmarks__body" ref={scrollRef} data-testid="bookmark-list">
+      {posts.length === 0 ? (
+        <LoadingView isLoading={controller.isLoading} />
+      ) : (
+        <BookmarkRows controller={controller} posts={posts.slice()} scrollRef={scrollRef} />
+      )}
+    </div>
+  );
+});
+
+/**
+ * The bookmarked articles, ten at a time, each deletable after a confirmation. Closing the screen
+ * forgets the loaded articles, so the next opening starts again at the first ten.
+ */
+export const BookMarks = observer(function BookMarks(): ReactElement {
+  const controller = useController(BookmarkController, () => new BookmarkController());
+
+  // Before the first paint, so the screen opens on the progress indicator.
+  useLayoutEffect(() => {
+    let open = true;
+    if (controller.isIdsLoaded) {
+      controller.getBookmarkedList();
+    } else {
+      void controller.getBookmarks().then(() => {
+        if (open) controller.getBookmarkedList();
+      });
+    }
+    return () => {
+      open = false;
+      controller.resetList();
+    };
+  }, [controller]);
+
+  return (
+    <div className="bookmarks" data-testid="bookmarks">
+      <AppBar title={translate('kBookmarks')} />
+      <BookmarkList controller={controller} />
+    </div>
+  );
+});
+
+export default BookMarks;

@@ -1,0 +1,226 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { isJsonArray, parseJson, stringifyJson, type JsonValue } from '../../remote/model/json';
+import { Post } from '../../remote/model/post';
+import { asArray, eachOf } from '../../remote/model/readers';
+import { ConnectionError } from '../../remote/errors';
+import { RecordFormatError } from '../../remote/model/record-format-error';
+import { Repository } from '../../remote/repository';
+import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
+import { showToast } from '../../utils/toast';
+
+/** How many bookmarked articles the bookmarks screen asks for at a time. */
+export const bookmarkBatchSize = 10;
+
+/** The one call of the news service this controller makes. */
+export type BookmarkRepository = Pick<Repository, 'getBookmarkedPosts'>;
+
+/**
+ * Reads the stored "bookmark_data" text: a JSON array of article ids. Keeps the integer elements
+ * in order and drops everything else; null when the text is not a JSON array.
+ */
+export function readBookmarkIds(text: string): number[] | null {
+  let value: JsonValue;
+  try {
+    value = parseJson(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonArray(value)) return null;
+  const ids: number[] = [];
+  for (const element of value) {
+    // Article ids are JS numbers; an integer beyond their exact range names no article.
+    if (typeof element === 'number' && Number.isSafeInteger(element)) ids.push(element);
+  }
+  return ids;
+}
+
+/** The stored form of the ids: compact JSON, oldest first, e.g. [12,5,7]. */
+export function writeBookmarkIds(ids: readonly number[]): string {
+  return stringifyJson([...ids]);
+}
+
+/**
+ * The bookmarked articles. The ids live on the device ("bookmark_data"); the articles themselves
+ * are fetched for the bookmarks screen, ten ids at a time. One instance is shared by every screen
+ * through the controller registry.
+ */
+export class BookmarkController {
+  readonly repository: BookmarkRepository;
+
+  /** The bookmarked article ids, oldest first. */
+  bookmarkIds: number[] = [];
+  /** `bookmarkIds` has been read from the store. */
+  isIdsLoaded = false;
+
+  /** The articles loaded for the bookmarks screen, in arrival order. */
+  bookmarkedPostList: Post[] = [];
+  /** A request for articles is under way. */
+  isLoading = false;
+  /** How many ids from the front of `bookmarkIds` the bookmarks screen has asked for. */
+  idOffset = 0;
+  /** Ids remain that have not been asked for. */
+  hasMore = true;
+
+  /** Raised by `resetList`, so an answer for a screen that has closed is dropped. */
+  private _listSession = 0;
+  /** The read of the stored ids under way, shared by everyone who asks meanwhile. */
+  private _reading: Promise<void> | null = null;
+
+  constructor(repository: BookmarkRepository = new Repository()) {
+    this.repository = repository;
+    makeObservable<BookmarkController, '_applyStoredIds'>(this, {
+      bookmarkIds: observableShallow,
+      isIdsLoaded: observable,
+      bookmarkedPostList: observableShallow,
+      isLoading: observable,
+      idOffset: observable,
+      hasMore: observable,
+      _applyStoredIds: action,
+      resetList: action,
+    });
+  }
+
+  /** Reads "bookmark_data" into `bookmarkIds`, unless it was read already. */
+  getBookmarks(): Promise<void> {
+    if (this.isIdsLoaded) return Promise.resolve();
+    this._reading ??= this._readStoredIds().finally(() => {
+      this._reading = null;
+    });
+    return this._reading;
+  }
+
+  private async _readStoredIds(): Promise<void> {
+    let text: string;
+    try {
+      text = await SharedPrefUtil.getString(PrefKeys.bookmarkData);
+    } catch (error) {
+      console.warn('Bookmarks could not be read', error);
+      return;
+    }
+    this._applyStoredIds(text);
+  }
+
+  private _applyStoredIds(text: string): void {
+    if (this.isIdsLoaded || text === '') return;
+    const ids = readBookmarkIds(text);
+    if (ids === null) {
+      // Unreadable: no bookmarks until a toggle writes a fresh list.
+      console.warn('Stored bookmarks are not a JSON array; ignoring them');
+      return;
+    }
+    this.bookmarkIds = ids;
+    this.isIdsLoaded = true;
+  }
+
+  isBookmark(id: number): boolean {
+    return this.bookmarkIds.includes(id);
+  }
+
+  /** Toggles the bookmark of article `id` and stores the list. Yields true when now bookmarked. */
+  async saveBookmark(id: number): Promise<boolean> {
+    // A toggle before the stored ids are known would write over them.
+    await this.getBookmarks();
+    const added = runInAction(() => {
+      const index = this.bookmarkIds.indexOf(id);
+      if (index >= 0) {
+        this.bookmarkIds.splice(index, 1);
+        return false;
+      }
+      this.bookmarkIds.push(id);
+      return true;
+    });
+    await this._storeIds();
+    return added;
+  }
+
+  /**
+   * Removes the bookmark of the article at `index` of `bookmarkedPostList`. False (and no change)
+   * when that article is no longer bookmarked.
+   */
+  async deleteBookmark(index: number): Promise<boolean> {
+    const post = this.bookmarkedPostList[index];
+    if (post === undefined) return false;
+    const position = this.bookmarkIds.indexOf(post.id);
+    if (position < 0) return false;
+    runInAction(() => {
+      this.bookmarkIds.splice(position, 1);
+    });
+    await this._storeIds();
+    runInAction(() => {
+      const shown = this.bookmarkedPostList.indexOf(post);
+      if (shown >= 0) this.bookmarkedPostList.splice(shown, 1);
+      this.idOffset -= 1;
+    });
+    return true;
+  }
+
+  /** Asks for the next batch of up to ten bookmarked articles. */
+  getBookmarkedList(): void {
+    if (!this.isIdsLoaded) return;
+    const batch = this.bookmarkIds.slice(this.idOffset, this.idOffset + bookmarkBatchSize);
+    void this.getBookmarkedPost(batch);
+  }
+
+  /** Fetches the articles `ids` and appends them. One request at a time. */
+  async getBookmarkedPost(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    // The list trigger may fire again while a batch is on its way: that batch is the same one.
+    if (this.isLoading) return;
+    const session = this._listSession;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    let posts: Post[];
+    try {
+      const response = await this.repository.getBookmarkedPosts([...ids]);
+      if (session !== this._listSession) return;
+      runInAction(() => {
+        this.isLoading = false;
+      });
+      if (!response?.success) {
+        showToast(response?.message);
+        return;
+      }
+      posts = eachOf(asArray(response.data), Post.fromJson);
+    } catch (error) {
+      if (session === this._listSession) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
+      // The transport has told the reader about an unreachable service; a bad record ends here.
+      if (!(error instanceof RecordFormatError || error instanceof ConnectionError)) {
+        console.warn('Bookmarked articles failed', error);
+      }
+      return;
+    }
+    runInAction(() => {
+      this.idOffset += ids.length;
+      this.hasMore = this.idOffset < this.bookmarkIds.length;
+      this.bookmarkedPostList.push(...posts);
+    });
+  }
+
+  /**
+   * Forgets the loaded articles and the paging position (the bookmarks screen closed). The ids
+   * stay, so the next opening starts at the first batch without reading the store.
+   */
+  resetList(): void {
+    this._listSession += 1;
+    this.bookmarkedPostList = [];
+    this.isLoading = false;
+    this.hasMore = true;
+    this.idOffset = 0;
+  }
+
+  /** Writes `bookmarkIds`; true when the store took it. */
+  private async _storeIds(): Promise<boolean> {
+    const text = writeBookmarkIds(this.bookmarkIds);
+    try {
+      return await SharedPrefUtil.writeString(PrefKeys.bookmarkData, text);
+    } catch (error) {
+      console.warn('Bookmarks could not be stored', error);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
+import { envelope, startLoopbackServer, type LoopbackServer } from '../../../test/loopback-server';
+import { overlays } from '../../app/overlays';
+import { registry } from '../../app/registry';
+import { setServiceBaseUrl } from '../../remote/config';
+import { fromPlain } from '../../remote/model/json';
+import { Post } from '../../remote/model/post';
+import { articleJson, gate, pageJson, settle } from '../news_list/test-fixtures';
+import { NewsDetails } from './NewsDetails';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+const DETAILS_PATH = '/api/get-article-info-by-slug';
+const RELATED_PATH = '/api/get-related-articles-by-article-slug';
+
+let server: LoopbackServer;
+let fake: FakePlatform;
+let root: Root;
+let host: HTMLElement;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  fake = installFakePlatform();
+  setServiceBaseUrl(server.url);
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  overlays.closeAll();
+  registry.clear();
+  setServiceBaseUrl(null);
+});
+
+const opening = Post.fromJson(
+  fromPlain(
+    articleJson(7, {
+      article_title: { en: 'From the list' },
+      total_views: null,
+      total_comments: null,
+    }),
+  ),
+);
+
+function render(): void {
+  act(() => root.render(<NewsDetails params={{ post: opening }} />));
+}
+
+/** Waits, letting React handle what the answers changed. */
+async function until(condition: () => boolean): Promise<void> {
+  await act(() => settle(condition));
+}
+
+/** Both calls of the screen have been answered and handled. */
+async function untilAnswered(): Promise<void> {
+  await until(() => server.requests.some((request) => request.path === RELATED_PATH));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+const text = () => host.textContent ?? '';
+const bookmarkButton = () => host.querySelector<HTMLButtonElement>('[aria-label="Bookmark"]');
+
+describe('NewsDetails', () => {
+  it('shows the tapped article before any answer, then the full one and its related articles', async () => {
+    const held = gate();
+    server.answer(
+      DETAILS_PATH,
+      {
+        ...envelope(
+          articleJson(7, {
+            article_title: { en: 'The whole story' },
+            author_name: 'Ada',
+            total_views: 120,
+            total_comments: 4,
+          }),
+        ),
+        delay: held.promise,
+      },
+      'POST',
+    );
+    server.answer(RELATED_PATH, envelope(pageJson([articleJson(9), articleJson(8)])), 'POST');
+
+    render();
+    expect(text()).toContain('From the list');
+    expect(text()).toContain('05 March 2023');
+    const counts = [...host.querySelectorAll('[data-testid="writer-row"] .writer-section')].map(
+      (section) => section.textContent,
+    );
+    expect(counts).toEqual(['', '0', '0']);
+    expect(text()).not.toContain('Related News');
+
+    held.open();
+    await until(() => text().includes('Related News'));
+    expect(text()).toContain('The whole story');
+    expect(text()).not.toContain('From the list');
+    expect(text()).toContain('Ada');
+    expect(
+      host.querySelectorAll('[data-testid="related-news"] [data-testid="news-item"]'),
+    ).toHaveLength(2);
+  });
+
+  it.each<[string, boolean, string | undefined, boolean]>([
+    ['signed out: only the sign-in-required dialog', false, undefined, false],
+    ['signed in: bookmarks the article', true, '[7]', true],
+  ])('bookmark button, %s', async (_name, signedIn, stored, pressed) => {
+    server.answer(DETAILS_PATH, envelope(articleJson(7)), 'POST');
+    server.answer(RELATED_PATH, envelope(pageJson([])), 'POST');
+    if (signedIn) fake.preferencesData.set('is_logged_in', 'true');
+    render();
+    await untilAnswered();
+    act(() => bookmarkButton()?.click());
+    await until(() =>
+      signedIn ? fake.preferencesData.has('bookmark_data') : overlays.entries.length > 0,
+    );
+    const dialogs = overlays.entries.map((entry) =>
+      entry.content.type === 'alert'
+        ? [entry.content.title, entry.content.message, entry.content.actions.map((a) => a.label)]
+        : entry.content.type,
+    );
+    expect(dialogs).toEqual(
+      signedIn
+        ? []
+        : [['Need sing in', 'For this action you need to sign in first.', ['Cancel', 'Sign In']]],
+    );
+    expect(fake.preferencesData.get('bookmark_data')).toBe(stored);
+    expect(bookmarkButton()?.getAttribute('aria-pressed')).toBe(String(pressed));
+  });
+
+  it.each([
+    ['copied', ['Link copied to the clipboard']],
+    ['shared', []],
+  ] as const)('shares the article link; a %s link toasts %j', async (outcome, toasts) => {
+    server.answer(DETAILS_PATH, envelope(articleJson(7)), 'POST');
+    server.answer(RELATED_PATH, envelope(pageJson([])), 'POST');
+    fake.share.outcome = outcome;
+    render();
+    await untilAnswered();
+    act(() => host.querySelector<HTMLButtonElement>('[aria-label="Share"]')?.click());
+    await until(() => fake.share.shared.length > 0);
+    await act(() => Promise.resolve());
+    expect(fake.share.shared).toEqual([`${server.url}/see-article/article-7`]);
+    expect(fake.toasts).toEqual(toasts);
+  });
+});

@@ -1,0 +1,198 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useController, useOwnController } from '../../app/registry';
+import { platform } from '../../platform';
+import type { Post } from '../../remote/model/post';
+import type { Tag } from '../../remote/model/tag';
+import { CommonUtil } from '../../utils/common-util';
+import { getLanguageText } from '../../utils/language-text';
+import { localeState, translate } from '../../utils/strings';
+import { currentTheme } from '../../utils/theme';
+import { showToast } from '../../utils/toast';
+import {
+  AppBar,
+  ButtonOnlyIconRoundBackground,
+  HtmlView,
+  NewsItem,
+  NewsThumbImage,
+  SvgIcon,
+  TagList,
+  useScreenWidth,
+} from '../../utils/views';
+import { BookmarkController } from '../bookmarks/bookmark-controller';
+import { NewsDetailsController } from './news-details-controller';
+import { openAuthorProfile, openComments, shareLinkOf, shareNotice } from './details-actions';
+import './NewsDetails.css';
+
+/** Accessible names of the floating buttons; screen readers speak them, they are never shown. */
+const buttonLabels = {
+  bookmark: 'Bookmark',
+  share: 'Share',
+  comments: 'Comments',
+} as const;
+
+export interface NewsDetailsParams {
+  post: Post;
+}
+
+/** The article's tags, or none when the tag texts cannot be read. */
+function tagsOf(post: Post): Tag[] {
+  try {
+    return CommonUtil.getTagsFromPost(post);
+  } catch (error) {
+    console.warn('The tags of the article cannot be read', error);
+    return [];
+  }
+}
+
+/** One section of the writer row: a 20×20 icon, a gap of 6 and a text. */
+function WriterSection({
+  asset,
+  text,
+  onTap,
+}: {
+  asset: string;
+  text: string;
+  onTap?: () => void;
+}): ReactElement {
+  const isDark = currentTheme.isDark;
+  const content = (
+    <>
+      <SvgIcon asset={asset} width={20} color={isDark ? '#ffffff' : '#000000'} />
+      <span className="writer-section__text headline3">{text}</span>
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="writer-section" onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className="writer-section">{content}</div>
+  );
+}
+
+/** Author, view count and comment count, spread evenly over a row 50 high. */
+const WriterView = observer(function WriterView({ post }: { post: Post }): ReactElement {
+  void currentTheme.isDark;
+  return (
+    <div className="writer-row" data-testid="writer-row">
+      <WriterSection
+        asset="images/ic_avatar.svg"
+        text={post.authorName ?? ''}
+        onTap={() => openAuthorProfile(post.userSlug ?? '')}
+      />
+      <WriterSection asset="images/ic_visibility.svg" text={String(post.totalViews ?? 0)} />
+      <WriterSection asset="images/ic_comment.svg" text={String(post.totalComments ?? 0)} />
+    </div>
+  );
+});
+
+/** "Related News" and one article row per related article; nothing while the list is empty. */
+const RelatedNewsList = observer(function RelatedNewsList({
+  controller,
+}: {
+  controller: NewsDetailsController;
+}): ReactElement | null {
+  const related = controller.relatedPostList;
+  if (related.length === 0) return null;
+  return (
+    <section className="related-news" data-testid="related-news">
+      <h2 className="related-news__title headline3">{translate('kRelatedNews')}</h2>
+      <div className="related-news__list" style={{ height: 140 * related.length }}>
+        {related.map((post, index) => (
+          <NewsItem key={`${index}-${post.id}`} post={post} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+/** The bookmark, share and comments buttons floating over the lower right corner. */
+const RightButtonView = observer(function RightButtonView({
+  controller,
+}: {
+  controller: NewsDetailsController;
+}): ReactElement {
+  const onBookmark = async () => {
+    if (!(await CommonUtil.isLoggedIn())) return;
+    await controller.toggleBookmark();
+  };
+  const onShare = async () => {
+    const outcome = await platform().share.shareText(shareLinkOf(controller.postRx));
+    showToast(shareNotice(outcome));
+  };
+  return (
+    <div className="right-buttons">
+      <ButtonOnlyIconRoundBackground
+        asset="images/ic_bookmark.svg"
+        selected={controller.isBookmarked}
+        onPress={() => void onBookmark()}
+        label={buttonLabels.bookmark}
+      />
+      <ButtonOnlyIconRoundBackground
+        asset="images/ic_share.svg"
+        selected={false}
+        onPress={() => void onShare()}
+        label={buttonLabels.share}
+      />
+      <ButtonOnlyIconRoundBackground
+        asset="images/ic_comment.svg"
+        selected={false}
+        onPress={() => openComments(controller)}
+        label={buttonLabels.comments}
+      />
+    </div>
+  );
+});
+
+/**
+ * One article: picture, date, headline, writer row, body, tags and related articles, with the
+ * bookmark, share and comments buttons floating over it. Shows the record it was opened with at
+ * once and the service's full record when it arrives.
+ */
+export const NewsDetails = observer(function NewsDetails({
+  params,
+}: {
+  params: NewsDetailsParams;
+}): ReactElement {
+  const bookmarks = useController(BookmarkController, () => new BookmarkController());
+  // Each details screen has its own controller: a related article opened on top must not take
+  // over the article of the screen beneath.
+  const controller = useOwnController(() => new NewsDetailsController(params.post, bookmarks));
+  const screenWidth = useScreenWidth();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void bookmarks.getBookmarks();
+    void controller.getPostDetails(params.post);
+  }, [bookmarks, controller, params.post]);
+
+  void localeState.code;
+  const post = controller.postRx;
+  const tags = tagsOf(post);
+  return (
+    <div className="news-details">
+      <AppBar title={translate('kNewsDetails')} />
+      <div className="news-details__body">
+        <div className="news-details__scroll" data-testid="news-details-scroll">
+          <div className="news-details__picture">
+            <NewsThumbImage width={screenWidth} post={post} />
+          </div>
+          <p className="news-details__date headline6">
+            {CommonUtil.getFormattedDate(post.createdAt)}
+          </p>
+          <h2 className="news-details__headline headline1">{getLanguageText(post.articleTitle)}</h2>
+          <WriterView post={post} />
+          <HtmlView html={getLanguageText(post.articleDescription)} />
+          {tags.length > 0 && <TagList tags={tags} />}
+          <RelatedNewsList controller={controller} />
+        </div>
+        <RightButtonView controller={controller} />
+      </div>
+    </div>
+  );
+});
+
+export default NewsDetails;

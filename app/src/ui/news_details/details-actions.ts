@@ -1,0 +1,31 @@
+import type { ShareOutcome } from '../../platform/share';
+import type { Post } from '../../remote/model/post';
+import { serviceBaseUrl } from '../../remote/config';
+import type { NewsDetailsController } from './news-details-controller';
+
+/** Said in a toast when the browser had no share sheet and the link went to the clipboard. */
+export const linkCopiedText = 'Link copied to the clipboard';
+
+/** The article's web page, the text the share button hands on. */
+export function shareLinkOf(post: Post): string {
+  return `${serviceBaseUrl()}/see-article/${post.slug ?? ''}`;
+}
+
+/** What to tell the reader after sharing; nothing unless the link was copied instead. */
+export function shareNotice(outcome: ShareOutcome): string | null {
+  return outcome === 'copied' ? linkCopiedText : null;
+}
+
+/**
+ * The author line's tap: the author's profile page for `userSlug`. The author profile screen is
+ * not in the app yet; once its route exists, push it here:
+ *   navigator.push('ProfileAuthorPage', { userSlug });
+ */
+export function openAuthorProfile(_userSlug: string): void {}
+
+/**
+ * The comments button: when the article has comments (`totalComments` above 0) it loads them,
+ * then it opens the comment sheet. The comment sheet is not in the app yet; once it exists, call
+ * its loader and `showBottomSheet` here. Until then the button does nothing.
+ */
+export function openComments(_controller: NewsDetailsController): void {}

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
+import { navigator } from '../app/navigator';
+import { overlays, showDialog } from '../app/overlays';
+import { CommonUtil } from './common-util';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  navigator.clear('BottomNavigation', undefined, { transition: 'none' });
+});
+afterEach(() => overlays.closeAll());
+
+function openDialogs(): unknown[] {
+  return overlays.entries.map((entry) =>
+    entry.content.type === 'alert'
+      ? {
+          title: entry.content.title,
+          message: entry.content.message,
+          actions: entry.content.actions.map((action) => action.label),
+          dismissible: entry.dismissible,
+        }
+      : entry.content.type,
+  );
+}
+
+describe('CommonUtil.isLoggedIn', () => {
+  it('yields false at once and opens the sign-in-required dialog when signed out', async () => {
+    await expect(CommonUtil.isLoggedIn()).resolves.toBe(false);
+    expect(openDialogs()).toEqual([
+      {
+        title: 'Need sing in',
+        message: 'For this action you need to sign in first.',
+        actions: ['Cancel', 'Sign In'],
+        dismissible: true,
+      },
+    ]);
+  });
+
+  it('yields true and shows nothing when signed in', async () => {
+    fake.preferencesData.set('is_logged_in', 'true');
+    await expect(CommonUtil.isLoggedIn()).resolves.toBe(true);
+    expect(overlays.entries).toEqual([]);
+  });
+
+  it('counts an unreadable store as signed out', async () => {
+    fake.preferences.failReads = true;
+    await expect(CommonUtil.isLoggedIn()).resolves.toBe(false);
+    expect(overlays.entries).toHaveLength(1);
+  });
+});
+
+describe('CommonUtil.showImages', () => {
+  it.each<[string, string | null | undefined, string[]]>([
+    ['opens the photo viewer on a URL', 'https://pictures.example/1.jpg', ['PhotoViewer']],
+    ['opens it on the empty text too', '', ['PhotoViewer']],
+    ['does nothing without a URL', null, []],
+    ['does nothing for an absent URL', undefined, []],
+  ])('%s', (_name, url, pushed) => {
+    CommonUtil.showImages(url);
+    const top = navigator.stack.slice(1);
+    expect(top.map((entry) => entry.route)).toEqual(pushed);
+    if (pushed.length > 0) expect(top[0]?.params).toEqual({ imageUrl: url });
+  });
+});
+
+describe('CommonUtil loading dialog', () => {
+  it('opens one dialog for two calls, and one hide closes it', () => {
+    CommonUtil.loadingDialogShow();
+    CommonUtil.loadingDialogShow();
+    expect(openDialogs()).toEqual(['loading']);
+    CommonUtil.loadingDialogHide();
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('opens over a confirmation and closes only itself', () => {
+    showDialog({ title: 'Sure?', message: '', actions: [] });
+    CommonUtil.loadingDialogShow();
+    CommonUtil.loadingDialogHide();
+    CommonUtil.loadingDialogHide();
+    expect(openDialogs()).toEqual([
+      { title: 'Sure?', message: '', actions: [], dismissible: true },
+    ]);
+  });
+});
