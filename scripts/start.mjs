@@ -1,11 +1,12 @@
-// `npm start`: build the app when its build is missing or older than its sources,
-// then serve it on PORT (default 8080).
+// `npm start`: check the service settings, build the app when its build is
+// missing or older than its sources, then run the local news service, which
+// serves the built app at / and the news interface under /api/ on PORT
+// (default 8080). Ctrl-C stops it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -46,50 +47,10 @@ export function buildAppIfStale() {
   }
 }
 
-function parsePort(text) {
-  const port = Number(text ?? '8080');
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    console.error(`PORT must be a whole number from 1 to 65535 (got "${text}").`);
-    process.exit(2);
-  }
-  return port;
-}
+// The service is TypeScript, run through tsx without a compile step.
+register();
+const { settingsOrExit, runService } = await import('../service/src/main.ts');
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
-
-function serveStatic(port) {
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-    let file = resolve(distDir, rel);
-    if (file !== distDir && !file.startsWith(distDir + sep)) {
-      res.writeHead(404).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(distDir, 'index.html');
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(500).end();
-    }
-  });
-  server.listen(port, () => console.log(`Tidewire is running: open http://localhost:${port}/`));
-  const stop = () => server.close(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
+const settings = settingsOrExit(process.env);
 buildAppIfStale();
-serveStatic(parsePort(process.env.PORT));
+await runService(settings);

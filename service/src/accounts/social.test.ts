@@ -1,0 +1,350 @@
+// Social sign-in against loopback stand-ins for Google's key endpoint and the
+// Graph API, so the real checks (signature, audience, issuer, app id) run.
+import { exportJWK, generateKeyPair, SignJWT, type JWK } from 'jose';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../test/helpers';
+import { hashPassword } from '../lib/passwords';
+
+const CLIENT_ID = 'tidewire-test.apps.example';
+const FB_APP_ID = '4242';
+
+let keys: { privateKey: CryptoKey; jwk: JWK };
+let strangerKey: CryptoKey;
+let server: Server;
+let base: string;
+let service: TestService;
+let unconfigured: TestService;
+
+/** Facebook users the fake Graph API knows, by their access token. */
+const fbUsers = new Map<
+  string,
+  { id: string; name: string; email?: string; appId?: string; valid?: boolean }
+>();
+
+beforeAll(async () => {
+  const pair = await generateKeyPair('RS256', { extractable: true });
+  keys = {
+    privateKey: pair.privateKey,
+    jwk: { ...(await exportJWK(pair.publicKey)), kid: 'k1', alg: 'RS256' },
+  };
+  strangerKey = (await generateKeyPair('RS256')).privateKey;
+
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const send = (status: number, body: unknown) => {
+      res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    };
+    if (url.pathname === '/certs') return send(200, { keys: [keys.jwk] });
+    if (url.pathname === '/debug_token') {
+      if (req.headers.authorization !== 'Bearer app|secret')
+        return send(400, { error: 'bad app token' });
+      const user = fbUsers.get(url.searchParams.get('input_token') ?? '');
+      return send(200, {
+        data: user
+          ? { app_id: user.appId ?? FB_APP_ID, is_valid: user.valid ?? true, user_id: user.id }
+          : { is_valid: false },
+      });
+    }
+    if (url.pathname === '/me') {
+      const token = (req.headers.authorization ?? '').replace(/^Bearer /, '');
+      const user = fbUsers.get(token);
+      if (!user) return send(400, { error: 'bad token' });
+      return send(200, {
+        id: user.id,
+        name: user.name,
+        ...(user.email ? { email: user.email } : {}),
+      });
+    }
+    send(404, {});
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  service = await startTestService({
+    TIDEWIRE_GOOGLE_CLIENT_ID: CLIENT_ID,
+    TIDEWIRE_GOOGLE_JWKS_URL: `${base}/certs`,
+    TIDEWIRE_FACEBOOK_APP_ID: FB_APP_ID,
+    TIDEWIRE_FACEBOOK_APP_TOKEN: 'app|secret',
+    TIDEWIRE_FACEBOOK_DEBUG_URL: `${base}/debug_token`,
+    TIDEWIRE_FACEBOOK_ME_URL: `${base}/me`,
+  });
+  unconfigured = await startTestService();
+});
+
+afterAll(async () => {
+  await service.close();
+  await unconfigured.close();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+interface TokenClaims {
+  sub?: string;
+  email?: string;
+  email_verified?: boolean;
+  name?: string;
+  aud?: string;
+  iss?: string;
+  expiresIn?: string;
+  key?: CryptoKey;
+}
+
+async function googleToken(claims: TokenClaims = {}): Promise<string> {
+  const {
+    sub = 'g-100',
+    aud = CLIENT_ID,
+    iss = 'https://accounts.google.com',
+    expiresIn = '10m',
+    key,
+  } = claims;
+  return new SignJWT({
+    email: claims.email ?? 'g100@example.com',
+    email_verified: claims.email_verified ?? true,
+    name: claims.name ?? 'Grace Google',
+  })
+    .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
+    .setSubject(sub)
+    .setAudience(aud)
+    .setIssuer(iss)
+    .setIssuedAt()
+    .setExpirationTime(expiresIn)
+    .sign(key ?? keys.privateKey);
+}
+
+const socialLogin = (target: TestService, body: Record<string, string>) =>
+  target.post('/api/social-login-app', body);
+
+describe('Google sign-in', () => {
+  it('issues a token for a token signed by the published keys for our client', async () => {
+    const res = await socialLogin(service, {
+      id: 'g-100',
+      email: 'g100@example.com',
+      name: 'Grace',
+      driver_key: 'google_id',
+      provider_token: await googleToken(),
+    });
+    const body = res.json();
+    expect(body).toMatchObject({
+      success: true,
+      data: {
+        access_token: expect.any(String),
+        email_verified: true,
+        details: { email: 'g100@example.com', name: 'Grace Google', google_id: 'g-100' },
+      },
+    });
+    expect((await service.get('/api/profile', body.data.access_token)).statusCode).toBe(200);
+    // The same Google account signs in to the same reader next time.
+    const again = (
+      await socialLogin(service, {
+        id: 'g-100',
+        driver_key: 'google_id',
+        provider_token: await googleToken(),
+      })
+    ).json();
+    expect(again.data.details.id).toBe(body.data.details.id);
+  });
+
+  it.each<[string, () => Promise<string>, string?]>([
+    ['another audience', () => googleToken({ aud: 'someone-else' })],
+    ['another issuer', () => googleToken({ iss: 'https://evil.example' })],
+    ['an expired token', () => googleToken({ expiresIn: '-1m' })],
+    ['a key Google never published', () => googleToken({ key: strangerKey })],
+    ['a different account id', () => googleToken({ sub: 'g-999' }), 'g-100'],
+    ['no token at all', async () => ''],
+    ['text that is no token', async () => 'not.a.jwt'],
+  ])('refuses %s', async (_name, make, claimedId) => {
+    const res = await socialLogin(service, {
+      id: claimedId ?? 'g-999',
+      email: 'x@example.com',
+      name: 'X',
+      driver_key: 'google_id',
+      provider_token: await make(),
+    });
+    expect(res.json()).toMatchObject({
+      success: false,
+      message: expect.stringContaining('Google'),
+    });
+  });
+
+  it('joins an existing account only through an address Google has verified', async () => {
+    const email = 'owner@example.com';
+    const now = Date.now();
+    service.app.repos.users.create({
+      name: 'Owner',
+      slug: 'owner',
+      email,
+      emailVerifiedAt: now,
+      passwordHash: await hashPassword('owner password', 4),
+      photoPath: null,
+      shortDescription: null,
+      role: 2,
+      googleId: null,
+      facebookId: null,
+      now,
+    });
+    const owner = service.app.repos.users.byEmail(email);
+
+    const unverified = (
+      await socialLogin(service, {
+        id: 'g-evil',
+        email,
+        name: 'Mallory',
+        driver_key: 'google_id',
+        provider_token: await googleToken({ sub: 'g-evil', email, email_verified: false }),
+      })
+    ).json();
+    expect(unverified.success).toBe(true);
+    expect(unverified.data.details.id).not.toBe(owner?.id);
+    expect(unverified.data.details.email).toBeNull();
+
+    const verified = (
+      await socialLogin(service, {
+        id: 'g-owner',
+        email,
+        name: 'Owner',
+        driver_key: 'google_id',
+        provider_token: await googleToken({ sub: 'g-owner', email, email_verified: true }),
+      })
+    ).json();
+    expect(verified.data.details.id).toBe(owner?.id);
+    // The password still works: nothing was taken over.
+    expect(
+      (await service.post('/api/sign-in', { email, password: 'owner password' })).json().success,
+    ).toBe(true);
+  });
+
+  it('takes an address nobody proved away from its unproven password', async () => {
+    const email = 'squatted@example.com';
+    const now = Date.now();
+    const squatter = service.app.repos.users.create({
+      name: 'Squatter',
+      slug: 'squatter',
+      email,
+      emailVerifiedAt: null,
+      passwordHash: await hashPassword('squatter password', 4),
+      photoPath: null,
+      shortDescription: null,
+      role: 2,
+      googleId: null,
+      facebookId: null,
+      now,
+    });
+    const res = (
+      await socialLogin(service, {
+        id: 'g-real-owner',
+        driver_key: 'google_id',
+        provider_token: await googleToken({ sub: 'g-real-owner', email, email_verified: true }),
+      })
+    ).json();
+    expect(res.data.details).toMatchObject({
+      id: squatter,
+      email,
+      email_verified_at: expect.any(String),
+    });
+    expect(
+      (await service.post('/api/sign-in', { email, password: 'squatter password' })).json().success,
+    ).toBe(false);
+  });
+
+  it('says clearly when Google sign-in is not set up', async () => {
+    const res = await socialLogin(unconfigured, {
+      id: 'g-100',
+      driver_key: 'google_id',
+      provider_token: await googleToken(),
+    });
+    expect(res.json()).toEqual({
+      success: false,
+      message: 'Sign-in with Google is not set up on this news service.',
+      data: null,
+    });
+  });
+});
+
+describe('Facebook sign-in', () => {
+  it('issues a token for an access token the debug endpoint confirms for our app', async () => {
+    fbUsers.set('fb-good', { id: '777', name: 'Frank Facebook', email: 'frank@example.com' });
+    const res = (
+      await socialLogin(service, {
+        id: '777',
+        email: 'frank@example.com',
+        name: 'Frank',
+        driver_key: 'facebook_id',
+        provider_token: 'fb-good',
+      })
+    ).json();
+    expect(res).toMatchObject({
+      success: true,
+      data: { details: { facebook_id: '777', email: 'frank@example.com', name: 'Frank Facebook' } },
+    });
+  });
+
+  it.each([
+    ['a token of another app', 'fb-other-app', { id: '778', name: 'A', appId: '9999' }, '778'],
+    [
+      'a token the endpoint calls invalid',
+      'fb-invalid',
+      { id: '779', name: 'B', valid: false },
+      '779',
+    ],
+    ['an unknown token', 'fb-unknown', null, '780'],
+    ['a token of another person', 'fb-someone', { id: '781', name: 'C' }, '999'],
+  ])('refuses %s', async (_name, token, user, claimedId) => {
+    if (user) fbUsers.set(token, user);
+    const res = await socialLogin(service, {
+      id: claimedId,
+      email: 'y@example.com',
+      name: 'Y',
+      driver_key: 'facebook_id',
+      provider_token: token,
+    });
+    expect(res.json()).toMatchObject({
+      success: false,
+      message: expect.stringContaining('Facebook'),
+    });
+  });
+
+  it('never takes the e-mail the app sends on trust', async () => {
+    const victim = (await startVictim('victim@example.com')).id;
+    fbUsers.set('fb-noemail', { id: '790', name: 'No Mail' });
+    const res = (
+      await socialLogin(service, {
+        id: '790',
+        email: 'victim@example.com',
+        name: 'No Mail',
+        driver_key: 'facebook_id',
+        provider_token: 'fb-noemail',
+      })
+    ).json();
+    expect(res.success).toBe(true);
+    expect(res.data.details.id).not.toBe(victim);
+    expect(res.data.details.email).toBeNull();
+  });
+
+  it('says clearly when Facebook sign-in is not set up', async () => {
+    const res = await socialLogin(unconfigured, {
+      id: '1',
+      driver_key: 'facebook_id',
+      provider_token: 'x',
+    });
+    expect(res.json().message).toBe('Sign-in with Facebook is not set up on this news service.');
+  });
+});
+
+async function startVictim(email: string) {
+  const now = Date.now();
+  const id = service.app.repos.users.create({
+    name: 'Victim',
+    slug: `victim-${now}`,
+    email,
+    emailVerifiedAt: now,
+    passwordHash: await hashPassword('victim password', 4),
+    photoPath: null,
+    shortDescription: null,
+    role: 2,
+    googleId: null,
+    facebookId: null,
+    now,
+  });
+  return { id };
+}

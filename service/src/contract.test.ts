@@ -1,0 +1,405 @@
+// Every answer of the service, run through the app's own envelope and record
+// parsers: if the app could not read an answer, this fails.
+import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Category } from '../../app/src/remote/model/category';
+import { Comment } from '../../app/src/remote/model/comment';
+import { GeneralSettings } from '../../app/src/remote/model/general-settings';
+import {
+  isJsonArray,
+  isJsonObject,
+  parseJson,
+  type JsonValue,
+} from '../../app/src/remote/model/json';
+import { parsePage } from '../../app/src/remote/model/list-response';
+import { MoreReply } from '../../app/src/remote/model/more-reply';
+import { NewsComment } from '../../app/src/remote/model/news-comments';
+import { Post } from '../../app/src/remote/model/post';
+import { Tag } from '../../app/src/remote/model/tag';
+import { User } from '../../app/src/remote/model/user';
+import { ServerResponse } from '../../app/src/remote/server-response';
+import { makeLanguageText } from '../../app/src/utils/language-text';
+import { signedInReader, startTestService, type TestService } from '../test/helpers';
+
+let service: TestService;
+let jwks: Server;
+let signGoogle: (sub: string) => Promise<string>;
+
+beforeAll(async () => {
+  const { privateKey, publicKey } = await generateKeyPair('RS256', { extractable: true });
+  const jwk = { ...(await exportJWK(publicKey)), kid: 'contract', alg: 'RS256' };
+  jwks = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ keys: [jwk] }));
+  });
+  await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
+  const address = jwks.address() as AddressInfo;
+  signGoogle = (sub) =>
+    new SignJWT({ email: `${sub}@example.com`, email_verified: true, name: 'Contract Reader' })
+      .setProtectedHeader({ alg: 'RS256', kid: 'contract' })
+      .setSubject(sub)
+      .setAudience('contract-client')
+      .setIssuer('https://accounts.google.com')
+      .setIssuedAt()
+      .setExpirationTime('5m')
+      .sign(privateKey);
+  service = await startTestService({
+    TIDEWIRE_GOOGLE_CLIENT_ID: 'contract-client',
+    TIDEWIRE_GOOGLE_JWKS_URL: `http://127.0.0.1:${address.port}/certs`,
+  });
+});
+
+afterAll(async () => {
+  await service.close();
+  await new Promise((resolve) => jwks.close(resolve));
+});
+
+/** The answer as the app reads it: status 200 and an envelope the app's parser accepts. */
+function envelope(res: { statusCode: number; body: string }): ServerResponse {
+  expect(res.statusCode).toBe(200);
+  return ServerResponse.fromJson(parseJson(res.body));
+}
+
+function successData(res: { statusCode: number; body: string }): JsonValue {
+  const answer = envelope(res);
+  expect(answer.success, answer.message).toBe(true);
+  return answer.data;
+}
+
+function member(value: JsonValue, key: string): JsonValue {
+  if (!isJsonObject(value)) throw new Error(`expected an object holding "${key}"`);
+  return value.get(key) ?? null;
+}
+
+function arrayOf<T>(value: JsonValue, read: (item: JsonValue) => T): T[] {
+  if (!isJsonArray(value)) throw new Error('expected an array');
+  return value.map(read);
+}
+
+/** Every page of a paged call, each read as the app reads it, until "next_page_url" is null. */
+async function allPages<T>(
+  fetchPage: (page: number) => Promise<{ statusCode: number; body: string }>,
+  read: (item: JsonValue) => T,
+): Promise<T[]> {
+  const items: T[] = [];
+  for (let page = 1; page < 100; page++) {
+    const parsed = parsePage(successData(await fetchPage(page)), read);
+    items.push(...parsed.items);
+    expect(parsed.page.currentPage).toBe(page);
+    if (parsed.page.nextPageUrl === null) {
+      expect(items).toHaveLength(parsed.page.total ?? -1);
+      return items;
+    }
+  }
+  throw new Error('the pages never end');
+}
+
+function tagsOf(post: Post): Array<{ id: number; name: Map<string, JsonValue> }> {
+  if (!post.tagIds || !post.tagName) return [];
+  const ids = post.tagIds.split('###').map(Number);
+  const names = post.tagName.split('###').map((text) => makeLanguageText(text));
+  expect(names).toHaveLength(ids.length);
+  return ids.map((id, i) => ({ id, name: names[i] ?? new Map() }));
+}
+
+let posts: Post[] = [];
+
+describe('reading calls', () => {
+  it('general settings', async () => {
+    const data = successData(await service.get('/api/general-settings?'));
+    const settings = GeneralSettings.fromJson(data);
+    expect(settings.languages.map((l) => l.language)).toEqual(['en', 'bn', 'es', 'ar']);
+  });
+
+  it('every article, through each article list', async () => {
+    posts = await allPages(
+      (page) => service.get(`/api/top-views?limit=10&page=${page}`),
+      Post.fromJson,
+    );
+    expect(posts).toHaveLength(60);
+    for (const post of posts) {
+      expect(post.articleTitle.get('en')).toEqual(expect.any(String));
+      expect(post.createdAt).not.toBeNull();
+      tagsOf(post);
+    }
+    for (const key of ['featured', 'new'])
+      await allPages(
+        (page) => service.post('/api/get-articles-by-key-feature', { limit: 10, page, key }),
+        Post.fromJson,
+      );
+    await allPages((page) => service.get(`/api/top-videos?limit=10&page=${page}`), Post.fromJson);
+    await allPages(
+      (page) => service.get(`/api/search-articles-app?limit=20&page=${page}&search=the`),
+      Post.fromJson,
+    );
+  });
+
+  it('categories and the articles of each', async () => {
+    const categories = arrayOf(
+      successData(await service.get('/api/categories?limit=20&page=1')),
+      Category.fromJson,
+    );
+    expect(categories).toHaveLength(12);
+    for (const category of categories) {
+      expect(category.backgroundBanner).toMatch(/^categories\//);
+      const items = await allPages(
+        (page) =>
+          service.post('/api/get-articles-by-category', {
+            limit: 10,
+            page,
+            category_slug: category.slug ?? '',
+          }),
+        Post.fromJson,
+      );
+      expect(items.every((p) => p.categorySlug === category.slug)).toBe(true);
+    }
+  });
+
+  it('tags and the articles of a tag', async () => {
+    const tags = await allPages(
+      (page) => service.get(`/api/tags?limit=40&page=${page}`),
+      Tag.fromJson,
+    );
+    expect(tags.length).toBeGreaterThan(80);
+    const tagged = posts.find((p) => tagsOf(p).length > 0);
+    const first = tagged ? tagsOf(tagged)[0] : undefined;
+    expect(first).toBeDefined();
+    const items = await allPages(
+      (page) =>
+        service.post('/api/get-articles-by-tag', { limit: 10, page, tag_id: first?.id ?? 0 }),
+      Post.fromJson,
+    );
+    expect(items.length).toBeGreaterThan(0);
+  });
+
+  it('one article, its related articles and bookmarked articles', async () => {
+    for (const listed of posts) {
+      const post = Post.fromJson(
+        successData(
+          await service.post('/api/get-article-info-by-slug', { slug: listed.slug ?? '' }),
+        ),
+      );
+      expect(post.id).toBe(listed.id);
+      expect(post.articleDescription.size).toBe(4);
+      const related = parsePage(
+        successData(
+          await service.post('/api/get-related-articles-by-article-slug', {
+            slug: listed.slug ?? '',
+          }),
+        ),
+        Post.fromJson,
+      );
+      expect(related.items.every((p) => p.id !== post.id)).toBe(true);
+    }
+    const ids = posts.slice(0, 12).map((p) => p.id);
+    const bookmarks = arrayOf(
+      successData(
+        await service.post('/api/get-articles-by-article-ids', { article_ids: ids.join(',') }),
+      ),
+      Post.fromJson,
+    );
+    expect(bookmarks.map((p) => p.id)).toEqual(ids);
+  });
+
+  it('authors with their articles', async () => {
+    const slugs = [...new Set(posts.map((p) => p.userSlug).filter((s): s is string => s !== null))];
+    expect(slugs.length).toBeGreaterThan(3);
+    for (const slug of slugs) {
+      const articles: Post[] = [];
+      for (let page = 1; ; page++) {
+        const data = successData(
+          await service.get(`/api/author-details/${slug}?limit=10&page=${page}`),
+        );
+        expect(User.fromJson(member(data, 'author_info')).slug).toBe(slug);
+        const news = parsePage(member(data, 'news'), Post.fromJson);
+        articles.push(...news.items);
+        if (news.page.nextPageUrl === null) {
+          expect(articles).toHaveLength(news.page.total ?? -1);
+          break;
+        }
+      }
+      expect(articles.every((p) => p.userSlug === slug)).toBe(true);
+    }
+  });
+
+  it('every comment page and reply page of every article', async () => {
+    let comments = 0;
+    for (const post of posts) {
+      let page = NewsComment.fromJson(
+        successData(
+          await service.post('/api/get-articles-comments', { article_id: post.id, limit: 5 }),
+        ),
+      );
+      for (;;) {
+        const parents = [...(page.parentComments ?? new Map<string, Comment>()).values()];
+        comments += parents.length;
+        for (const parent of parents) {
+          let replies = page.childComments?.get(String(parent.id)) ?? [];
+          comments += replies.length;
+          let more = page.otherChildComments?.get(String(parent.id)) ?? false;
+          while (more) {
+            const last = replies[replies.length - 1];
+            const next = MoreReply.fromJson(
+              successData(
+                await service.post('/api/get-more-replies', {
+                  parent_comment_id: parent.id,
+                  limit: 5,
+                  last_comment_id: last?.id ?? 0,
+                }),
+              ),
+            );
+            replies = [...next.childComments.values()];
+            comments += replies.length;
+            expect(replies.every((r) => r.commentId === parent.id)).toBe(true);
+            more = next.otherChildComments ?? false;
+          }
+        }
+        if (!page.otherParentComments) break;
+        const last = parents[parents.length - 1];
+        page = NewsComment.fromJson(
+          successData(
+            await service.post('/api/get-more-comments', {
+              article_id: post.id,
+              limit: 5,
+              last_comment_id: last?.id ?? 0,
+            }),
+          ),
+        );
+      }
+    }
+    expect(comments).toBe(posts.reduce((sum, p) => sum + (p.totalComments ?? 0), 0));
+  });
+});
+
+describe('account calls', () => {
+  it('sign-up, verification, sign-in, profile, comments, log-out', async () => {
+    const email = 'contract@example.com';
+    const password = 'contract password';
+    for (const res of [
+      await service.post('/api/sign-up', {
+        name: 'Con Tract',
+        email,
+        password,
+        password_confirmation: password,
+      }),
+      await service.post('/api/email-verification', {
+        email,
+        verification_code: service.lastCode(email),
+      }),
+      await service.post('/api/forgot-password', { email }),
+    ])
+      expect(envelope(res).success).toBe(true);
+    const reset = await service.post('/api/reset-password', {
+      email,
+      code: service.lastCode(email),
+      password,
+      password_confirmation: password,
+    });
+    expect(envelope(reset).success).toBe(true);
+
+    const signIn = successData(await service.post('/api/sign-in', { email, password }));
+    const token = member(signIn, 'access_token');
+    expect(typeof token).toBe('string');
+    expect(member(signIn, 'email_verified')).toBe(true);
+    const details = User.fromJson(member(signIn, 'details'));
+    expect(details.email).toBe(email);
+
+    const accessToken = typeof token === 'string' ? token : '';
+    const me = User.fromJson(successData(await service.get('/api/profile?', accessToken)));
+    expect(me.id).toBe(details.id);
+
+    const post = posts[0];
+    const comment = Comment.fromJson(
+      member(
+        successData(
+          await service.post(
+            '/api/save-comment-app',
+            { new_comment: 'Contract', articleId: post?.id },
+            accessToken,
+          ),
+        ),
+        'comment_details',
+      ),
+    );
+    const reply = Comment.fromJson(
+      member(
+        successData(
+          await service.post(
+            '/api/save-reply-app',
+            { comments: 'Reply', article_id: post?.id, comment_id: comment.id },
+            accessToken,
+          ),
+        ),
+        'comment_details',
+      ),
+    );
+    expect(reply.commentId).toBe(comment.id);
+
+    const update = await service.app.inject({
+      method: 'POST',
+      url: '/api/profile-update',
+      headers: {
+        authorization: `Bearer ${accessToken}`,
+        'content-type': 'multipart/form-data; boundary=b',
+      },
+      payload: '--b\r\nContent-Disposition: form-data; name="name"\r\n\r\nNew Name\r\n--b--\r\n',
+    });
+    expect(envelope(update).success).toBe(true);
+    expect(envelope(await service.post('/api/log-out-app', {}, accessToken)).success).toBe(true);
+  });
+
+  it('a failed sign-in of an unverified reader carries "email_verified" false', async () => {
+    const email = 'unverified@example.com';
+    await service.post('/api/sign-up', {
+      name: 'U',
+      email,
+      password: 'unverified pw',
+      password_confirmation: 'unverified pw',
+    });
+    const answer = envelope(
+      await service.post('/api/sign-in', { email, password: 'unverified pw' }),
+    );
+    expect(answer.success).toBe(false);
+    expect(member(answer.data, 'email_verified')).toBe(false);
+  });
+
+  it('social sign-in', async () => {
+    const data = successData(
+      await service.post('/api/social-login-app', {
+        id: 'g-contract',
+        email: 'g-contract@example.com',
+        name: 'Contract Reader',
+        driver_key: 'google_id',
+        provider_token: await signGoogle('g-contract'),
+      }),
+    );
+    expect(typeof member(data, 'access_token')).toBe('string');
+    expect(User.fromJson(member(data, 'details')).googleId).toBe('g-contract');
+  });
+
+  it('refusals still parse as envelopes', async () => {
+    const { token } = await signedInReader(service);
+    for (const res of [
+      await service.post('/api/sign-in', { email: 'nobody@example.com', password: 'x' }),
+      await service.post('/api/get-article-info-by-slug', { slug: 'missing' }),
+      await service.get('/api/author-details/?limit=10&page=1'),
+      await service.post(
+        '/api/save-reply-app',
+        { comments: 'x', article_id: 1, comment_id: 999999 },
+        token,
+      ),
+    ])
+      expect(envelope(res).success).toBe(false);
+    for (const res of [
+      await service.get('/api/profile'),
+      await service.get('/api/top-views?limit=x'),
+      await service.get('/api/nothing-here'),
+    ]) {
+      expect(res.statusCode).not.toBe(200);
+      const answer = ServerResponse.fromJson(parseJson(res.body));
+      expect(answer.success).toBe(false);
+      expect(answer.message).not.toBe('');
+    }
+  });
+});

@@ -1,0 +1,35 @@
+// Auth plugin: resolves the bearer token of each request to its user, and
+// offers the `requireUser` hook for the calls that need a signed-in reader.
+import fp from 'fastify-plugin';
+import { fail } from '../lib/envelope';
+import { hashAccessToken } from '../lib/secrets';
+
+const bearer = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+
+export default fp(
+  async (app) => {
+    app.decorateRequest('user', null);
+    app.decorateRequest('tokenHash', null);
+
+    app.addHook('onRequest', async (request) => {
+      const header = request.headers.authorization;
+      if (typeof header !== 'string') return;
+      const match = bearer.exec(header.trim());
+      if (match?.[1] === undefined) return;
+      const tokenHash = hashAccessToken(match[1]);
+      const userId = app.repos.tokens.userIdOf(tokenHash);
+      if (userId === undefined) return;
+      const user = app.repos.users.byId(userId);
+      if (user === undefined) return;
+      request.user = user;
+      request.tokenHash = tokenHash;
+    });
+
+    app.decorate('requireUser', async function requireUser(request, reply) {
+      if (request.user === null) {
+        await reply.code(401).send(fail('Please sign in to continue.'));
+      }
+    });
+  },
+  { name: 'auth', dependencies: ['db'] },
+);

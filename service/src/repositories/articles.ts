@@ -1,0 +1,228 @@
+// Articles: the listings behind every paged article call, one article by slug,
+// a set by ids, and the view counter.
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/database';
+
+export interface ArticleRow {
+  id: number;
+  slug: string;
+  category_id: number | null;
+  author_id: number | null;
+  title_json: string;
+  teaser_json: string;
+  body_json: string | null;
+  image_path: string | null;
+  video_type: string | null;
+  video_id: string | null;
+  video_link: string | null;
+  video_path: string | null;
+  video_extension: string | null;
+  total_views: number;
+  is_new: number;
+  is_featured: number;
+  is_trending: number;
+  is_recommended: number;
+  is_latest: number;
+  status: number;
+  created_at: number;
+  updated_at: number;
+  category_slug: string | null;
+  category_name_json: string | null;
+  author_name: string | null;
+  user_slug: string | null;
+  total_comments: number;
+}
+
+export interface ArticleTagRow {
+  article_id: number;
+  id: number;
+  name_json: string;
+}
+
+export type FeatureFlag = 'is_new' | 'is_featured' | 'is_trending' | 'is_recommended' | 'is_latest';
+
+export type ArticleFilter =
+  | { kind: 'all' }
+  | { kind: 'flag'; flag: FeatureFlag }
+  | { kind: 'videos' }
+  | { kind: 'category'; categoryId: number }
+  | { kind: 'tag'; tagId: number }
+  | { kind: 'author'; authorId: number }
+  | { kind: 'search'; text: string }
+  | { kind: 'related'; articleId: number; categoryId: number | null };
+
+export type ArticleOrder = 'newest' | 'views';
+
+const flagColumns: Record<FeatureFlag, string> = {
+  is_new: 'a.is_new',
+  is_featured: 'a.is_featured',
+  is_trending: 'a.is_trending',
+  is_recommended: 'a.is_recommended',
+  is_latest: 'a.is_latest',
+};
+
+const orders: Record<ArticleOrder, string> = {
+  newest: 'a.created_at DESC, a.id DESC',
+  views: 'a.total_views DESC, a.id DESC',
+};
+
+type Param = string | number | null;
+
+/** The fixed SQL condition of a filter and its bound values; no input ever becomes SQL text. */
+function condition(filter: ArticleFilter): { sql: string; params: Param[] } {
+  switch (filter.kind) {
+    case 'all':
+      return { sql: '1 = 1', params: [] };
+    case 'flag':
+      return { sql: `${flagColumns[filter.flag]} = 1`, params: [] };
+    case 'videos':
+      return { sql: 'a.video_type IS NOT NULL', params: [] };
+    case 'category':
+      return { sql: 'a.category_id = ?', params: [filter.categoryId] };
+    case 'tag':
+      return {
+        sql: 'a.id IN (SELECT at.article_id FROM article_tags at WHERE at.tag_id = ?)',
+        params: [filter.tagId],
+      };
+    case 'author':
+      return { sql: 'a.author_id = ?', params: [filter.authorId] };
+    case 'search':
+      return { sql: 'instr(a.search_text, ?) > 0', params: [filter.text] };
+    case 'related':
+      return {
+        sql: `a.id <> ? AND (a.category_id = ? OR a.id IN (
+                SELECT x.article_id FROM article_tags x
+                WHERE x.tag_id IN (SELECT y.tag_id FROM article_tags y WHERE y.article_id = ?)))`,
+        params: [filter.articleId, filter.categoryId, filter.articleId],
+      };
+  }
+}
+
+const columns = (withBody: boolean) => `
+  a.id, a.slug, a.category_id, a.author_id, a.title_json, a.teaser_json,
+  ${withBody ? 'a.body_json' : 'NULL AS body_json'},
+  a.image_path, a.video_type, a.video_id, a.video_link, a.video_path, a.video_extension,
+  a.total_views, a.is_new, a.is_featured, a.is_trending, a.is_recommended, a.is_latest,
+  a.status, a.created_at, a.updated_at,
+  c.slug AS category_slug, c.name_json AS category_name_json,
+  u.name AS author_name, u.slug AS user_slug,
+  (SELECT count(*) FROM comments m WHERE m.article_id = a.id AND m.status = 1) AS total_comments`;
+
+const from = `
+  FROM articles a
+  LEFT JOIN categories c ON c.id = a.category_id
+  LEFT JOIN users u ON u.id = a.author_id`;
+
+type ListStatement = Statement<Param[], ArticleRow>;
+type CountStatement = Statement<Param[], { n: number }>;
+
+export class ArticleRepository {
+  private readonly listStatements = new Map<string, ListStatement>();
+  private readonly countStatements = new Map<string, CountStatement>();
+  private readonly bySlugStatement;
+  private readonly existsStatement;
+  private readonly byIdsStatement;
+  private readonly tagsOfStatement;
+  private readonly addViewStatement;
+
+  constructor(private readonly db: Db) {
+    this.bySlugStatement = db.prepare<[string], ArticleRow>(
+      `SELECT ${columns(true)} ${from} WHERE a.status = 1 AND a.slug = ?`,
+    );
+    this.existsStatement = db.prepare<[number], { id: number }>(
+      'SELECT id FROM articles WHERE id = ? AND status = 1',
+    );
+    this.byIdsStatement = db.prepare<[string], ArticleRow>(
+      `SELECT ${columns(false)} ${from}
+       WHERE a.status = 1 AND a.id IN (SELECT value FROM json_each(?))`,
+    );
+    this.tagsOfStatement = db.prepare<[string], ArticleTagRow>(
+      `SELECT at.article_id, t.id, t.name_json
+       FROM article_tags at JOIN tags t ON t.id = at.tag_id
+       WHERE t.status = 1 AND at.article_id IN (SELECT value FROM json_each(?))
+       ORDER BY at.article_id, at.position`,
+    );
+    this.addViewStatement = db.prepare<[number]>(
+      'UPDATE articles SET total_views = total_views + 1 WHERE id = ?',
+    );
+  }
+
+  private listStatement(filter: ArticleFilter, order: ArticleOrder): ListStatement {
+    const key = `${filter.kind}:${filter.kind === 'flag' ? filter.flag : ''}:${order}`;
+    let statement = this.listStatements.get(key);
+    if (statement === undefined) {
+      statement = this.db.prepare<Param[], ArticleRow>(
+        `SELECT ${columns(false)} ${from}
+         WHERE a.status = 1 AND ${condition(filter).sql}
+         ORDER BY ${orders[order]} LIMIT ? OFFSET ?`,
+      );
+      this.listStatements.set(key, statement);
+    }
+    return statement;
+  }
+
+  private countStatement(filter: ArticleFilter): CountStatement {
+    const key = `${filter.kind}:${filter.kind === 'flag' ? filter.flag : ''}`;
+    let statement = this.countStatements.get(key);
+    if (statement === undefined) {
+      statement = this.db.prepare<Param[], { n: number }>(
+        `SELECT count(*) AS n FROM articles a WHERE a.status = 1 AND ${condition(filter).sql}`,
+      );
+      this.countStatements.set(key, statement);
+    }
+    return statement;
+  }
+
+  list(
+    filter: ArticleFilter,
+    order: ArticleOrder,
+    limit: number,
+    offset: number,
+  ): { rows: ArticleRow[]; total: number } {
+    const { params } = condition(filter);
+    const rows = this.listStatement(filter, order).all(...params, limit, offset);
+    const total = this.countStatement(filter).get(...params)?.n ?? 0;
+    return { rows, total };
+  }
+
+  bySlug(slug: string): ArticleRow | undefined {
+    return this.bySlugStatement.get(slug);
+  }
+
+  exists(id: number): boolean {
+    return this.existsStatement.get(id) !== undefined;
+  }
+
+  /** The published articles among `ids`, in the order of `ids`, each once. */
+  byIds(ids: number[]): ArticleRow[] {
+    if (ids.length === 0) return [];
+    const rows = this.byIdsStatement.all(JSON.stringify(ids));
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    const seen = new Set<number>();
+    const out: ArticleRow[] = [];
+    for (const id of ids) {
+      const row = byId.get(id);
+      if (row !== undefined && !seen.has(id)) {
+        seen.add(id);
+        out.push(row);
+      }
+    }
+    return out;
+  }
+
+  /** The tags of each article, in the article's own tag order. */
+  tagsOf(articleIds: number[]): Map<number, ArticleTagRow[]> {
+    const out = new Map<number, ArticleTagRow[]>();
+    if (articleIds.length === 0) return out;
+    for (const row of this.tagsOfStatement.all(JSON.stringify(articleIds))) {
+      const list = out.get(row.article_id);
+      if (list) list.push(row);
+      else out.set(row.article_id, [row]);
+    }
+    return out;
+  }
+
+  addView(id: number): void {
+    this.addViewStatement.run(id);
+  }
+}

@@ -1,0 +1,36 @@
+import type { Db } from '../db/database';
+import { ArticleRepository } from './articles';
+import { CategoryRepository } from './categories';
+import { CodeRepository } from './codes';
+import { CommentRepository } from './comments';
+import { FileRepository } from './files';
+import { LanguageRepository } from './languages';
+import { TagRepository } from './tags';
+import { TokenRepository } from './tokens';
+import { UserRepository } from './users';
+
+export interface Repositories {
+  articles: ArticleRepository;
+  categories: CategoryRepository;
+  tags: TagRepository;
+  comments: CommentRepository;
+  users: UserRepository;
+  tokens: TokenRepository;
+  codes: CodeRepository;
+  files: FileRepository;
+  languages: LanguageRepository;
+}
+
+export function createRepositories(db: Db): Repositories {
+  return {
+    articles: new ArticleRepository(db),
+    categories: new CategoryRepository(db),
+    tags: new TagRepository(db),
+    comments: new CommentRepository(db),
+    users: new UserRepository(db),
+    tokens: new TokenRepository(db),
+    codes: new CodeRepository(db),
+    files: new FileRepository(db),
+    languages: new LanguageRepository(db),
+  };
+}

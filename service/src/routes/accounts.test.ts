@@ -1,0 +1,292 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInReader, startTestService, type TestService } from '../../test/helpers';
+import { RATE_LIMITS } from './accounts';
+
+let service: TestService;
+let counter = 0;
+const freshEmail = () => `person${++counter}@example.com`;
+const password = 'a long enough secret';
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(async () => {
+  await service.close();
+});
+
+async function signUp(email: string) {
+  return service.post('/api/sign-up', {
+    name: 'Ada',
+    email,
+    password,
+    password_confirmation: password,
+  });
+}
+
+describe('sign-up, verification and sign-in', () => {
+  it('signs a new reader in only after the mailed code confirmed the address', async () => {
+    const email = freshEmail();
+    const up = await signUp(email);
+    expect(up.json()).toMatchObject({ success: true, message: expect.stringContaining(email) });
+
+    const early = (await service.post('/api/sign-in', { email, password })).json();
+    expect(early).toMatchObject({ success: false, data: { email_verified: false } });
+
+    const code = service.lastCode(email);
+    expect(code).toMatch(/^\d{6}$/);
+    const verified = await service.post('/api/email-verification', {
+      email,
+      verification_code: code,
+    });
+    expect(verified.json().success).toBe(true);
+    // Single use.
+    const again = await service.post('/api/email-verification', { email, verification_code: code });
+    expect(again.json().success).toBe(false);
+
+    const signIn = (
+      await service.post('/api/sign-in', { email: email.toUpperCase(), password })
+    ).json();
+    expect(signIn).toMatchObject({
+      success: true,
+      data: {
+        access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+        email_verified: true,
+        details: { email, name: 'Ada', verification_code: null, created_at: expect.any(String) },
+      },
+    });
+    const profile = await service.get('/api/profile', signIn.data.access_token);
+    expect(profile.json().data.email).toBe(email);
+  });
+
+  it('stores only hashes: scrypt for the password, SHA-256 for the token', async () => {
+    const { token, email } = await signedInReader(service);
+    const row = service.app.db
+      .prepare<[string], { password_hash: string }>(
+        'SELECT password_hash FROM users WHERE email = ?',
+      )
+      .get(email);
+    expect(row?.password_hash).toMatch(/^scrypt\$4\$8\$1\$/);
+    expect(row?.password_hash).not.toContain(password);
+    const tokens = service.app.db
+      .prepare<[], { token_hash: string }>('SELECT token_hash FROM access_tokens')
+      .all();
+    expect(tokens.some((t) => t.token_hash === token)).toBe(false);
+    expect(tokens.every((t) => /^[0-9a-f]{64}$/.test(t.token_hash))).toBe(true);
+  });
+
+  it('gives a new token per sign-in, and log-out revokes only its own', async () => {
+    const { token: first, email } = await signedInReader(service);
+    const second = (
+      await service.post('/api/sign-in', { email, password: 'correct horse battery' })
+    ).json().data.access_token;
+    expect(second).not.toBe(first);
+    const out = await service.post('/api/log-out-app', {}, first);
+    expect(out.json()).toMatchObject({ success: true });
+    expect((await service.get('/api/profile', first)).statusCode).toBe(401);
+    expect((await service.get('/api/profile', second)).statusCode).toBe(200);
+    expect((await service.post('/api/log-out-app', {}, first)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a wrong password', (email: string) => ({ email, password: 'not the password' })],
+    ['an unknown address', () => ({ email: 'nobody@example.com', password })],
+  ])('refuses %s with the same message', async (_name, body) => {
+    const email = freshEmail();
+    await signUp(email);
+    await service.post('/api/email-verification', {
+      email,
+      verification_code: service.lastCode(email),
+    });
+    const res = (await service.post('/api/sign-in', body(email))).json();
+    expect(res).toEqual({
+      success: false,
+      message: 'The e-mail address or password is wrong.',
+      data: null,
+    });
+  });
+
+  it('refuses a second sign-up for an address', async () => {
+    const email = freshEmail();
+    await signUp(email);
+    expect((await signUp(email.toUpperCase())).json()).toMatchObject({ success: false });
+  });
+
+  it.each([
+    ['no name', { name: '' }],
+    ['a blank name', { name: '   ' }],
+    ['a bad e-mail', { email: 'not-an-address' }],
+    ['a short password', { password: 'short', password_confirmation: 'short' }],
+    ['a different confirmation', { password_confirmation: 'something else entirely' }],
+    ['a password that is an array', { password: ['a', 'b'] }],
+  ])('refuses a sign-up with %s with 422', async (_name, patch) => {
+    const res = await service.post('/api/sign-up', {
+      name: 'Ada',
+      email: freshEmail(),
+      password,
+      password_confirmation: password,
+      ...patch,
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ success: false, message: expect.stringMatching(/\S/) });
+  });
+});
+
+describe('codes', () => {
+  it('lets a code expire after 10 minutes', async () => {
+    const email = freshEmail();
+    await signUp(email);
+    const code = service.lastCode(email);
+    service.advance(10 * 60 * 1000 + 1);
+    const late = await service.post('/api/email-verification', { email, verification_code: code });
+    expect(late.json().success).toBe(false);
+  });
+
+  it('accepts a code just before 10 minutes are over', async () => {
+    const email = freshEmail();
+    await signUp(email);
+    const code = service.lastCode(email);
+    service.advance(10 * 60 * 1000 - 1000);
+    const res = await service.post('/api/email-verification', { email, verification_code: code });
+    expect(res.json().success).toBe(true);
+  });
+
+  it('kills a code after five wrong tries, even for the right code', async () => {
+    const email = freshEmail();
+    await signUp(email);
+    const code = service.lastCode(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++)
+      expect(
+        (await service.post('/api/email-verification', { email, verification_code: wrong })).json()
+          .success,
+      ).toBe(false);
+    const right = await service.post('/api/email-verification', { email, verification_code: code });
+    expect(right.json().success).toBe(false);
+  });
+
+  it('still accepts the right code after four wrong tries', async () => {
+    const email = freshEmail();
+    await signUp(email);
+    const code = service.lastCode(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++)
+      await service.post('/api/email-verification', { email, verification_code: wrong });
+    const right = await service.post('/api/email-verification', { email, verification_code: code });
+    expect(right.json().success).toBe(true);
+  });
+
+  it('mails a new code when an unverified reader signs in, and the old one stops working', async () => {
+    const email = freshEmail();
+    await signUp(email);
+    const old = service.lastCode(email);
+    await service.post('/api/sign-in', { email, password });
+    const fresh = service.lastCode(email);
+    if (fresh !== old)
+      expect(
+        (await service.post('/api/email-verification', { email, verification_code: old })).json()
+          .success,
+      ).toBe(false);
+    expect(
+      (await service.post('/api/email-verification', { email, verification_code: fresh })).json()
+        .success,
+    ).toBe(true);
+  });
+});
+
+describe('password reset', () => {
+  it('does not tell whether an address has an account', async () => {
+    const { email } = await signedInReader(service);
+    const mailsBefore = service.app.mail.mailbox?.length ?? 0;
+    const known = await service.post('/api/forgot-password', { email });
+    const unknown = await service.post('/api/forgot-password', { email: 'ghost@example.com' });
+    expect(known.statusCode).toBe(unknown.statusCode);
+    expect(known.body).toBe(unknown.body);
+    // Only the real account got a message.
+    expect((service.app.mail.mailbox?.length ?? 0) - mailsBefore).toBe(1);
+    expect(service.app.mail.mailbox?.[0]?.to).toBe(email);
+  });
+
+  it('changes the password with the mailed code and signs out every device', async () => {
+    const { email, token } = await signedInReader(service);
+    await service.post('/api/forgot-password', { email });
+    const code = service.lastCode(email);
+    const newPassword = 'an entirely new password';
+    const reset = await service.post('/api/reset-password', {
+      email,
+      code,
+      password: newPassword,
+      password_confirmation: newPassword,
+    });
+    expect(reset.json().success).toBe(true);
+    expect((await service.get('/api/profile', token)).statusCode).toBe(401);
+    expect(
+      (await service.post('/api/sign-in', { email, password: 'correct horse battery' })).json()
+        .success,
+    ).toBe(false);
+    expect(
+      (await service.post('/api/sign-in', { email, password: newPassword })).json().success,
+    ).toBe(true);
+    const reuse = await service.post('/api/reset-password', {
+      email,
+      code,
+      password: 'yet another password',
+      password_confirmation: 'yet another password',
+    });
+    expect(reuse.json().success).toBe(false);
+  });
+
+  it('does not take a verification code as a reset code', async () => {
+    const email = freshEmail();
+    await signUp(email);
+    const res = await service.post('/api/reset-password', {
+      email,
+      code: service.lastCode(email),
+      password: 'an entirely new password',
+      password_confirmation: 'an entirely new password',
+    });
+    expect(res.json().success).toBe(false);
+  });
+});
+
+describe('rate limits', () => {
+  it.each([
+    [
+      'sign-in',
+      '/api/sign-in',
+      { email: 'x@example.com', password: 'whatever' },
+      RATE_LIMITS.signIn,
+    ],
+    ['sign-up', '/api/sign-up', { name: 'A', email: 'bad', password: 'x' }, RATE_LIMITS.signUp],
+    [
+      'verification',
+      '/api/email-verification',
+      { email: 'x@example.com', verification_code: '123456' },
+      RATE_LIMITS.verify,
+    ],
+    ['forgot password', '/api/forgot-password', { email: 'x@example.com' }, RATE_LIMITS.forgot],
+    [
+      'reset',
+      '/api/reset-password',
+      { email: 'x@example.com', code: '123456', password: 'longenough1' },
+      RATE_LIMITS.reset,
+    ],
+    [
+      'social sign-in',
+      '/api/social-login-app',
+      { driver_key: 'google_id', provider_token: 't' },
+      RATE_LIMITS.social,
+    ],
+  ])('limits %s per client and minute', async (_name, url, body, max) => {
+    const limited = await startTestService({}, { realRateLimits: true });
+    try {
+      for (let i = 0; i < max; i++)
+        expect((await limited.post(url, body)).statusCode).not.toBe(429);
+      const over = await limited.post(url, body);
+      expect(over.statusCode).toBe(429);
+      expect(over.json()).toMatchObject({ success: false, message: expect.stringMatching(/wait/) });
+      expect(over.headers['retry-after']).toBeDefined();
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInReader, startTestService, type TestService } from '../../test/helpers';
+
+let service: TestService;
+let articleId: number;
+
+beforeAll(async () => {
+  service = await startTestService();
+  const newest = (
+    await service.post('/api/get-articles-by-key-feature', { key: 'new', page: 1 })
+  ).json().data.data[0];
+  articleId = newest.id;
+});
+afterAll(async () => {
+  await service.close();
+});
+
+/** The keys of a JSON object member exactly in the order the answer's text holds them. */
+function keyOrder(text: string, member: string): string[] {
+  const start = text.indexOf(`"${member}":{`);
+  if (start < 0) return [];
+  const keys: string[] = [];
+  let depth = 0;
+  const pattern = /"(\d+)":|[{}]/g;
+  pattern.lastIndex = start + member.length + 4;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+    if (m[0] === '{') depth++;
+    else if (m[0] === '}') {
+      if (depth === 0) break;
+      depth--;
+    } else if (depth === 0 && m[1] !== undefined) keys.push(m[1]);
+  }
+  return keys;
+}
+
+describe('reading comments', () => {
+  it('pages through every top-level comment, newest first, in pages of 5', async () => {
+    let res = await service.post('/api/get-articles-comments', { article_id: articleId, limit: 5 });
+    const pages = [];
+    for (;;) {
+      expect(res.statusCode).toBe(200);
+      const order = keyOrder(res.body, 'parent_comments');
+      const data = res.json().data;
+      pages.push({ order, data });
+      if (!data.other_parent_comments) break;
+      res = await service.post('/api/get-more-comments', {
+        article_id: articleId,
+        limit: 5,
+        last_comment_id: order[order.length - 1],
+      });
+    }
+    expect(pages.map((p) => p.order.length)).toEqual([5, 5, 3]);
+    const all = pages.flatMap((p) => p.order.map(Number));
+    // Keys stay in the order sent, newest (highest id) first, even though they look like numbers.
+    expect(all).toEqual([...all].sort((a, b) => b - a));
+    expect(new Set(all).size).toBe(13);
+    for (const { data } of pages)
+      for (const [key, comment] of Object.entries<{ id: number; comment_id: unknown }>(
+        data.parent_comments,
+      )) {
+        expect(comment).toMatchObject({ id: Number(key), comment_id: null, article_id: articleId });
+        expect(typeof data.other_child_comments[key]).toBe('boolean');
+      }
+  });
+
+  it('pages through the replies of a comment from the last reply held', async () => {
+    const first = await service.post('/api/get-articles-comments', {
+      article_id: articleId,
+      limit: 5,
+    });
+    const data = first.json().data;
+    const parentId = keyOrder(first.body, 'parent_comments')[0];
+    expect(parentId).toBeDefined();
+    const key = String(parentId);
+    expect(data.other_child_comments[key]).toBe(true);
+    const replies: number[] = data.child_comments[key].map(
+      (r: { id: number; comment_id: number }) => {
+        expect(r.comment_id).toBe(Number(key));
+        return r.id;
+      },
+    );
+    expect(replies).toHaveLength(5);
+    let more = true;
+    const sizes = [replies.length];
+    while (more) {
+      const res = await service.post('/api/get-more-replies', {
+        parent_comment_id: key,
+        limit: 5,
+        last_comment_id: replies[replies.length - 1],
+      });
+      // Read in the order of the text: a plain JSON.parse would sort these numeric keys.
+      const order = keyOrder(res.body, 'child_comments').map(Number);
+      sizes.push(order.length);
+      replies.push(...order);
+      more = res.json().data.other_child_comments;
+    }
+    expect(sizes).toEqual([5, 5, 2]);
+    expect(replies).toEqual([...replies].sort((a, b) => b - a));
+    expect(new Set(replies).size).toBe(12);
+  });
+
+  it('answers an article without comments with empty maps', async () => {
+    const last = (await service.get('/api/top-views?limit=100&page=1')).json().data.data;
+    const quiet = last.find((p: { total_comments: number }) => p.total_comments === 0);
+    const data = (
+      await service.post('/api/get-articles-comments', { article_id: quiet.id, limit: 5 })
+    ).json().data;
+    expect(data).toEqual({
+      parent_comments: {},
+      child_comments: {},
+      other_parent_comments: false,
+      other_child_comments: {},
+    });
+  });
+
+  it.each([
+    ['an unknown article', '/api/get-articles-comments', { article_id: 999999, limit: 5 }],
+    [
+      'replies of a reply',
+      '/api/get-more-replies',
+      { parent_comment_id: 2, limit: 5, last_comment_id: 99 },
+    ],
+  ])('refuses %s', async (_name, url, body) => {
+    const res = await service.post(url, body);
+    expect(res.json()).toMatchObject({ success: false });
+  });
+});
+
+describe('writing comments', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'A'.repeat(43)],
+    ['a malformed token', 'not a token'],
+  ])('needs a signed-in reader: %s gets 401 JSON', async (_name, token) => {
+    for (const [url, body] of [
+      ['/api/save-comment-app', { new_comment: 'Hello', articleId }],
+      ['/api/save-reply-app', { comments: 'Hello', article_id: articleId, comment_id: 1 }],
+    ] as const) {
+      const res = await service.post(url, body, token);
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toMatchObject({
+        success: false,
+        message: expect.stringMatching(/sign in/i),
+      });
+    }
+  });
+
+  it('publishes a comment at once, first on the first page, and raises the count', async () => {
+    const { token } = await signedInReader(service);
+    const before = (
+      await service.post('/api/get-article-info-by-slug', { slug: await slugOf(articleId) })
+    ).json().data.total_comments;
+    const text = '<b>Bold</b> claim & more';
+    const res = await service.post(
+      '/api/save-comment-app',
+      { new_comment: `  ${text}  `, articleId },
+      token,
+    );
+    expect(res.statusCode).toBe(200);
+    const saved = res.json().data.comment_details;
+    expect(saved).toMatchObject({
+      comments: text,
+      article_id: articleId,
+      comment_id: null,
+      commenter: 'Test Reader',
+      status: 1,
+    });
+    const page = await service.post('/api/get-articles-comments', {
+      article_id: articleId,
+      limit: 5,
+    });
+    expect(keyOrder(page.body, 'parent_comments')[0]).toBe(String(saved.id));
+    const after = (
+      await service.post('/api/get-article-info-by-slug', { slug: await slugOf(articleId) })
+    ).json().data.total_comments;
+    expect(after).toBe(before + 1);
+
+    const reply = (
+      await service.post(
+        '/api/save-reply-app',
+        { comments: 'A reply', article_id: articleId, comment_id: saved.id },
+        token,
+      )
+    ).json();
+    expect(reply.data.comment_details).toMatchObject({ comment_id: saved.id, comments: 'A reply' });
+    const replyOfReply = await service.post(
+      '/api/save-reply-app',
+      { comments: 'Nested', article_id: articleId, comment_id: reply.data.comment_details.id },
+      token,
+    );
+    expect(replyOfReply.json()).toMatchObject({ success: false });
+  });
+
+  it.each([
+    ['a blank comment', { new_comment: '   ' }],
+    ['a comment over 2000 characters', { new_comment: 'x'.repeat(2001) }],
+    ['no article id', { new_comment: 'Hi', articleId: undefined }],
+    ['no text', {}],
+  ])('refuses %s with 422', async (_name, patch) => {
+    const { token } = await signedInReader(service);
+    const res = await service.post('/api/save-comment-app', { articleId, ...patch }, token);
+    expect(res.statusCode).toBe(422);
+  });
+});
+
+async function slugOf(id: number): Promise<string> {
+  const [post] = (
+    await service.post('/api/get-articles-by-article-ids', { article_ids: String(id) })
+  ).json().data;
+  return post.slug;
+}

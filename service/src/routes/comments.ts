@@ -1,0 +1,163 @@
+// Comment calls: the first page of an article's comments, older comments,
+// older replies, and writing a comment or a reply (signed in).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, ok } from '../lib/envelope';
+import { OrderedObject } from '../lib/json-text';
+import { presentComment } from '../lib/present';
+import { baseUrlOf } from '../lib/urls';
+import { idSchema, objectSchema } from './schemas';
+
+const MAX_COMMENT_PAGE = 50;
+const MAX_COMMENT_LENGTH = 2000;
+const BEFORE_ALL = Number.MAX_SAFE_INTEGER;
+
+const commentLimit = { type: 'integer', minimum: 1, maximum: 100000 } as const;
+const commentText = { type: 'string', maxLength: MAX_COMMENT_LENGTH, pattern: '\\S' } as const;
+
+export default async function commentRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app;
+
+  /** One page of top-level comments below `beforeId`, each with its newest replies. */
+  const commentPage = (
+    request: FastifyRequest,
+    articleId: number,
+    beforeId: number,
+    limit: number,
+  ) => {
+    const base = baseUrlOf(request, app.settings);
+    const size = Math.min(limit, MAX_COMMENT_PAGE);
+    const found = repos.comments.topLevel(articleId, beforeId, size + 1);
+    const parents = found.slice(0, size);
+    const children: Array<[string, unknown]> = [];
+    const moreChildren: Array<[string, boolean]> = [];
+    for (const parent of parents) {
+      const replies = repos.comments.replies(parent.id, BEFORE_ALL, size + 1);
+      if (replies.length > 0)
+        children.push([
+          String(parent.id),
+          replies.slice(0, size).map((reply) => presentComment(reply, base)),
+        ]);
+      moreChildren.push([String(parent.id), replies.length > size]);
+    }
+    return {
+      parent_comments: new OrderedObject(
+        parents.map((parent) => [String(parent.id), presentComment(parent, base)]),
+      ),
+      child_comments: new OrderedObject(children),
+      other_parent_comments: found.length > size,
+      other_child_comments: new OrderedObject(moreChildren),
+    };
+  };
+
+  app.post<{ Body: { article_id: number; limit?: number } }>(
+    '/api/get-articles-comments',
+    {
+      schema: { body: objectSchema({ article_id: idSchema, limit: commentLimit }, ['article_id']) },
+    },
+    async (request) => {
+      const { article_id: articleId, limit } = request.body;
+      if (!repos.articles.exists(articleId)) return fail('This article was not found.');
+      return ok(commentPage(request, articleId, BEFORE_ALL, limit ?? 5));
+    },
+  );
+
+  app.post<{ Body: { article_id: number; limit?: number; last_comment_id: number } }>(
+    '/api/get-more-comments',
+    {
+      schema: {
+        body: objectSchema(
+          { article_id: idSchema, limit: commentLimit, last_comment_id: idSchema },
+          ['article_id', 'last_comment_id'],
+        ),
+      },
+    },
+    async (request) => {
+      const { article_id: articleId, limit, last_comment_id: lastId } = request.body;
+      if (!repos.articles.exists(articleId)) return fail('This article was not found.');
+      return ok(commentPage(request, articleId, lastId, limit ?? 5));
+    },
+  );
+
+  app.post<{ Body: { parent_comment_id: number; limit?: number; last_comment_id: number } }>(
+    '/api/get-more-replies',
+    {
+      schema: {
+        body: objectSchema(
+          { parent_comment_id: idSchema, limit: commentLimit, last_comment_id: idSchema },
+          ['parent_comment_id', 'last_comment_id'],
+        ),
+      },
+    },
+    async (request) => {
+      const { parent_comment_id: parentId, limit, last_comment_id: lastId } = request.body;
+      const parent = repos.comments.byId(parentId);
+      if (parent === undefined || parent.parent_id !== null)
+        return fail('This comment was not found.');
+      const base = baseUrlOf(request, app.settings);
+      const size = Math.min(limit ?? 5, MAX_COMMENT_PAGE);
+      const found = repos.comments.replies(parentId, lastId, size + 1);
+      return ok({
+        child_comments: new OrderedObject(
+          found.slice(0, size).map((reply) => [String(reply.id), presentComment(reply, base)]),
+        ),
+        other_child_comments: found.length > size,
+      });
+    },
+  );
+
+  app.post<{ Body: { new_comment: string; articleId: number } }>(
+    '/api/save-comment-app',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        body: objectSchema({ new_comment: commentText, articleId: idSchema }, [
+          'new_comment',
+          'articleId',
+        ]),
+      },
+    },
+    async (request) => {
+      const user = request.user;
+      if (user === null) return fail('Please sign in to continue.');
+      const { new_comment: text, articleId } = request.body;
+      if (!repos.articles.exists(articleId)) return fail('This article was not found.');
+      const id = repos.comments.add(articleId, null, user.id, text.trim(), app.clock());
+      const saved = repos.comments.byId(id);
+      if (saved === undefined) return fail('The comment could not be saved.');
+      return ok(
+        { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
+        'Your comment is published.',
+      );
+    },
+  );
+
+  app.post<{ Body: { comments: string; article_id: number; comment_id: number } }>(
+    '/api/save-reply-app',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        body: objectSchema({ comments: commentText, article_id: idSchema, comment_id: idSchema }, [
+          'comments',
+          'article_id',
+          'comment_id',
+        ]),
+      },
+    },
+    async (request) => {
+      const user = request.user;
+      if (user === null) return fail('Please sign in to continue.');
+      const { comments: text, article_id: articleId, comment_id: parentId } = request.body;
+      const parent = repos.comments.byId(parentId);
+      if (parent === undefined || parent.article_id !== articleId)
+        return fail('The comment you answer was not found.');
+      if (parent.parent_id !== null) return fail('Only a comment can be answered, not a reply.');
+      const id = repos.comments.add(articleId, parent.id, user.id, text.trim(), app.clock());
+      const saved = repos.comments.byId(id);
+      if (saved === undefined) return fail('The reply could not be saved.');
+      return ok(
+        { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
+        'Your reply is published.',
+      );
+    },
+  );
+}

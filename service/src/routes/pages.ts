@@ -1,0 +1,97 @@
+// Files and pages outside the JSON interface: stored pictures and videos under
+// /storage/, the shareable article page under /see-article/.
+import type { FastifyInstance } from 'fastify';
+import { escapeHtml, htmlToParagraphs } from '../lib/html';
+import { LANGUAGE_CODES, parseLangText } from '../lang';
+import { storageUrl } from '../lib/present';
+import { baseUrlOf } from '../lib/urls';
+import { objectSchema } from './schemas';
+
+const pageSecurity =
+  "default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+function pick(map: Record<string, string>, lang: string): string {
+  const own = map[lang];
+  return own !== undefined && own !== '' ? own : (map.en ?? '');
+}
+
+export default async function pageRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app;
+
+  app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
+    const found = repos.files.find(request.params['*']);
+    if (found === undefined)
+      return reply
+        .code(404)
+        .send({ success: false, message: 'This file was not found.', data: null });
+    reply
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('x-content-type-options', 'nosniff')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .type(found.content_type);
+    return reply.sendFile(found.disk_name, app.storage.filesDir, {
+      maxAge: 24 * 60 * 60 * 1000,
+      immutable: true,
+    });
+  });
+
+  app.get<{ Params: { slug: string }; Querystring: { lang?: string } }>(
+    '/see-article/:slug',
+    {
+      schema: {
+        params: objectSchema({ slug: { type: 'string', maxLength: 200 } }),
+        querystring: objectSchema({ lang: { type: 'string', enum: [...LANGUAGE_CODES] } }),
+      },
+    },
+    async (request, reply) => {
+      const lang = request.query.lang ?? 'en';
+      const row = repos.articles.bySlug(request.params.slug);
+      reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', pageSecurity)
+        .header('x-content-type-options', 'nosniff')
+        .header('referrer-policy', 'no-referrer');
+      if (row === undefined) {
+        reply.code(404);
+        return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Article not found · Tidewire</title></head><body><h1>Article not found</h1><p>This article is not (or no longer) published.</p></body></html>`;
+      }
+      const base = baseUrlOf(request, app.settings);
+      const title = pick(parseLangText(row.title_json), lang);
+      const teaser = pick(parseLangText(row.teaser_json), lang);
+      const body = htmlToParagraphs(pick(parseLangText(row.body_json ?? '{}'), lang));
+      const category = row.category_name_json
+        ? pick(parseLangText(row.category_name_json), lang)
+        : '';
+      const picture = storageUrl(base, row.image_path);
+      const date = new Date(row.created_at).toISOString().slice(0, 10);
+      const dir = lang === 'ar' ? 'rtl' : 'ltr';
+      const meta = [category, row.author_name ?? '', date].filter((t) => t !== '').join(' · ');
+      return `<!doctype html>
+<html lang="${escapeHtml(lang)}" dir="${dir}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Tidewire</title>
+<meta name="description" content="${escapeHtml(teaser)}">
+<meta property="og:title" content="${escapeHtml(title)}">
+<meta property="og:description" content="${escapeHtml(teaser)}">
+${picture !== null ? `<meta property="og:image" content="${escapeHtml(picture)}">` : ''}
+<style>
+body { font-family: Georgia, 'Times New Roman', serif; margin: 0 auto; max-width: 40rem; padding: 1rem 1.25rem 3rem; color: #1d2433; line-height: 1.6; }
+img { width: 100%; height: auto; border-radius: 8px; }
+.meta { font-family: system-ui, sans-serif; color: #5b6476; font-size: 0.9rem; }
+.teaser { font-size: 1.15rem; }
+</style>
+</head>
+<body>
+<p class="meta">Tidewire</p>
+<h1>${escapeHtml(title)}</h1>
+<p class="meta">${escapeHtml(meta)}</p>
+${picture !== null ? `<img src="${escapeHtml(picture)}" alt="">` : ''}
+<p class="teaser">${escapeHtml(teaser)}</p>
+${body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
+</body>
+</html>`;
+    },
+  );
+}

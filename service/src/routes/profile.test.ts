@@ -1,0 +1,191 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInReader, startTestService, type TestService } from '../../test/helpers';
+import { MAX_PHOTO_BYTES } from './profile';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(async () => {
+  await service.close();
+});
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex'),
+  Buffer.alloc(32),
+]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+
+interface Part {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  type?: string;
+}
+
+function multipart(parts: Part[]): { body: Buffer; contentType: string } {
+  const boundary = '----tidewire-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition =
+      part.filename !== undefined
+        ? `form-data; name="${part.name}"; filename="${part.filename}"`
+        : `form-data; name="${part.name}"`;
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${
+          part.filename !== undefined
+            ? `Content-Type: ${part.type ?? 'application/octet-stream'}\r\n`
+            : ''
+        }\r\n`,
+      ),
+      Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+function update(parts: Part[], token?: string) {
+  const { body, contentType } = multipart(parts);
+  return service.app.inject({
+    method: 'POST',
+    url: '/api/profile-update',
+    headers: {
+      'content-type': contentType,
+      accept: 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: body,
+  });
+}
+
+describe('own profile', () => {
+  it('needs a token', async () => {
+    expect((await service.get('/api/profile')).statusCode).toBe(401);
+    const res = await update([{ name: 'name', value: 'Nobody' }]);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ success: false });
+  });
+
+  it('answers the user record with its comment count', async () => {
+    const { token, email } = await signedInReader(service);
+    const user = (await service.get('/api/profile?', token)).json().data;
+    expect(user).toMatchObject({
+      email,
+      name: 'Test Reader',
+      comment_count: 0,
+      verification_code: null,
+    });
+    expect(Object.keys(user)).toHaveLength(19);
+  });
+
+  it('renames and stores a picture under a random name, served by content type', async () => {
+    const { token } = await signedInReader(service);
+    const res = await update(
+      [
+        { name: 'name', value: '  New Name  ' },
+        { name: 'image', value: PNG, filename: '/storage/emulated/0/DCIM/../../../etc/passwd.png' },
+      ],
+      token,
+    );
+    expect(res.statusCode).toBe(200);
+    const user = (await service.get('/api/profile', token)).json().data;
+    expect(user.name).toBe('New Name');
+    expect(user.profile_photo_path).toMatch(
+      /^http:\/\/localhost(:\d+)?\/storage\/photos\/uploads\/[0-9a-f]{32}\.png$/,
+    );
+    const photo = await service.get(new URL(user.profile_photo_path).pathname);
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/png');
+    expect(photo.rawPayload.equals(PNG)).toBe(true);
+    const names = readdirSync(join(service.dataDir, 'files'));
+    expect(names.some((n) => n.includes('passwd') || n.includes('DCIM'))).toBe(false);
+
+    // A second picture replaces the first one, whose file is removed.
+    await update(
+      [
+        { name: 'name', value: 'New Name' },
+        { name: 'image', value: JPEG, filename: 'a.jpg' },
+      ],
+      token,
+    );
+    expect((await service.get(new URL(user.profile_photo_path).pathname)).statusCode).toBe(404);
+    const after = (await service.get('/api/profile', token)).json().data;
+    expect(after.profile_photo_path).toMatch(/\.jpg$/);
+  });
+
+  it('keeps the name when the update sends an empty one with a photo', async () => {
+    const { token } = await signedInReader(service);
+    await update(
+      [
+        { name: 'name', value: '' },
+        { name: 'image', value: PNG, filename: 'x' },
+      ],
+      token,
+    );
+    expect((await service.get('/api/profile', token)).json().data.name).toBe('Test Reader');
+  });
+
+  it.each([
+    [
+      'a text file named like a picture',
+      Buffer.from('just some text, not a picture'),
+      'photo.png',
+      'image/png',
+    ],
+    [
+      'an SVG (it can carry script)',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'),
+      'p.svg',
+      'image/svg+xml',
+    ],
+    [
+      'an HTML page',
+      Buffer.from('<!doctype html><script>alert(1)</script>'),
+      'p.jpg',
+      'image/jpeg',
+    ],
+  ])('refuses %s with 422', async (_name, bytes, filename, type) => {
+    const { token } = await signedInReader(service);
+    const res = await update(
+      [
+        { name: 'name', value: 'X' },
+        { name: 'image', value: bytes, filename, type },
+      ],
+      token,
+    );
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/PNG|picture/),
+    });
+    expect((await service.get('/api/profile', token)).json().data.profile_photo_path).toBeNull();
+  });
+
+  it('refuses a picture over 5 MB', async () => {
+    const { token } = await signedInReader(service);
+    const big = Buffer.concat([PNG, Buffer.alloc(MAX_PHOTO_BYTES)]);
+    const res = await update(
+      [
+        { name: 'name', value: 'X' },
+        { name: 'image', value: big, filename: 'big.png' },
+      ],
+      token,
+    );
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ success: false, message: expect.stringContaining('5 MB') });
+  });
+
+  it('accepts a picture of exactly 5 MB', async () => {
+    const { token } = await signedInReader(service);
+    const exact = Buffer.concat([PNG, Buffer.alloc(MAX_PHOTO_BYTES - PNG.length)]);
+    const res = await update([{ name: 'image', value: exact, filename: 'exact.png' }], token);
+    expect(res.statusCode).toBe(200);
+  });
+});

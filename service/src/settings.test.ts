@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings';
+
+const root = '/repo';
+
+function problems(env: Record<string, string>): string[] {
+  try {
+    loadSettings(env, root);
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('settings', () => {
+  it('starts with safe defaults and nothing set', () => {
+    const settings = loadSettings({}, root);
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/repo/data',
+      publicUrl: null,
+      mail: { transport: 'log' },
+      google: null,
+      facebook: null,
+      corsOrigins: [],
+      scryptCost: 17,
+    });
+  });
+
+  it('names every bad setting in one error', () => {
+    const found = problems({
+      PORT: '80a',
+      TIDEWIRE_PUBLIC_URL: 'ftp://example.com',
+      TIDEWIRE_MAIL_TRANSPORT: 'smtp',
+      TIDEWIRE_GOOGLE_JWKS_URL: 'http://keys.example.com/certs',
+      TIDEWIRE_FACEBOOK_APP_ID: '123',
+      TIDEWIRE_CORS_ORIGINS: 'capacitor://localhost, *',
+      TIDEWIRE_SCRYPT_COST: 'high',
+    });
+    const named = [
+      'PORT',
+      'TIDEWIRE_PUBLIC_URL',
+      'TIDEWIRE_SMTP_URL',
+      'TIDEWIRE_GOOGLE_JWKS_URL',
+      'TIDEWIRE_FACEBOOK_APP_TOKEN',
+      'TIDEWIRE_CORS_ORIGINS',
+      'TIDEWIRE_SCRYPT_COST',
+    ];
+    for (const name of named) expect(found.some((p) => p.includes(name))).toBe(true);
+    expect(found).toHaveLength(named.length);
+  });
+
+  it.each([
+    ['PORT', '0'],
+    ['PORT', '65536'],
+    ['TIDEWIRE_PUBLIC_URL', 'https://news.example.com/app'],
+    ['TIDEWIRE_MAIL_TRANSPORT', 'pigeon'],
+    ['TIDEWIRE_LOG_LEVEL', 'loud'],
+    ['TIDEWIRE_FACEBOOK_DEBUG_URL', 'http://graph.example.com/debug_token'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(problems({ [name]: value }).join('\n')).toContain(name);
+  });
+
+  it('reads the optional parts when they are complete', () => {
+    const settings = loadSettings(
+      {
+        PORT: '9000',
+        TIDEWIRE_DATA_DIR: '/var/lib/tidewire',
+        TIDEWIRE_PUBLIC_URL: 'https://news.example.com/',
+        TIDEWIRE_MAIL_TRANSPORT: 'smtp',
+        TIDEWIRE_SMTP_URL: 'smtps://user:pw@mail.example.com',
+        TIDEWIRE_GOOGLE_CLIENT_ID: 'client.apps',
+        TIDEWIRE_FACEBOOK_APP_ID: '42',
+        TIDEWIRE_FACEBOOK_APP_TOKEN: '42|secret',
+        TIDEWIRE_CORS_ORIGINS: 'capacitor://localhost,http://localhost',
+      },
+      root,
+    );
+    expect(settings).toMatchObject({
+      port: 9000,
+      dataDir: '/var/lib/tidewire',
+      publicUrl: 'https://news.example.com',
+      mail: { transport: 'smtp', smtpUrl: 'smtps://user:pw@mail.example.com' },
+      google: { clientId: 'client.apps', jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs' },
+      facebook: { appId: '42', debugUrl: 'https://graph.facebook.com/debug_token' },
+      corsOrigins: ['capacitor://localhost', 'http://localhost'],
+    });
+  });
+});

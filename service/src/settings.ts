@@ -1,0 +1,228 @@
+// Service settings, read from environment variables once at start-up. Every bad
+// value is collected so the operator sees all of them in one message.
+import { isAbsolute, resolve } from 'node:path';
+
+export type MailSettings =
+  { transport: 'log'; from: string } | { transport: 'smtp'; from: string; smtpUrl: string };
+
+export interface GoogleSettings {
+  clientId: string;
+  jwksUrl: string;
+}
+
+export interface FacebookSettings {
+  appId: string;
+  appToken: string;
+  debugUrl: string;
+  meUrl: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Scheme, host and port that answers use to build complete URLs; null: each request's own origin. */
+  publicUrl: string | null;
+  mail: MailSettings;
+  google: GoogleSettings | null;
+  facebook: FacebookSettings | null;
+  corsOrigins: string[];
+  /** log2 of the scrypt cost N for new password hashes (17 in production). */
+  scryptCost: number;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(
+      `The service cannot start; fix these settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+    );
+    this.name = 'SettingsError';
+  }
+}
+
+export const DEFAULT_GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+export const DEFAULT_FACEBOOK_DEBUG_URL = 'https://graph.facebook.com/debug_token';
+export const DEFAULT_FACEBOOK_ME_URL = 'https://graph.facebook.com/me';
+export const PRODUCTION_SCRYPT_COST = 17;
+
+type Env = Record<string, string | undefined>;
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname === '[::1]' ||
+    hostname === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+  );
+}
+
+/** A secure URL, or plain http on a loopback host (tests and local development). */
+function isSafeRemoteUrl(text: string): boolean {
+  if (!isHttpUrl(text)) return false;
+  const url = new URL(text);
+  return url.protocol === 'https:' || isLoopbackHost(url.hostname);
+}
+
+/** Reads and checks every setting; throws `SettingsError` naming every bad one. */
+export function loadSettings(env: Env, repoRoot: string): Settings {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name];
+    if (value === undefined) return undefined;
+    const trimmed = value.trim();
+    return trimmed === '' ? undefined : trimmed;
+  };
+
+  let port = 8080;
+  const portText = text('PORT');
+  if (portText !== undefined) {
+    const n = Number(portText);
+    if (!/^\d+$/.test(portText) || !Number.isInteger(n) || n < 1 || n > 65535)
+      problems.push(`PORT must be a whole number from 1 to 65535 (got "${portText}").`);
+    else port = n;
+  }
+
+  const host = text('TIDEWIRE_HOST') ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.:-]+$/.test(host))
+    problems.push(`TIDEWIRE_HOST must be a host name or IP address (got "${host}").`);
+
+  const dataDirText = text('TIDEWIRE_DATA_DIR');
+  const dataDir =
+    dataDirText === undefined
+      ? resolve(repoRoot, 'data')
+      : isAbsolute(dataDirText)
+        ? dataDirText
+        : resolve(process.cwd(), dataDirText);
+
+  let publicUrl: string | null = null;
+  const publicText = text('TIDEWIRE_PUBLIC_URL');
+  if (publicText !== undefined) {
+    if (!isHttpUrl(publicText)) {
+      problems.push(
+        `TIDEWIRE_PUBLIC_URL must be an http(s) address such as https://news.example.com (got "${publicText}").`,
+      );
+    } else {
+      const url = new URL(publicText);
+      if (url.pathname !== '/' || url.search || url.hash || url.username || url.password)
+        problems.push(
+          `TIDEWIRE_PUBLIC_URL must hold only scheme, host and port, without a path or query (got "${publicText}").`,
+        );
+      else publicUrl = url.origin;
+    }
+  }
+
+  const from = text('TIDEWIRE_MAIL_FROM') ?? 'Tidewire <no-reply@tidewire.local>';
+  if (/[\r\n]/.test(from)) problems.push('TIDEWIRE_MAIL_FROM must be one line.');
+  let mail: MailSettings = { transport: 'log', from };
+  const transport = text('TIDEWIRE_MAIL_TRANSPORT') ?? 'log';
+  if (transport === 'smtp') {
+    const smtpUrl = text('TIDEWIRE_SMTP_URL');
+    if (smtpUrl === undefined)
+      problems.push(
+        'TIDEWIRE_SMTP_URL is required when TIDEWIRE_MAIL_TRANSPORT is "smtp" (for example smtps://user:password@mail.example.com).',
+      );
+    else if (!/^smtps?:\/\/[^\s]+$/.test(smtpUrl))
+      problems.push('TIDEWIRE_SMTP_URL must start with smtp:// or smtps://.');
+    else mail = { transport: 'smtp', from, smtpUrl };
+  } else if (transport !== 'log') {
+    problems.push(`TIDEWIRE_MAIL_TRANSPORT must be "log" or "smtp" (got "${transport}").`);
+  }
+
+  let google: GoogleSettings | null = null;
+  const googleClientId = text('TIDEWIRE_GOOGLE_CLIENT_ID');
+  const googleJwks = text('TIDEWIRE_GOOGLE_JWKS_URL') ?? DEFAULT_GOOGLE_JWKS_URL;
+  if (!isSafeRemoteUrl(googleJwks))
+    problems.push(
+      `TIDEWIRE_GOOGLE_JWKS_URL must be an https address (http only on a loopback host) (got "${googleJwks}").`,
+    );
+  else if (googleClientId !== undefined) google = { clientId: googleClientId, jwksUrl: googleJwks };
+
+  let facebook: FacebookSettings | null = null;
+  const fbAppId = text('TIDEWIRE_FACEBOOK_APP_ID');
+  const fbAppToken = text('TIDEWIRE_FACEBOOK_APP_TOKEN');
+  const fbDebugUrl = text('TIDEWIRE_FACEBOOK_DEBUG_URL') ?? DEFAULT_FACEBOOK_DEBUG_URL;
+  const fbMeUrl = text('TIDEWIRE_FACEBOOK_ME_URL') ?? DEFAULT_FACEBOOK_ME_URL;
+  let fbUrlsOk = true;
+  for (const [name, value] of [
+    ['TIDEWIRE_FACEBOOK_DEBUG_URL', fbDebugUrl],
+    ['TIDEWIRE_FACEBOOK_ME_URL', fbMeUrl],
+  ] as const) {
+    if (!isSafeRemoteUrl(value)) {
+      fbUrlsOk = false;
+      problems.push(
+        `${name} must be an https address (http only on a loopback host) (got "${value}").`,
+      );
+    }
+  }
+  if ((fbAppId === undefined) !== (fbAppToken === undefined))
+    problems.push(
+      'TIDEWIRE_FACEBOOK_APP_ID and TIDEWIRE_FACEBOOK_APP_TOKEN must be set together (or neither).',
+    );
+  else if (fbAppId !== undefined && fbAppToken !== undefined && fbUrlsOk) {
+    if (!/^\d+$/.test(fbAppId))
+      problems.push('TIDEWIRE_FACEBOOK_APP_ID must be the numeric application id.');
+    else facebook = { appId: fbAppId, appToken: fbAppToken, debugUrl: fbDebugUrl, meUrl: fbMeUrl };
+  }
+
+  const corsOrigins: string[] = [];
+  const corsText = text('TIDEWIRE_CORS_ORIGINS');
+  if (corsText !== undefined) {
+    for (const raw of corsText.split(',')) {
+      const origin = raw.trim();
+      if (origin === '') continue;
+      let ok: boolean;
+      try {
+        const url = new URL(origin);
+        ok = url.origin === origin || `${url.protocol}//${url.host}` === origin;
+      } catch {
+        ok = false;
+      }
+      if (!ok || origin === '*')
+        problems.push(
+          `TIDEWIRE_CORS_ORIGINS must list origins such as capacitor://localhost or https://app.example.com, separated by commas (bad entry "${origin}").`,
+        );
+      else corsOrigins.push(origin);
+    }
+  }
+
+  let scryptCost = PRODUCTION_SCRYPT_COST;
+  const costText = text('TIDEWIRE_SCRYPT_COST');
+  if (costText !== undefined) {
+    const n = Number(costText);
+    if (!/^\d+$/.test(costText) || n < 4 || n > 20)
+      problems.push(
+        `TIDEWIRE_SCRYPT_COST (tests only) must be a whole number from 4 to 20 (got "${costText}").`,
+      );
+    else scryptCost = n;
+  }
+
+  const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+  const levelText = text('TIDEWIRE_LOG_LEVEL') ?? 'info';
+  const logLevel = levels.find((l) => l === levelText);
+  if (logLevel === undefined)
+    problems.push(`TIDEWIRE_LOG_LEVEL must be one of ${levels.join(', ')} (got "${levelText}").`);
+
+  if (problems.length > 0) throw new SettingsError(problems);
+  return {
+    port,
+    host,
+    dataDir,
+    publicUrl,
+    mail,
+    google,
+    facebook,
+    corsOrigins,
+    scryptCost,
+    logLevel: logLevel ?? 'info',
+  };
+}

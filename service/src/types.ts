@@ -1,0 +1,31 @@
+// What the plugins add to the Fastify instance and to each request.
+import type { onRequestHookHandler } from 'fastify';
+import type { Db } from './db/database';
+import type { Clock } from './lib/time';
+import type { Mailer } from './plugins/mail';
+import type { Repositories } from './repositories';
+import type { UserRow } from './repositories/users';
+import type { Settings } from './settings';
+
+export interface StoragePaths {
+  dataDir: string;
+  /** Where stored files live; names inside it come only from the stored_files table. */
+  filesDir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    clock: Clock;
+    storage: StoragePaths;
+    db: Db;
+    repos: Repositories;
+    mail: Mailer;
+    /** Route hook: answers 401 unless the request carries a valid bearer token. */
+    requireUser: onRequestHookHandler;
+  }
+  interface FastifyRequest {
+    user: UserRow | null;
+    tokenHash: string | null;
+  }
+}

@@ -1,0 +1,105 @@
+// Shared by the service tests: a service on a fresh temporary data folder, with
+// a clock the test can move, cheap password hashing and a readable mailbox.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../src/app';
+import { loadSettings } from '../src/settings';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface TestService {
+  app: FastifyInstance;
+  dataDir: string;
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+  /** POSTs a JSON body; the values are sent as text like the app sends them. */
+  post(url: string, body: Record<string, unknown>, token?: string): Promise<LightMyRequestResponse>;
+  get(url: string, token?: string): Promise<LightMyRequestResponse>;
+  /** The newest 6-digit code mailed to an address. */
+  lastCode(email: string): string;
+  close(): Promise<void>;
+}
+
+const relaxed = {
+  signIn: 1000,
+  signUp: 1000,
+  social: 1000,
+  verify: 1000,
+  forgot: 1000,
+  reset: 1000,
+};
+
+export async function startTestService(
+  env: Record<string, string> = {},
+  options: { realRateLimits?: boolean } = {},
+): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
+  const settings = loadSettings(
+    { TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4', PORT: '8080', ...env },
+    repoRoot,
+  );
+  let now = Date.UTC(2025, 5, 1, 12, 0, 0);
+  const app = await buildApp({
+    settings,
+    clock: () => now,
+    printMail: () => undefined,
+    rateLimits: options.realRateLimits ? undefined : relaxed,
+  });
+  await app.ready();
+  const headers = (token?: string): Record<string, string> =>
+    token === undefined ? {} : { authorization: `Bearer ${token}` };
+  return {
+    app,
+    dataDir,
+    advance(ms) {
+      now += ms;
+    },
+    post: (url, body, token) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json; charset=utf-8', ...headers(token) },
+        payload: JSON.stringify(
+          Object.fromEntries(
+            Object.entries(body).map(([k, v]) => [k, typeof v === 'number' ? String(v) : v]),
+          ),
+        ),
+      }),
+    get: (url, token) => app.inject({ method: 'GET', url, headers: headers(token) }),
+    lastCode(email) {
+      const message = app.mail.mailbox?.find((m) => m.to === email);
+      const code = /\b(\d{6})\b/.exec(message?.text ?? '')?.[1];
+      if (code === undefined) throw new Error(`no code was mailed to ${email}`);
+      return code;
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs up, confirms the address with the mailed code and signs in; yields the token. */
+export async function signedInReader(
+  service: TestService,
+  email = `reader-${Math.random().toString(36).slice(2)}@example.com`,
+  password = 'correct horse battery',
+): Promise<{ token: string; email: string; password: string }> {
+  await service.post('/api/sign-up', {
+    name: 'Test Reader',
+    email,
+    password,
+    password_confirmation: password,
+  });
+  await service.post('/api/email-verification', {
+    email,
+    verification_code: service.lastCode(email),
+  });
+  const answer = (await service.post('/api/sign-in', { email, password })).json();
+  const token: unknown = answer.data?.access_token;
+  if (typeof token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
+  return { token, email, password };
+}
