@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import { useController } from '../../app/registry';
+import type { Category as CategoryRecord } from '../../remote/model/category';
+import { serviceBaseUrl } from '../../remote/config';
+import { getLanguageText } from '../../utils/language-text';
+import { localeState, translate } from '../../utils/strings';
+import { AppBar } from '../../utils/views/AppBar';
+import { useScreenHeight, useScreenWidth } from '../../utils/views/FormControls';
+import { LoadingView } from '../../utils/views/LoadingView';
+import { openCategoryList } from '../../utils/views/news-navigation';
+import { SearchBox } from '../../utils/views/SearchBox';
+import { CategoryController } from './category-controller';
+import { borderRadiusCss, categoryTileRadii, tileMeasure } from './category-tile';
+import { ShrinkToFit } from './ShrinkToFit';
+import './Category.css';
+
+/** Where a category's picture lives: the service's file storage. */
+export function categoryPictureUrl(category: CategoryRecord): string {
+  return `${serviceBaseUrl()}/storage/${category.backgroundBanner ?? ''}`;
+}
+
+/**
+ * The category browser: the search box over a grid of category tiles; a tile opens the
+ * category's article list. The categories are loaded once and kept for the rest of the run.
+ */
+function Category(): ReactElement {
+  const controller = useController(CategoryController, () => new CategoryController());
+  useEffect(() => {
+    if (controller.categoryList.length === 0) void controller.getCategories();
+  }, [controller]);
+  return (
+    <div className="category-screen" data-testid="category-screen">
+      <CategoryAppBar />
+      <div className="category-screen__body">
+        <div className="category-screen__search">
+          <SearchBox />
+        </div>
+        <CategoryGrid controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+const CategoryAppBar = observer(function CategoryAppBar() {
+  return <AppBar title={translate('kCategory')} hideLeading />;
+});
+
+const CategoryGrid = observer(function CategoryGrid({
+  controller,
+}: {
+  controller: CategoryController;
+}): ReactElement {
+  const width = useScreenWidth();
+  const height = useScreenHeight();
+  const categories = controller.categoryList;
+  const count = categories.length;
+
+  // Building the tile before the last asks for the next page while there may be one.
+  useEffect(() => {
+    if (count >= 2 && controller.hasMore) void controller.getCategories();
+  }, [controller, count]);
+
+  if (count === 0) return <LoadingView isLoading={controller.isLoading} />;
+  const x = tileMeasure(width);
+  return (
+    <div className="category-grid" style={{ height: Math.max(0, height - 85) }}>
+      <div className="category-grid__tiles">
+        {categories.map((category, position) => (
+          <CategoryTile
+            key={`${position}-${category.id}`}
+            category={category}
+            position={position}
+            x={x}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const CategoryTile = observer(function CategoryTile({
+  category,
+  position,
+  x,
+}: {
+  category: CategoryRecord;
+  position: number;
+  x: number;
+}): ReactElement {
+  void localeState.code;
+  const name = getLanguageText(category.categoryName);
+  return (
+    <button
+      type="button"
+      className="category-tile"
+      aria-label={name}
+      data-testid="category-tile"
+      style={{ borderRadius: borderRadiusCss(categoryTileRadii(position, x)) }}
+      onClick={() => openCategoryList(category)}
+    >
+      <img
+        className="category-tile__picture"
+        src={categoryPictureUrl(category)}
+        alt=""
+        loading="lazy"
+        decoding="async"
+      />
+      <span className="category-tile__band headline5" style={{ height: x / 3 }} aria-hidden="true">
+        <ShrinkToFit text={name} className="category-tile__name" />
+      </span>
+    </button>
+  );
+});
+
+const ObservedCategory = observer(Category);
+export { ObservedCategory as Category };
+export default ObservedCategory;

@@ -1,0 +1,134 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, type ReactElement } from 'react';
+import { EntryContext } from '../../app/entry-context';
+import { registry, useController } from '../../app/registry';
+import { translate } from '../../utils/strings';
+import { AppBar } from '../../utils/views/AppBar';
+import { LoadingView } from '../../utils/views/LoadingView';
+import { openTitledList } from '../../utils/views/news-navigation';
+import { NewsItem } from '../../utils/views/NewsItem';
+import { SearchBox } from '../../utils/views/SearchBox';
+import { TagList } from '../../utils/views/TagList';
+import { TitleView } from '../../utils/views/TitleView';
+import { TopListItem } from '../../utils/views/TopListItem';
+import { BookmarkController } from '../bookmarks/bookmark-controller';
+import { FeaturedCarousel } from './FeaturedCarousel';
+import { HomeController } from './home-controller';
+import './Home.css';
+
+/**
+ * The home feed: search box, top categories, featured carousel, newest articles, tags and the
+ * most viewed articles. The tab frame creates it anew each time the tab is selected, and each
+ * time it runs `init`, which asks again for the lists that are still empty.
+ */
+function Home(): ReactElement {
+  const owner = useContext(EntryContext);
+  const controller = useController(
+    HomeController,
+    () =>
+      new HomeController(undefined, () => {
+        const bookmarks = registry.put(
+          BookmarkController,
+          () => new BookmarkController(),
+          owner ?? undefined,
+        );
+        bookmarks.getBookmarks().catch((error: unknown) => {
+          console.error('Bookmarks could not be read', error);
+        });
+      }),
+  );
+
+  useEffect(() => {
+    controller.init();
+  }, [controller]);
+
+  return (
+    <div className="home" data-testid="home">
+      <HomeAppBar />
+      <div className="home__body">
+        <div className="home__search">
+          <SearchBox />
+        </div>
+        <TopCategories controller={controller} />
+        <Featured controller={controller} />
+        <RecentTitle />
+        <RecentPosts controller={controller} />
+        <Tags controller={controller} />
+        <TopPosts controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+const HomeAppBar = observer(function HomeAppBar() {
+  return <AppBar title={translate('kHome')} hideLeading />;
+});
+
+interface RegionProps {
+  controller: HomeController;
+}
+
+const TopCategories = observer(function TopCategories({ controller }: RegionProps) {
+  const categories = controller.categoryList;
+  if (categories.length === 0) return null;
+  return (
+    <nav className="home__categories" aria-label={translate('kCategory')}>
+      {categories.map((category, index) => (
+        <TopListItem key={`${index}-${category.id}`} category={category} />
+      ))}
+    </nav>
+  );
+});
+
+const Featured = observer(function Featured({ controller }: RegionProps) {
+  const posts = controller.featuredPostList;
+  if (posts.length === 0) return null;
+  return <FeaturedCarousel posts={posts.slice()} />;
+});
+
+const RecentTitle = observer(function RecentTitle() {
+  return (
+    <TitleView
+      title={translate('kWhatIsNew')}
+      onSeeAll={() => openTitledList('new_news', translate('kWhatIsNew'))}
+    />
+  );
+});
+
+const RecentPosts = observer(function RecentPosts({ controller }: RegionProps) {
+  const posts = controller.recentPostList;
+  if (posts.length === 0) return <LoadingView isLoading={controller.isLoading} />;
+  return (
+    <section className="home__section" data-testid="recent-posts">
+      {posts.map((post, index) => (
+        <NewsItem key={`${index}-${post.id}`} post={post} />
+      ))}
+    </section>
+  );
+});
+
+const Tags = observer(function Tags({ controller }: RegionProps) {
+  const tags = controller.tagList;
+  if (tags.length === 0) return null;
+  return <TagList tags={tags.slice()} />;
+});
+
+const TopPosts = observer(function TopPosts({ controller }: RegionProps) {
+  const posts = controller.topPostList;
+  if (posts.length === 0) return null;
+  return (
+    <section className="home__section" data-testid="top-posts">
+      <TitleView
+        title={translate('kTopNews')}
+        onSeeAll={() => openTitledList('top_news', translate('kTopNews'))}
+      />
+      {posts.map((post, index) => (
+        <NewsItem key={`${index}-${post.id}`} post={post} />
+      ))}
+    </section>
+  );
+});
+
+const ObservedHome = observer(Home);
+export { ObservedHome as Home };
+export default ObservedHome;

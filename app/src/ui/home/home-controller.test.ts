@@ -1,0 +1,330 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
+import {
+  envelope,
+  startLoopbackServer,
+  unusedPort,
+  type LoopbackServer,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from '../../../test/loopback-server';
+import { NetworkHelper } from '../../remote/network-helper';
+import { Repository } from '../../remote/repository';
+import { gIsLoggedIn, setGIsLoggedIn } from '../../utils/constants';
+import {
+  articleJson,
+  categoryJson,
+  gate,
+  pageJson,
+  range,
+  settle,
+  tagJson,
+} from '../news_list/test-fixtures';
+import { HomeController } from './home-controller';
+
+let server: LoopbackServer;
+let fake: FakePlatform;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  fake = installFakePlatform();
+});
+
+function home(baseUrl = server.url, loadBookmarks: () => void = () => undefined): HomeController {
+  return new HomeController(new Repository(new NetworkHelper({ baseUrl })), loadBookmarks);
+}
+
+const keyOf = (request: RecordedRequest): unknown => {
+  const body: unknown = request.json();
+  return typeof body === 'object' && body !== null ? Reflect.get(body, 'key') : undefined;
+};
+
+/** Answers the featured and the newest articles, which share one path, by their key. */
+function byKey(featured: ScriptedAnswer, recent: ScriptedAnswer) {
+  return (request: RecordedRequest) => (keyOf(request) === 'featured' ? featured : recent);
+}
+
+type LoaderName =
+  'getFeaturedPosts' | 'getRecentPosts' | 'getTopCategories' | 'getTags' | 'getTopPosts';
+
+interface LoaderCase {
+  loader: LoaderName;
+  /** Scripts the loader's path with an answer. */
+  script: (answer: ScriptedAnswer) => void;
+  /** A successful answer with more items than the feed shows. */
+  full: ScriptedAnswer;
+  /** The items it holds afterwards. */
+  expectedIds: number[];
+  list: (c: HomeController) => readonly { id: number }[];
+  toastsOnRefusal: boolean;
+}
+
+const twelveArticles = envelope(
+  pageJson(
+    range(12).map((id) => articleJson(id)),
+    1,
+    true,
+  ),
+);
+
+const loaders: LoaderCase[] = [
+  {
+    loader: 'getFeaturedPosts',
+    script: (a) => server.answer('/api/get-articles-by-key-feature', a, 'POST'),
+    full: twelveArticles,
+    expectedIds: range(10),
+    list: (c) => c.featuredPostList,
+    toastsOnRefusal: true,
+  },
+  {
+    loader: 'getRecentPosts',
+    script: (a) => server.answer('/api/get-articles-by-key-feature', a, 'POST'),
+    full: twelveArticles,
+    expectedIds: range(10),
+    list: (c) => c.recentPostList,
+    toastsOnRefusal: true,
+  },
+  {
+    loader: 'getTopCategories',
+    script: (a) => server.answer('/api/categories', a, 'GET'),
+    full: envelope(range(12).map((id) => categoryJson(id))),
+    expectedIds: range(12),
+    list: (c) => c.categoryList,
+    toastsOnRefusal: true,
+  },
+  {
+    loader: 'getTags',
+    script: (a) => server.answer('/api/tags', a, 'GET'),
+    full: envelope(pageJson(range(12).map(tagJson), 1, true)),
+    expectedIds: range(12),
+    list: (c) => c.tagList,
+    toastsOnRefusal: true,
+  },
+  {
+    loader: 'getTopPosts',
+    script: (a) => server.answer('/api/top-views', a, 'GET'),
+    full: twelveArticles,
+    expectedIds: range(10),
+    list: (c) => c.topPostList,
+    toastsOnRefusal: false,
+  },
+];
+
+describe('HomeController loaders', () => {
+  it.each(loaders)('$loader fills its list from a successful answer', async (c) => {
+    c.script(c.full);
+    server.otherwise(envelope(new Map()));
+    const controller = home();
+    await controller[c.loader]();
+    expect(c.list(controller).map((item) => item.id)).toEqual(c.expectedIds);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it.each(loaders)(
+    '$loader shows a refusal’s message (where it should) and stays empty',
+    async (c) => {
+      c.script(envelope(null, { success: false, message: 'Not now' }));
+      server.otherwise(envelope(null, { success: false }));
+      const controller = home();
+      await controller[c.loader]();
+      expect(c.list(controller)).toEqual([]);
+      expect(fake.toasts).toEqual(c.toastsOnRefusal ? ['Not now'] : []);
+    },
+  );
+
+  it.each(loaders)(
+    '$loader shows nothing for a refusal without message or a status other than 200',
+    async (c) => {
+      c.script({ status: 500, body: 'oops' });
+      const controller = home();
+      await controller[c.loader]();
+      expect(c.list(controller)).toEqual([]);
+      expect(fake.toasts.filter((t) => t === 'Not now')).toEqual([]);
+    },
+  );
+
+  it.each(loaders)('$loader stops quietly at an unreachable service', async (c) => {
+    const controller = home(`http://127.0.0.1:${await unusedPort()}`);
+    await controller[c.loader]();
+    expect(c.list(controller)).toEqual([]);
+    expect(fake.toasts).toEqual(['Please check your internet connection']);
+  });
+
+  it.each(loaders)('$loader ends quietly on data that does not parse', async (c) => {
+    c.script(
+      envelope(
+        c.loader === 'getTopCategories'
+          ? [categoryJson(1, { created_at: null })]
+          : pageJson([{ id: 'x' }]),
+      ),
+    );
+    const controller = home();
+    await controller[c.loader]();
+    expect(c.list(controller)).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it.each(loaders)('$loader asks nothing when its list is already filled', async (c) => {
+    c.script(c.full);
+    server.otherwise(envelope(new Map()));
+    const controller = home();
+    await controller[c.loader]();
+    const sent = server.requests.length;
+    await controller[c.loader]();
+    expect(server.requests.length).toBe(sent);
+  });
+});
+
+describe('HomeController newest-articles flag', () => {
+  it.each([
+    ['a successful answer', envelope(pageJson([articleJson(1)])), false],
+    ['a refusal', envelope(null, { success: false }), false],
+    ['a status other than 200', { status: 503, body: '' }, false],
+  ])('%s clears isLoading', async (_name, answer, loading) => {
+    server.answer('/api/get-articles-by-key-feature', answer, 'POST');
+    const controller = home();
+    const running = controller.getRecentPosts();
+    expect(controller.isLoading).toBe(true);
+    await running;
+    expect(controller.isLoading).toBe(loading);
+  });
+
+  it('an unreachable service leaves isLoading set', async () => {
+    const controller = home(`http://127.0.0.1:${await unusedPort()}`);
+    await controller.getRecentPosts();
+    expect(controller.isLoading).toBe(true);
+  });
+});
+
+describe('HomeController general settings', () => {
+  const settings = { site_name: 'Tidewire News', languages: [{ code: 'en' }] };
+
+  it('a tags answer leads to the general settings, stored unchanged', async () => {
+    server.answer('/api/tags', envelope(pageJson([tagJson(1)])), 'GET');
+    server.answer('/api/general-settings', envelope(settings), 'GET');
+    await home().getTags();
+    await settle(() => fake.preferencesData.has('general_settings'));
+    expect(JSON.parse(fake.preferencesData.get('general_settings')!)).toEqual(settings);
+  });
+
+  it('a refused tags answer still fetches the settings', async () => {
+    server.answer('/api/tags', envelope(null, { success: false, message: 'No tags' }), 'GET');
+    server.answer('/api/general-settings', envelope(settings), 'GET');
+    await home().getTags();
+    await settle(() => fake.preferencesData.has('general_settings'));
+    expect(fake.toasts).toEqual(['No tags']);
+  });
+
+  it.each([
+    ['tags that do not parse', envelope(pageJson([{ id: null }]))],
+    ['an unreachable tags call', { reset: 'before-answer' } satisfies ScriptedAnswer],
+  ])('%s: the settings are not fetched', async (_name, answer) => {
+    server.answer('/api/tags', answer, 'GET');
+    server.answer('/api/general-settings', envelope(settings), 'GET');
+    await home().getTags();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/tags']);
+  });
+
+  it('a refused settings answer stores nothing and shows nothing', async () => {
+    server.answer(
+      '/api/general-settings',
+      envelope(null, { success: false, message: 'Hidden' }),
+      'GET',
+    );
+    await home().getGeneralSettings();
+    expect(fake.preferencesData.has('general_settings')).toBe(false);
+    expect(fake.toasts).toEqual([]);
+  });
+});
+
+describe('HomeController init', () => {
+  function scriptAll(): void {
+    server.answer(
+      '/api/get-articles-by-key-feature',
+      byKey(envelope(pageJson([articleJson(1)])), envelope(pageJson([articleJson(2)]))),
+      'POST',
+    );
+    server.answer('/api/categories', envelope([categoryJson(1)]), 'GET');
+    server.answer('/api/tags', envelope(pageJson([tagJson(1)])), 'GET');
+    server.answer('/api/top-views', envelope(pageJson([articleJson(3)])), 'GET');
+    server.answer('/api/general-settings', envelope({}), 'GET');
+  }
+
+  it('sends the requests in the loading order and reads the signed-in flag and bookmarks', async () => {
+    scriptAll();
+    fake.preferencesData.set('is_logged_in', 'true');
+    setGIsLoggedIn(false);
+    let bookmarkLoads = 0;
+    const controller = home(server.url, () => {
+      bookmarkLoads += 1;
+    });
+    controller.init();
+    await settle(() => server.requests.length === 6);
+    expect(
+      server.requests
+        .slice(0, 5)
+        .map((r) => `${r.path} ${r.method === 'POST' ? String(keyOf(r)) : ''}`.trim()),
+    ).toEqual([
+      '/api/get-articles-by-key-feature featured',
+      '/api/get-articles-by-key-feature new',
+      '/api/categories',
+      '/api/tags',
+      '/api/top-views',
+    ]);
+    expect(server.requests[5]?.path).toBe('/api/general-settings');
+    expect(gIsLoggedIn).toBe(true);
+    expect(bookmarkLoads).toBe(1);
+  });
+
+  it('a second init asks only for the lists that stayed empty, and reads the flag again', async () => {
+    scriptAll();
+    server.answer('/api/top-views', envelope(null, { success: false }), 'GET');
+    let bookmarkLoads = 0;
+    const controller = home(server.url, () => {
+      bookmarkLoads += 1;
+    });
+    controller.init();
+    await settle(
+      () =>
+        controller.tagList.length === 1 &&
+        controller.recentPostList.length === 1 &&
+        server.requests.length === 6,
+    );
+    await settle(() => !controller.isLoading);
+    server.reset();
+    server.answer('/api/top-views', envelope(pageJson([articleJson(9)])), 'GET');
+    fake.preferencesData.set('is_logged_in', 'false');
+    fake.preferences.calls.length = 0;
+    controller.init();
+    await settle(() => controller.topPostList.length === 1);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/top-views']);
+    expect(
+      fake.preferences.calls.some(
+        (call) => call.operation === 'get' && call.key === 'is_logged_in',
+      ),
+    ).toBe(true);
+    expect(gIsLoggedIn).toBe(false);
+    expect(bookmarkLoads).toBe(2);
+  });
+
+  it('an init while the first requests are on their way sends no second request per list', async () => {
+    const held = gate();
+    server.otherwise(async () => {
+      await held.promise;
+      return envelope(pageJson([]));
+    });
+    const controller = home();
+    controller.init();
+    await settle(() => server.requests.length === 5);
+    controller.init();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(5);
+    held.open();
+    await settle(() => server.requests.length === 6 && !controller.isLoading);
+  });
+});

@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import { useOwnController } from '../../app/registry';
+import type { Tag } from '../../remote/model/tag';
+import { translate } from '../../utils/strings';
+import { AppBar } from '../../utils/views/AppBar';
+import { LoadingView } from '../../utils/views/LoadingView';
+import { TagChip } from '../../utils/views/TagList';
+import { TagController } from './tag-controller';
+import './TagPage.css';
+
+/**
+ * Every tag of the service as coloured chips flowing from line to line. The screen asks for one
+ * page after the other by itself until the service has no more.
+ */
+function TagPage(): ReactElement {
+  const controller = useOwnController(() => new TagController());
+  useEffect(() => {
+    void controller.getTags();
+  }, [controller]);
+  return (
+    <div className="tag-page" data-testid="tag-page">
+      <TagPageAppBar />
+      <div className="tag-page__body">
+        <TagChips controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+const TagPageAppBar = observer(function TagPageAppBar() {
+  return <AppBar title={translate('kTags')} />;
+});
+
+const TagChips = observer(function TagChips({
+  controller,
+}: {
+  controller: TagController;
+}): ReactElement {
+  const tags = controller.tagList;
+  const count = tags.length;
+
+  // Each page that arrives renders the chips again, and the last chip asks for the next page.
+  useEffect(() => {
+    if (count > 0 && controller.hasMore) void controller.getTags();
+  }, [controller, count]);
+
+  if (count === 0) return <LoadingView isLoading={controller.isLoading} />;
+  return (
+    <div className="tag-page__chips" data-testid="tag-chips">
+      {tags.map((tag, position) => _getChipView(tag, position))}
+    </div>
+  );
+});
+
+/** The chip of the tag at `position`, in that position's palette colour. */
+function _getChipView(tag: Tag, position: number): ReactElement {
+  return (
+    <TagChip
+      key={`${position}-${tag.id}`}
+      tag={tag}
+      position={position}
+      className="tag-page__chip"
+    />
+  );
+}
+
+const ObservedTagPage = observer(TagPage);
+export { ObservedTagPage as TagPage };
+export default ObservedTagPage;

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
+import {
+  envelope,
+  startLoopbackServer,
+  unusedPort,
+  type LoopbackServer,
+} from '../../../test/loopback-server';
+import { NetworkHelper } from '../../remote/network-helper';
+import { Repository } from '../../remote/repository';
+import { gate, pageJson, pagedList, pagingOf, range, tagJson } from '../news_list/test-fixtures';
+import { TagController } from './tag-controller';
+
+let server: LoopbackServer;
+let fake: FakePlatform;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  fake = installFakePlatform();
+});
+
+const controller = (baseUrl = server.url) =>
+  new TagController(new Repository(new NetworkHelper({ baseUrl })));
+
+/** What the tag browser does: after each page that adds tags, ask again while there is more. */
+async function loadAll(c: TagController): Promise<void> {
+  await c.getTags();
+  let seen = 0;
+  while (c.tagList.length > seen && c.hasMore) {
+    seen = c.tagList.length;
+    await c.getTags();
+  }
+}
+
+describe('TagController', () => {
+  it('loads 95 tags as pages of 40, 40 and 15', async () => {
+    server.answer('/api/tags', pagedList(range(95).map(tagJson)), 'GET');
+    const c = controller();
+    await loadAll(c);
+    expect(c.tagList.map((t) => t.id)).toEqual(range(95));
+    expect(server.requests.map(pagingOf)).toEqual([1, 2, 3].map((page) => ({ page, limit: 40 })));
+    expect(c.hasMore).toBe(false);
+  });
+
+  it('asks for one page only when the first has no next page', async () => {
+    server.answer('/api/tags', envelope(pageJson([tagJson(1), tagJson(2)])), 'GET');
+    const c = controller();
+    await loadAll(c);
+    expect(server.requests).toHaveLength(1);
+    expect(c.tagList).toHaveLength(2);
+  });
+
+  it('a refused page stops the chain; the next load asks for the page after it', async () => {
+    const pages = pagedList(range(95).map(tagJson));
+    server.answer(
+      '/api/tags',
+      (request) =>
+        pagingOf(request).page === 2
+          ? envelope(null, { success: false, message: 'Later' })
+          : pages(request),
+      'GET',
+    );
+    const c = controller();
+    await loadAll(c);
+    expect(c.tagList).toHaveLength(40);
+    expect(fake.toasts).toEqual(['Later']);
+    expect(server.requests).toHaveLength(2);
+    await c.getTags();
+    expect(pagingOf(server.last()!).page).toBe(3);
+  });
+
+  it('a refused first page leaves the list empty and not loading', async () => {
+    server.answer('/api/tags', envelope(null, { success: false }), 'GET');
+    const c = controller();
+    await c.getTags();
+    expect(c.tagList).toEqual([]);
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('an unreachable service keeps the progress indicator', async () => {
+    const c = controller(`http://127.0.0.1:${await unusedPort()}`);
+    await c.getTags();
+    expect(c.isLoading).toBe(true);
+    expect(fake.toasts).toEqual(['Please check your internet connection']);
+  });
+
+  it('a page that does not parse adds nothing and shows nothing', async () => {
+    server.answer(
+      '/api/tags',
+      envelope(pageJson([tagJson(1), { id: 2, tag_name: 'not json' }], 1, true)),
+      'GET',
+    );
+    const c = controller();
+    await c.getTags();
+    expect(c.tagList).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('sends no second request while a page is on its way', async () => {
+    const held = gate();
+    server.answer(
+      '/api/tags',
+      async () => {
+        await held.promise;
+        return envelope(pageJson([tagJson(1)], 1, true));
+      },
+      'GET',
+    );
+    const c = controller();
+    const first = c.getTags();
+    await Promise.all([c.getTags(), c.getTags()]);
+    held.open();
+    await first;
+    expect(server.requests).toHaveLength(1);
+    expect(c.tagList).toHaveLength(1);
+    expect(c.page).toBe(1);
+  });
+});

@@ -1,0 +1,308 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ClipboardEvent, type ReactElement, type ReactNode } from 'react';
+import type { EditableText } from './editable-text';
+import { SvgIcon } from './Icon';
+import './FormControls.css';
+
+export interface InputTextProps {
+  controller: EditableText;
+  /** Shows "•" for every character and offers neither copy nor cut. */
+  hideText: boolean;
+  hint?: string | undefined;
+  /** 1: a one-line field; more: up to that many lines, with new lines allowed. */
+  maxLine?: number;
+  /** Accessible name; the hint by default. */
+  label?: string | undefined;
+  type?: 'text' | 'email';
+  autoComplete?: string;
+}
+
+const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
+
+/** A compact text field bound to `controller`, with a light grey underline. */
+export const InputText = observer(function InputText({
+  controller,
+  hideText,
+  hint,
+  maxLine = 1,
+  label,
+  type = 'text',
+  autoComplete,
+}: InputTextProps): ReactElement {
+  const common = {
+    className: 'input-text',
+    value: controller.text,
+    placeholder: hint,
+    'aria-label': label ?? hint,
+    autoComplete,
+  };
+  if (maxLine > 1 && !hideText) {
+    return (
+      <textarea
+        {...common}
+        rows={maxLine}
+        onChange={(event) => controller.setText(event.target.value)}
+      />
+    );
+  }
+  return (
+    <input
+      {...common}
+      type={hideText ? 'password' : type}
+      onChange={(event) => controller.setText(event.target.value)}
+      onCopy={hideText ? refuseClipboard : undefined}
+      onCut={hideText ? refuseClipboard : undefined}
+    />
+  );
+});
+
+export function inputText(
+  controller: EditableText,
+  hideText: boolean,
+  { hint, maxLine = 1 }: { hint?: string; maxLine?: number } = {},
+): ReactElement {
+  return <InputText controller={controller} hideText={hideText} hint={hint} maxLine={maxLine} />;
+}
+
+/** A filled button as wide as the screen and 50 high, in the accent colour unless told otherwise. */
+export function ButtonMainFill({
+  text,
+  onPress,
+  backgroundColor,
+}: {
+  text: string;
+  onPress: () => void;
+  backgroundColor?: string | undefined;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className="button-main-fill headline5"
+      style={backgroundColor === undefined ? undefined : { backgroundColor }}
+      onClick={onPress}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function buttonMainFill(
+  text: string,
+  onPress: () => void,
+  { backgroundColor }: { backgroundColor?: string } = {},
+): ReactElement {
+  return <ButtonMainFill text={text} onPress={onPress} backgroundColor={backgroundColor} />;
+}
+
+/** A 50-high button of the given width: an SVG picture, a gap of 10 and the text. */
+export function ButtonWithIcon({
+  text,
+  asset,
+  onPress,
+  width,
+}: {
+  text: string;
+  asset: string;
+  onPress: () => void;
+  width: number | string;
+}): ReactElement {
+  return (
+    <button type="button" className="button-with-icon" style={{ width }} onClick={onPress}>
+      <SvgIcon asset={asset} width={24} />
+      <span>{text}</span>
+    </button>
+  );
+}
+
+export function buttonWithIcon(
+  text: string,
+  asset: string,
+  onPress: () => void,
+  width: number | string,
+): ReactElement {
+  return <ButtonWithIcon text={text} asset={asset} onPress={onPress} width={width} />;
+}
+
+export interface ButtonOnlyIconProps {
+  /** An SVG asset path or a drawn icon. */
+  icon: string | ReactNode;
+  onPress: () => void;
+  /** Accessible name: the button shows no text. */
+  label: string;
+  color?: string | undefined;
+  iconSize?: number;
+  padding?: number;
+}
+
+/** An icon button, `padding` on all sides of an icon `iconSize` square. */
+export function ButtonOnlyIcon({
+  icon,
+  onPress,
+  label,
+  color,
+  iconSize = 24,
+  padding = 8,
+}: ButtonOnlyIconProps): ReactElement {
+  return (
+    <button
+      type="button"
+      className="button-only-icon"
+      aria-label={label}
+      style={{ padding, ...(color === undefined ? {} : { color }) }}
+      onClick={onPress}
+    >
+      {typeof icon === 'string' ? <SvgIcon asset={icon} width={iconSize} /> : icon}
+    </button>
+  );
+}
+
+export function buttonOnlyIcon(
+  icon: string | ReactNode,
+  onPress: () => void,
+  {
+    label,
+    color,
+    iconSize = 24,
+    padding = 8,
+  }: { label: string; color?: string; iconSize?: number; padding?: number },
+): ReactElement {
+  return (
+    <ButtonOnlyIcon
+      icon={icon}
+      onPress={onPress}
+      label={label}
+      color={color}
+      iconSize={iconSize}
+      padding={padding}
+    />
+  );
+}
+
+/**
+ * A round icon button: a white picture on lime when `selected`, a grey one on white otherwise.
+ * It keeps no state: its look follows `selected` alone.
+ */
+export function ButtonOnlyIconRoundBackground({
+  asset,
+  selected,
+  onPress,
+  label,
+}: {
+  asset: string;
+  selected: boolean;
+  onPress: () => void;
+  label: string;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className="button-round"
+      aria-label={label}
+      aria-pressed={selected}
+      onClick={onPress}
+    >
+      <SvgIcon asset={asset} width={24} />
+    </button>
+  );
+}
+
+export function buttonOnlyIconRoundBackground(
+  asset: string,
+  selected: boolean,
+  onPress: () => void,
+  label: string,
+): ReactElement {
+  return (
+    <ButtonOnlyIconRoundBackground
+      asset={asset}
+      selected={selected}
+      onPress={onPress}
+      label={label}
+    />
+  );
+}
+
+/** A line 1 thick in the theme's primary colour, without margin. */
+export function horizontalDivider(): ReactElement {
+  return <hr className="horizontal-divider" />;
+}
+
+/** A field label: a 20×20 picture, a gap of 10, the label and a red "*" when required. */
+export function TitleWithIcon({
+  asset,
+  label,
+  required,
+}: {
+  asset: string;
+  label: string;
+  required: boolean;
+}): ReactElement {
+  return (
+    <p className="title-with-icon headline3">
+      <SvgIcon asset={asset} width={20} className="title-with-icon__icon" />
+      <span>
+        {label}
+        {required && <span className="title-with-icon__required">*</span>}
+      </span>
+    </p>
+  );
+}
+
+export function titleWithIcon(asset: string, label: string, required: boolean): ReactElement {
+  return <TitleWithIcon asset={asset} label={label} required={required} />;
+}
+
+/** One centred row: a text and a tappable link text. */
+export function CheckIfAccountExists({
+  text,
+  linkText,
+  onTap,
+}: {
+  text: string;
+  linkText: string;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <p className="account-exists headline6">
+      <span>{text}</span>
+      <button type="button" className="account-exists__link" onClick={onTap}>
+        {linkText}
+      </button>
+    </p>
+  );
+}
+
+export function checkIfAccountExists(
+  text: string,
+  linkText: string,
+  onTap: () => void,
+): ReactElement {
+  return <CheckIfAccountExists text={text} linkText={linkText} onTap={onTap} />;
+}
+
+/** The width of the screen the app is drawn on. */
+export function getScreenWidth(): number {
+  return document.documentElement.clientWidth || window.innerWidth;
+}
+
+/** The screen width, kept up to date when it changes. */
+export function useScreenWidth(): number {
+  const [width, setWidth] = useState(getScreenWidth);
+  useEffect(() => {
+    const update = () => setWidth(getScreenWidth());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
+/** The screen height, kept up to date when it changes. */
+export function useScreenHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const update = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}

@@ -1,0 +1,127 @@
+// The article body view in a real browser: every hostile body is rendered by the real HtmlView
+// and tapped all over, and no script may run, no page may be left and no frame may load.
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../../../e2e/chromium';
+import { hostileBodies } from '../sanitize-html.test-cases';
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
+
+let vite: ViteDevServer;
+let browser: Browser;
+let page: Page;
+/** Documents, frames and scripts the page asked other origins for (pictures don't count). */
+const foreignRequests: string[] = [];
+let origin = '';
+
+beforeAll(async () => {
+  vite = await createServer({
+    root: appDir,
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { entries: ['src/utils/views/harness/html-view.html'] },
+  });
+  await vite.listen();
+  origin = vite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(origin)) return route.continue();
+    if (route.request().resourceType() !== 'image') foreignRequests.push(url);
+    return route.abort();
+  });
+  page.on('pageerror', (error) => console.error('harness page error:', error.message));
+  page.on('dialog', (dialog) => {
+    foreignRequests.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await page.goto(`${origin}/src/utils/views/harness/html-view.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
+  // The marker that every hostile body tries to set.
+  await page.evaluate(() =>
+    Object.defineProperty(window, '__pwned', { value: undefined, writable: true }),
+  );
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+});
+
+async function render(html: string): Promise<void> {
+  await page.evaluate((body) => Reflect.get(window, 'renderBody')(body), html);
+}
+
+async function renderAndTapEverything(html: string): Promise<void> {
+  foreignRequests.length = 0;
+  await page.evaluate(() => Reflect.set(window, '__pwned', undefined));
+  await render(html);
+  const targets = page.locator(
+    '.html-view a, .html-view img, .html-view video, .html-view details, .html-view *',
+  );
+  const count = await targets.count();
+  for (let i = 0; i < Math.min(count, 20); i++) {
+    await targets
+      .nth(i)
+      .click({ force: true, timeout: 1000 })
+      .catch(() => undefined);
+  }
+  await page.waitForTimeout(150);
+}
+
+describe('HtmlView in Chromium', () => {
+  it.each(hostileBodies)('runs no script from a body with a %s', async (_name, body) => {
+    await renderAndTapEverything(body);
+    expect(await page.evaluate(() => Reflect.get(window, '__pwned'))).toBeUndefined();
+    expect(page.url()).toBe(`${origin}/src/utils/views/harness/html-view.html`);
+    expect(
+      await page
+        .locator('.html-view script, .html-view form, .html-view object, .html-view embed')
+        .count(),
+    ).toBe(0);
+    expect(foreignRequests).toEqual([]);
+  });
+
+  it('hands a tapped link to launchURL and a tapped picture to the photo viewer', async () => {
+    await page.evaluate(() => Reflect.get(window, '__opened').splice(0));
+    await renderAndTapEverything(
+      '<p><a href="https://news.example/story">story</a> <a>no target</a></p><img src="https://pictures.example/p.png" width="3000" height="200">',
+    );
+    const opened: unknown = await page.evaluate(() => Reflect.get(window, '__opened'));
+    expect(opened).toContain('https://news.example/story');
+    const top: unknown = await page.evaluate(() => Reflect.get(window, 'stackRoutes')().at(-1));
+    expect(top).toEqual({
+      route: 'PhotoViewer',
+      params: { imageUrl: 'https://pictures.example/p.png' },
+    });
+  });
+
+  it('keeps a wide picture and a YouTube player within the screen width', async () => {
+    await render(
+      '<img src="https://pictures.example/wide.png" width="3000" height="1000"><iframe src="https://www.youtube.com/embed/abc" width="1200" height="700"></iframe><table><tr><td>' +
+        'x'.repeat(400) +
+        '</td></tr></table>',
+    );
+    const widths = await page.locator('.html-view img, .html-view iframe').evaluateAll((els) =>
+      els.map((el) => ({
+        width: el.getBoundingClientRect().width,
+        loading: el.getAttribute('loading'),
+      })),
+    );
+    expect(widths).toHaveLength(2);
+    for (const w of widths) {
+      expect(w.width).toBeLessThanOrEqual(412);
+      expect(w.loading).toBe('lazy');
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      412,
+    );
+  });
+});

@@ -1,0 +1,41 @@
+import { useMemo, type MouseEvent, type ReactElement } from 'react';
+import { CommonUtil } from '../common-util';
+import { sanitizeHtml } from '../sanitize-html';
+import './HtmlView.css';
+
+/** Opens a link of an article body; only the debug log hears of one that cannot be opened. */
+function openLink(url: string): void {
+  CommonUtil.launchURL(url).catch((error: unknown) => {
+    console.debug(error instanceof Error ? error.message : String(error));
+  });
+}
+
+/**
+ * An article body: the HTML after sanitising. Tapping a link opens it with `launchURL` (the
+ * empty text for a link without target); tapping a picture opens it in the photo viewer.
+ */
+export function HtmlView({ html }: { html: string }): ReactElement {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (!(event.target instanceof Element)) return;
+    const link = event.target.closest('a');
+    if (link && event.currentTarget.contains(link)) {
+      event.preventDefault();
+      openLink(link.getAttribute('href') ?? '');
+      return;
+    }
+    const picture = event.target.closest('img');
+    if (picture && event.currentTarget.contains(picture)) {
+      event.preventDefault();
+      CommonUtil.showImages(picture.getAttribute('src'));
+    }
+  };
+  return (
+    // The body's links stay keyboard-reachable (Enter clicks them); the container only catches taps.
+    <div className="html-view" onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+  );
+}
+
+export function getHtmlView(html: string): ReactElement {
+  return <HtmlView html={html} />;
+}

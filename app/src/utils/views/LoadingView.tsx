@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { translate } from '../strings';
+import './LoadingView.css';
+
+/** A circular progress indicator in the accent colour. */
+export function ProgressIndicator(): ReactElement {
+  return (
+    <div className="progress-indicator" role="progressbar" aria-busy="true" aria-label="Loading" />
+  );
+}
+
+/**
+ * What an empty list shows: the progress indicator while loading, otherwise `title` or
+ * "Sorry! Data not found.".
+ */
+export const LoadingView = observer(function LoadingView({
+  isLoading,
+  title,
+}: {
+  isLoading: boolean;
+  title?: string | undefined;
+}): ReactElement {
+  return (
+    <div className="loading-view" data-testid="loading-view">
+      {isLoading ? (
+        <ProgressIndicator />
+      ) : (
+        <p className="loading-view__text headline6">{title ?? translate('kErrorForNoDataFound')}</p>
+      )}
+    </div>
+  );
+});
+
+export function handleLoadingView(
+  isLoading: boolean,
+  { title }: { title?: string } = {},
+): ReactElement {
+  return <LoadingView isLoading={isLoading} title={title} />;
+}

@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import type { Post } from '../../remote/model/post';
+import { CommonUtil } from '../common-util';
+import { getLanguageText } from '../language-text';
+import { localeState } from '../strings';
+import { categoryOfPost, openCategoryList, openNewsDetails } from './news-navigation';
+import { NetworkPicture } from './Picture';
+import './NewsItem.css';
+
+/**
+ * The article row of every article list: picture, category name, title (two lines at most) and
+ * date. The row opens the article; the category name opens the list of its category.
+ */
+export const NewsItem = observer(function NewsItem({ post }: { post: Post }): ReactElement {
+  // Service texts follow the display language; reading the locale re-renders on a switch.
+  void localeState.code;
+  const title = getLanguageText(post.articleTitle);
+  const categoryName = getLanguageText(post.categoryName ?? undefined);
+  return (
+    <div className="news-item" data-testid="news-item">
+      <button
+        type="button"
+        className="news-item__open"
+        aria-label={title}
+        onClick={() => openNewsDetails(post)}
+      />
+      <NetworkPicture url={post.imageFilePath} width={120} height={120} />
+      <div className="news-item__text">
+        {categoryName === '' ? (
+          <span className="news-item__category" />
+        ) : (
+          <button
+            type="button"
+            className="news-item__category"
+            onClick={() => openCategoryList(categoryOfPost(post))}
+          >
+            {categoryName}
+          </button>
+        )}
+        <p className="news-item__title headline3">{title}</p>
+        <p className="news-item__date headline6">{CommonUtil.getFormattedDate(post.createdAt)}</p>
+      </div>
+    </div>
+  );
+});
+
+export function buildNewsItem(post: Post): ReactElement {
+  return <NewsItem post={post} />;
+}

@@ -1,0 +1,71 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import type { Tag } from '../../remote/model/tag';
+import { CommonUtil } from '../common-util';
+import { localeState, translate } from '../strings';
+import { openTagBrowser, openTagList } from './news-navigation';
+import { TitleView } from './TitleView';
+import './TagList.css';
+
+/** Chip colours, taken in turn by position: blue, crimson, magenta, amber, lime, dark grey. */
+export const tagColorPalette: readonly string[] = [
+  '#1F78FC',
+  '#E30261',
+  '#D200A4',
+  '#FFA800',
+  '#AFCB00',
+  '#454545',
+];
+
+/** The palette colour of the chip at `position`. */
+export function tagColorAt(position: number): string {
+  const n = tagColorPalette.length;
+  return tagColorPalette[((position % n) + n) % n] ?? '#454545';
+}
+
+export interface TagChipProps {
+  tag: Tag;
+  position: number;
+  className?: string;
+}
+
+/** A tag chip in its position's colour; opens the article list of the tag. */
+export const TagChip = observer(function TagChip({
+  tag,
+  position,
+  className,
+}: TagChipProps): ReactElement {
+  void localeState.code;
+  return (
+    <button
+      type="button"
+      className={className ? `tag-chip ${className}` : 'tag-chip'}
+      style={{ backgroundColor: tagColorAt(position) }}
+      onClick={() => openTagList(tag)}
+    >
+      {CommonUtil.getTitleFromObject(tag)}
+    </button>
+  );
+});
+
+export function buildTagItem(tag: Tag, position: number): ReactElement {
+  return <TagChip tag={tag} position={position} />;
+}
+
+/** The tag section: a title row with "See all" (the tag browser) over a sideways row of chips. */
+export const TagList = observer(function TagList({ tags }: { tags: readonly Tag[] }): ReactElement {
+  return (
+    <section className="tag-list" aria-label={translate('kTags')}>
+      <TitleView title={translate('kTags')} onSeeAll={openTagBrowser} />
+      <div className="tag-list__row">
+        {tags.map((tag, position) => (
+          <TagChip key={`${position}-${tag.id}`} tag={tag} position={position} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+export function buildTagList(tags: readonly Tag[]): ReactElement {
+  return <TagList tags={tags} />;
+}

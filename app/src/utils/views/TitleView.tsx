@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { translate } from '../strings';
+import './TitleView.css';
+
+/** A section title at the left and "See all" at the right, which runs `onSeeAll`. */
+export const TitleView = observer(function TitleView({
+  title,
+  onSeeAll,
+}: {
+  title: string;
+  onSeeAll: () => void;
+}): ReactElement {
+  return (
+    <div className="title-view">
+      <h2 className="title-view__title headline1">{title}</h2>
+      <button type="button" className="title-view__see-all headline4" onClick={onSeeAll}>
+        {translate('kSeeAll')}
+      </button>
+    </div>
+  );
+});
+
+export function buildTitleView(title: string, onSeeAll: () => void): ReactElement {
+  return <TitleView title={title} onSeeAll={onSeeAll} />;
+}
+
+/** A left-aligned text in the largest headline style. */
+export function buildListTitle(text: string): ReactElement {
+  return <h2 className="list-title headline1">{text}</h2>;
+}

@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import type { Category } from '../../remote/model/category';
+import { CommonUtil } from '../common-util';
+import { localeState } from '../strings';
+import { SvgIcon } from './Icon';
+import { openCategoryList } from './news-navigation';
+import './TopListItem.css';
+
+/** A category entry: a small square dot and the category's name; opens its article list. */
+export const TopListItem = observer(function TopListItem({
+  category,
+}: {
+  category: Category;
+}): ReactElement {
+  void localeState.code;
+  return (
+    <button type="button" className="top-list-item" onClick={() => openCategoryList(category)}>
+      <SvgIcon
+        asset="images/ic_dot_square.svg"
+        width={5}
+        height={5}
+        className="top-list-item__dot"
+      />
+      <span>{CommonUtil.getTitleFromObject(category)}</span>
+    </button>
+  );
+});
+
+export function topListItem(category: Category): ReactElement {
+  return <TopListItem category={category} />;
+}

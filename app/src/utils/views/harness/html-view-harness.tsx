@@ -1,0 +1,34 @@
+// A page for the browser test of the article body view: renders one body at a time with the real
+// HtmlView and records what taps on it did. Served by the Vite dev server in that test only.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { navigator } from '../../../app/navigator';
+import { createDefaultPlatform, installPlatform } from '../../../platform';
+import { HtmlView } from '../HtmlView';
+
+/** URLs handed to the system by taps on links. */
+const opened: string[] = [];
+installPlatform({
+  ...createDefaultPlatform(),
+  urlOpener: {
+    canOpen: () => Promise.resolve(true),
+    open: (url: string) => {
+      opened.push(url);
+      return Promise.resolve();
+    },
+  },
+});
+
+const container = document.getElementById('root');
+if (!container) throw new Error('no #root');
+const root = createRoot(container);
+Object.assign(window, {
+  __opened: opened,
+  /** Renders `html` as an article body. */
+  renderBody: (html: string) => {
+    flushSync(() => root.render(<HtmlView key={html} html={html} />));
+  },
+  /** The routes on the screen stack. */
+  stackRoutes: () => navigator.stack.map((entry) => ({ route: entry.route, params: entry.params })),
+});
+document.body.dataset.ready = 'true';

@@ -1,0 +1,59 @@
+// The common view builders, in one place for the screens.
+export { AppBar, buildAppBar } from './AppBar';
+export { EditableText } from './editable-text';
+export {
+  ButtonMainFill,
+  ButtonOnlyIcon,
+  ButtonOnlyIconRoundBackground,
+  ButtonWithIcon,
+  CheckIfAccountExists,
+  InputText,
+  TitleWithIcon,
+  buttonMainFill,
+  buttonOnlyIcon,
+  buttonOnlyIconRoundBackground,
+  buttonWithIcon,
+  checkIfAccountExists,
+  getScreenWidth,
+  horizontalDivider,
+  inputText,
+  titleWithIcon,
+  useScreenHeight,
+  useScreenWidth,
+} from './FormControls';
+export { HtmlView, getHtmlView } from './HtmlView';
+export { SvgIcon, assetUrl } from './Icon';
+export { a11yLabels } from './labels';
+export { LoadingView, ProgressIndicator, handleLoadingView } from './LoadingView';
+export {
+  categoryOfPost,
+  openCategoryList,
+  openNewsDetails,
+  openPhoto,
+  openSearch,
+  openTagBrowser,
+  openTagList,
+  openTitledList,
+  openVideo,
+  type NewsListType,
+} from './news-navigation';
+export { NewsItem, buildNewsItem } from './NewsItem';
+export { NewsThumbImage, newsThumbImageView } from './NewsThumbImage';
+export {
+  NetworkPicture,
+  bannerDemoAsset,
+  defaultThumbAsset,
+  getPostImage,
+  loadImage,
+} from './Picture';
+export { SearchBox, buildSearchBox } from './SearchBox';
+export {
+  TagChip,
+  TagList,
+  buildTagItem,
+  buildTagList,
+  tagColorAt,
+  tagColorPalette,
+} from './TagList';
+export { TitleView, buildListTitle, buildTitleView } from './TitleView';
+export { TopListItem, topListItem } from './TopListItem';

@@ -1,0 +1,8 @@
+/**
+ * Accessible names of icon-only controls. Screen readers speak them; they are never shown.
+ */
+export const a11yLabels = {
+  back: 'Back',
+  openPhoto: 'Open photo',
+  playVideo: 'Play video',
+} as const;

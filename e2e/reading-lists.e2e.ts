@@ -1,0 +1,170 @@
+// Journeys through the article lists, the category browser and the tag browser, against the
+// local service with its demo content, at phone size.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/** Opens the app past the onboarding pages, on the home feed. */
+async function start(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('tidewire.is_on_boarding_done', 'true');
+  });
+  await page.goto('/');
+  await expect(visibleScreen(page).getByTestId('news-item').first()).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+/** The screen on top of the stack (the others stay mounted, hidden). */
+function visibleScreen(page: Page): Locator {
+  return page.locator('.nav-screen:not(.nav-screen--hidden)').last();
+}
+
+interface Page1 {
+  total: number;
+  lastPage: number;
+  titles: string[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** English titles of one page of a paged article answer, and the page counts. */
+function readPage(envelope: unknown): Page1 {
+  const data = isRecord(envelope) ? envelope.data : undefined;
+  if (!isRecord(data) || !Array.isArray(data.data)) throw new Error('not a page');
+  const titles = data.data.map((item: unknown) => {
+    const title = isRecord(item) ? item.article_title : undefined;
+    const text = isRecord(title) ? title.en : undefined;
+    return typeof text === 'string' ? text : '';
+  });
+  return { total: Number(data.total), lastPage: Number(data.last_page), titles };
+}
+
+async function newestPage(request: APIRequestContext, page: number): Promise<Page1> {
+  const answer = await request.post('/api/get-articles-by-key-feature', {
+    data: { limit: '10', page: String(page), key: 'new' },
+  });
+  return readPage(await answer.json());
+}
+
+/** The article list requests the page sends for one list, as "path page" texts. */
+function recordListRequests(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== path) return;
+    const body: unknown = request.postDataJSON();
+    const pageNumber = isRecord(body) ? body.page : url.searchParams.get('page');
+    const key = isRecord(body) ? body.key : undefined;
+    seen.push(`${String(key ?? '')}:${String(pageNumber)}`);
+  });
+  return seen;
+}
+
+test('home → "See all" → the newest articles, scrolled to the end, each page asked for once', async ({
+  page,
+  request,
+}) => {
+  const first = await newestPage(request, 1);
+  const last = await newestPage(request, first.lastPage);
+  expect(first.lastPage).toBeGreaterThan(1); // the demo content spans several pages
+  const requests = recordListRequests(page, '/api/get-articles-by-key-feature');
+  await start(page);
+
+  await visibleScreen(page).locator('.title-view__see-all').first().click();
+  const list = visibleScreen(page);
+  await expect(list.getByTestId('news-list')).toBeVisible();
+  await expect(list.locator('.app-bar__title')).toHaveText('What’s new');
+  await expect(list.getByTestId('news-item').first()).toContainText(first.titles[0] ?? '');
+
+  const body = list.locator('.news-list__body');
+  const lastTitle = last.titles.at(-1) ?? '';
+  await expect(async () => {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByRole('button', { name: lastTitle, exact: true })).toBeVisible({
+      timeout: 500,
+    });
+  }).toPass({ timeout: 30_000 });
+
+  // The end: a few more scrolls ask for nothing more.
+  for (let i = 0; i < 3; i++) {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
+  }
+  const listPages = requests.filter((r) => r.startsWith('new:')).map((r) => r.slice(4));
+  // The home feed asked for page 1 itself; the list asks for every page exactly once.
+  expect(listPages).toEqual([
+    '1',
+    ...Array.from({ length: first.lastPage }, (_, i) => String(i + 1)),
+  ]);
+  // Only rows near the viewport are in the page.
+  expect(await list.getByTestId('news-item').count()).toBeLessThan(first.total);
+
+  // Back returns to the home feed.
+  await list.getByRole('button', { name: 'Back' }).click();
+  await expect(visibleScreen(page).getByTestId('home')).toBeVisible();
+});
+
+test('category tab → a tile → the articles of that category', async ({ page, request }) => {
+  const categories: unknown = await (await request.get('/api/categories?limit=20&page=1')).json();
+  const firstCategory =
+    isRecord(categories) && Array.isArray(categories.data) ? categories.data[0] : undefined;
+  if (!isRecord(firstCategory) || !isRecord(firstCategory.category_name))
+    throw new Error('no category');
+  const name = String(firstCategory.category_name.en);
+  const slug = String(firstCategory.slug);
+  const articles = readPage(
+    await (
+      await request.post('/api/get-articles-by-category', {
+        data: { limit: '10', page: '1', category_slug: slug },
+      })
+    ).json(),
+  );
+  await start(page);
+
+  await page.getByRole('tab', { name: 'Category' }).click();
+  const tiles = visibleScreen(page).getByTestId('category-tile');
+  await expect(tiles.first()).toBeVisible();
+  expect(await tiles.count()).toBeLessThanOrEqual(20);
+  await tiles.first().click();
+
+  const list = visibleScreen(page);
+  await expect(list.locator('.app-bar__title')).toHaveText(name);
+  await expect(list.getByTestId('news-item').first()).toContainText(articles.titles[0] ?? '');
+  await expect(list.getByTestId('news-item').first()).toContainText(name);
+
+  await list.getByRole('button', { name: 'Back' }).click();
+  await expect(visibleScreen(page).getByTestId('category-screen')).toBeVisible();
+});
+
+test('tag chip → the articles of that tag; "See all" → every tag', async ({ page, request }) => {
+  const tagsPage: unknown = await (await request.get('/api/tags?limit=10&page=1')).json();
+  const data = isRecord(tagsPage) && isRecord(tagsPage.data) ? tagsPage.data : undefined;
+  const firstTag = data && Array.isArray(data.data) ? data.data[0] : undefined;
+  if (!isRecord(firstTag) || !isRecord(firstTag.tag_name)) throw new Error('no tag');
+  const tagName = String(firstTag.tag_name.en);
+  const articles = readPage(
+    await (
+      await request.post('/api/get-articles-by-tag', {
+        data: { limit: '10', page: '1', tag_id: String(firstTag.id) },
+      })
+    ).json(),
+  );
+  const allTags = Number(data?.total);
+  await start(page);
+
+  const home = visibleScreen(page);
+  const chip = home.locator('.tag-list .tag-chip').first();
+  await chip.scrollIntoViewIfNeeded();
+  await expect(chip).toHaveText(tagName);
+  await chip.click();
+  const list = visibleScreen(page);
+  await expect(list.locator('.app-bar__title')).toHaveText(tagName);
+  await expect(list.getByTestId('news-item').first()).toContainText(articles.titles[0] ?? '');
+  await list.getByRole('button', { name: 'Back' }).click();
+
+  await visibleScreen(page).locator('.tag-list .title-view__see-all').click();
+  const browser = visibleScreen(page);
+  await expect(browser.locator('.app-bar__title')).toHaveText('Tags');
+  await expect(browser.getByTestId('tag-chips').locator('.tag-chip')).toHaveCount(allTags);
+});
