@@ -1,3 +1,63 @@
+import { configure } from 'mobx';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { navigator } from './app/navigator';
+import { platform } from './platform';
+import { appLanguages, setGLanguageCode } from './utils/constants';
+import { PrefKeys, SharedPrefUtil } from './utils/shared-pref-util';
+import { applyTheme, currentTheme } from './utils/theme';
 
-createRoot(document.getElementById('root')!).render(<div />);
+configure({ enforceActions: 'observed' });
+
+/** A stored setting, or `fallback` when the store cannot be read (the app still starts). */
+async function readSetting<T>(read: () => Promise<T>, fallback: T, name: string): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    console.error(`Could not read the stored ${name}; using the default`, error);
+    return fallback;
+  }
+}
+
+/** Start-up: the two settings the first frame needs, then the shell. */
+async function main(): Promise<void> {
+  const services = platform();
+  await services.statusBar.setTransparentDarkIcons();
+
+  const fallbackLanguage = appLanguages.values().next().value ?? 'en';
+  const storedLanguage = await readSetting(
+    () => SharedPrefUtil.getString(PrefKeys.language),
+    '',
+    'language',
+  );
+  const languageCode = storedLanguage === '' ? fallbackLanguage : storedLanguage;
+  setGLanguageCode(languageCode);
+
+  const isDark = await readSetting(
+    () => SharedPrefUtil.getBoolean(PrefKeys.isDark),
+    false,
+    'theme',
+  );
+  currentTheme.setThemeMode(isDark);
+  // Paint the root in the stored theme before React draws anything.
+  applyTheme(isDark);
+
+  // End-to-end journeys reach screens that have no entry in the app yet through this hook. Only a
+  // test harness sets the flag, before the app starts.
+  if (Reflect.get(window, '__tidewireTestHooks') === true) {
+    Reflect.set(window, '__tidewire', { navigator });
+  }
+
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('index.html has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp languageCode={languageCode} />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error('Start-up failed', error);
+});

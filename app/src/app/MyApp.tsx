@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { platform } from '../platform';
+import { setLocale, translate } from '../utils/strings';
+import { currentTheme, followCurrentTheme, themeFor } from '../utils/theme';
+import { connectBrowserHistory } from './browser-history';
+import { connectBackButton, navigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { OverlayHost } from './OverlayHost';
+import { preloadRoutes } from './routes';
+import './MyApp.css';
+
+export interface MyAppProps {
+  /** The display language start-up determined: the shell's initial locale. */
+  languageCode: string;
+}
+
+/**
+ * The application shell: the screen stack with the splash screen first, the overlays above it,
+ * the theme, the locale and the app title. It re-renders on every change of the theme and of the
+ * locale; the screens, observers of both, follow at once.
+ */
+function MyApp({ languageCode }: MyAppProps) {
+  useState(() => {
+    setLocale(languageCode);
+    if (navigator.stack.length === 0) navigator.clear('Splash', undefined, { transition: 'none' });
+  });
+
+  const isDark = currentTheme.isDark;
+  const title = translate('kAppName');
+
+  useEffect(() => {
+    void platform().orientation.lockPortrait();
+    document.title = title;
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', themeFor(isDark).primaryColor);
+  });
+
+  useEffect(() => {
+    const stopTheme = followCurrentTheme();
+    const stopHistory = connectBrowserHistory(navigator, window);
+    const stopBackButton = connectBackButton(navigator, platform().backButton);
+    // The splash shows for three seconds: time enough to fetch what comes after it.
+    preloadRoutes('OnBoardingPage', 'BottomNavigation');
+    return () => {
+      stopBackButton();
+      stopHistory();
+      stopTheme();
+    };
+  }, []);
+
+  return (
+    <>
+      <NavigatorView />
+      <OverlayHost />
+    </>
+  );
+}
+
+const ObservedMyApp = observer(MyApp);
+export { ObservedMyApp as MyApp };

@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { registry, useController, useOwnController } from './registry';
+import { routeTable, type RouteTable } from './routes';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class SharedController {}
+class OwnController {}
+
+const seen: { shared: SharedController; own: OwnController }[] = [];
+
+/** Every route draws this: a counter (state that must survive) and its two controllers. */
+function ProbeScreen() {
+  const [count, setCount] = useState(0);
+  const shared = useController(SharedController, () => new SharedController());
+  const own = useOwnController(() => new OwnController());
+  seen.push({ shared, own });
+  return (
+    <button type="button" onClick={() => setCount((n) => n + 1)}>
+      {count}
+    </button>
+  );
+}
+
+const probeRoutes = Object.fromEntries(
+  Object.keys(routeTable).map((route) => [route, { component: ProbeScreen }]),
+) as unknown as RouteTable;
+
+let container: HTMLElement;
+let root: Root;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  seen.length = 0;
+  act(() => navigator.clear('BottomNavigation', undefined, { transition: 'none' }));
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root.render(<NavigatorView routes={probeRoutes} />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  vi.useRealTimers();
+});
+
+const screens = () => [...container.querySelectorAll<HTMLElement>('.nav-screen')];
+
+function finishAnimations() {
+  act(() => vi.advanceTimersByTime(1000));
+}
+
+function state() {
+  return screens().map((el) => ({
+    route: el.dataset.route,
+    hidden: el.classList.contains('nav-screen--hidden'),
+    inert: el.hasAttribute('inert'),
+  }));
+}
+
+describe('NavigatorView', () => {
+  it('keeps screens beneath mounted, hidden and inert, with their state', () => {
+    const frameButton = () => screens()[0]!.querySelector('button')!;
+    act(() => frameButton().click());
+    act(() => frameButton().click());
+    act(() => navigator.push('OnBoardingPage'));
+    finishAnimations();
+    expect(state()).toEqual([
+      { route: 'BottomNavigation', hidden: true, inert: true },
+      { route: 'OnBoardingPage', hidden: false, inert: false },
+    ]);
+
+    act(() => navigator.pop());
+    finishAnimations();
+    expect(state()).toEqual([{ route: 'BottomNavigation', hidden: false, inert: false }]);
+    expect(frameButton().textContent).toBe('2');
+  });
+
+  it('shows the screen beneath while the new one slides in, and the entering one on top', () => {
+    act(() => navigator.push('OnBoardingPage'));
+    expect(state().map((s) => s.hidden)).toEqual([false, false]);
+    expect(screens()[1]!.className).toContain('nav-screen--enter-slideRight');
+    finishAnimations();
+    expect(state().map((s) => s.hidden)).toEqual([true, false]);
+  });
+
+  it('draws a replaced screen beneath the incoming one until the move ends', () => {
+    act(() => navigator.push('Splash'));
+    finishAnimations();
+    act(() => navigator.replace('OnBoardingPage', undefined, { transition: 'fadeFromLeft' }));
+    expect(state().map((s) => s.route)).toEqual(['BottomNavigation', 'Splash', 'OnBoardingPage']);
+    expect(screens()[2]!.className).toContain('nav-screen--enter-fadeFromLeft');
+    expect(screens()[1]!.hasAttribute('inert')).toBe(true);
+    finishAnimations();
+    expect(state().map((s) => s.route)).toEqual(['BottomNavigation', 'OnBoardingPage']);
+  });
+
+  it('slides a popped screen out above the one it returns to', () => {
+    act(() => navigator.push('OnBoardingPage'));
+    finishAnimations();
+    act(() => navigator.pop());
+    expect(state()).toEqual([
+      { route: 'BottomNavigation', hidden: false, inert: false },
+      { route: 'OnBoardingPage', hidden: false, inert: true },
+    ]);
+    expect(screens()[1]!.className).toContain('nav-screen--exit-slideRight');
+    finishAnimations();
+    expect(screens()).toHaveLength(1);
+  });
+
+  it('registers screen controllers under their own entry', () => {
+    const frameShared = seen[0]!.shared;
+    act(() => navigator.push('OnBoardingPage'));
+    const pushed = seen[seen.length - 1]!;
+    // The frame registered it first: the pushed screen shares it.
+    expect(pushed.shared).toBe(frameShared);
+    expect(pushed.own).not.toBe(seen[0]!.own);
+
+    act(() => navigator.clear('Splash', undefined, { transition: 'none' }));
+    const afterClear = seen[seen.length - 1]!;
+    expect(afterClear.shared).not.toBe(frameShared);
+    act(() => navigator.push('OnBoardingPage'));
+    act(() => navigator.pop());
+    expect(registry.find(SharedController)).toBe(afterClear.shared);
+  });
+});

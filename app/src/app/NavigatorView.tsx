@@ -1,0 +1,148 @@
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useState } from 'react';
+import { EntryContext } from './entry-context';
+import {
+  navigator as appNavigator,
+  type AnyStackEntry,
+  type Navigator,
+  type StackEntry,
+  type StackMove,
+  type TransitionName,
+} from './navigator';
+import { routeTable as appRouteTable, type RouteName, type RouteTable } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
+import './navigator.css';
+
+/** Matches the animation durations in navigator.css. */
+const transitionMs = 300;
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    : false;
+}
+
+/** What the view draws for one move while it animates. */
+interface Animation {
+  readonly serial: number;
+  /** The entry sliding in (push, replace, clear) or out (pop). */
+  readonly moving: AnyStackEntry;
+  readonly direction: 'enter' | 'exit';
+  readonly transition: Exclude<TransitionName, 'none'>;
+  /** The screen visible beneath the moving one. */
+  readonly beneath: AnyStackEntry | undefined;
+  /** An entry that has left the stack but stays drawn until the animation ends. */
+  readonly leaving: AnyStackEntry | undefined;
+}
+
+function animationFor(move: StackMove | null, stack: readonly AnyStackEntry[]) {
+  if (move === null) return null;
+  const top = stack[stack.length - 1];
+  const lastRemoved = move.removed[move.removed.length - 1];
+  if (move.kind === 'pop') {
+    if (lastRemoved === undefined || lastRemoved.transition === 'none') return null;
+    return {
+      serial: move.serial,
+      moving: lastRemoved,
+      direction: 'exit',
+      transition: lastRemoved.transition,
+      beneath: top,
+      leaving: lastRemoved,
+    } satisfies Animation;
+  }
+  if (top === undefined || top.transition === 'none') return null;
+  const beneath = move.kind === 'push' ? stack[stack.length - 2] : lastRemoved;
+  return {
+    serial: move.serial,
+    moving: top,
+    direction: 'enter',
+    transition: top.transition,
+    beneath,
+    leaving: move.kind === 'push' ? undefined : lastRemoved,
+  } satisfies Animation;
+}
+
+function ScreenContent<R extends RouteName>({
+  entry,
+  routes,
+}: {
+  entry: StackEntry<R>;
+  routes: RouteTable;
+}) {
+  const Screen = routes[entry.route].component;
+  return <Screen params={entry.params} />;
+}
+
+/**
+ * Draws the navigator's stack: every entry stays mounted (so state and scroll positions survive);
+ * the top one is visible and interactive, the others are hidden and inert. A new top slides in
+ * with its transition over the previous one; a popped one slides out again.
+ */
+export const NavigatorView = observer(function NavigatorView({
+  nav = appNavigator,
+  routes = appRouteTable,
+}: {
+  nav?: Navigator;
+  routes?: RouteTable;
+}) {
+  const stack = nav.stack;
+  const [settled, setSettled] = useState(0);
+  const candidate = prefersReducedMotion() ? null : animationFor(nav.lastMove, stack);
+  const animation = candidate !== null && candidate.serial > settled ? candidate : null;
+
+  // animationend does not fire when the page is hidden or the animation is skipped.
+  const animating = animation?.serial ?? 0;
+  useEffect(() => {
+    if (animating === 0) return;
+    const timer = setTimeout(() => setSettled((s) => Math.max(s, animating)), transitionMs + 100);
+    return () => clearTimeout(timer);
+  }, [animating]);
+
+  const drawn: AnyStackEntry[] = [...stack];
+  const leaving = animation?.leaving;
+  if (leaving !== undefined) {
+    // Replace/clear: beneath the new top; pop: above the new top.
+    if (animation?.direction === 'enter') drawn.splice(drawn.length - 1, 0, leaving);
+    else drawn.push(leaving);
+  }
+  const top = stack[stack.length - 1];
+
+  return (
+    <div className="nav-stack">
+      {drawn.map((entry) => {
+        const isTop = entry === top;
+        const visible = isTop || entry === animation?.beneath || entry === animation?.leaving;
+        const moving = entry === animation?.moving ? animation : null;
+        const classes = ['nav-screen'];
+        if (!visible) classes.push('nav-screen--hidden');
+        if (moving !== null) classes.push(`nav-screen--${moving.direction}-${moving.transition}`);
+        return (
+          <div
+            key={entry.id}
+            className={classes.join(' ')}
+            data-route={entry.route}
+            inert={!isTop}
+            aria-hidden={isTop ? undefined : true}
+            onAnimationEnd={
+              moving === null
+                ? undefined
+                : (event) => {
+                    if (event.target === event.currentTarget) {
+                      setSettled((s) => Math.max(s, moving.serial));
+                    }
+                  }
+            }
+          >
+            <EntryContext.Provider value={entry.id}>
+              <ScreenBoundary>
+                <Suspense fallback={null}>
+                  <ScreenContent entry={entry} routes={routes} />
+                </Suspense>
+              </ScreenBoundary>
+            </EntryContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigator';
+import {
+  closeOverlay,
+  loadingDialogHide,
+  loadingDialogShow,
+  OverlayStack,
+  showBottomSheet,
+  showDialog,
+} from './overlays';
+
+function setUp() {
+  const nav = new Navigator();
+  nav.clear('BottomNavigation');
+  const stack = new OverlayStack(nav);
+  return { nav, stack };
+}
+
+const kinds = (stack: OverlayStack) => stack.entries.map((e) => e.content.type);
+
+const confirm = (stack: OverlayStack, onPress?: () => void, onClose?: () => void) =>
+  showDialog(
+    {
+      title: 'Need sing in',
+      message: 'For this action you need to sign in first.',
+      actions: [{ label: 'Cancel' }, { label: 'Sign In', onPress }],
+      onClose,
+    },
+    stack,
+  );
+
+describe('loading dialog', () => {
+  it('opens once for two calls in a row and closes with one hide', () => {
+    const { stack } = setUp();
+    loadingDialogShow(stack);
+    loadingDialogShow(stack);
+    expect(kinds(stack)).toEqual(['loading']);
+    expect(stack.top?.dismissible).toBe(false);
+    loadingDialogHide(stack);
+    expect(kinds(stack)).toEqual([]);
+  });
+
+  it('opens over a confirmation, and hiding it leaves the confirmation open', () => {
+    const { stack } = setUp();
+    confirm(stack);
+    loadingDialogShow(stack);
+    expect(kinds(stack)).toEqual(['alert', 'loading']);
+    loadingDialogHide(stack);
+    expect(kinds(stack)).toEqual(['alert']);
+    loadingDialogHide(stack);
+    expect(kinds(stack)).toEqual(['alert']);
+  });
+
+  it('hide does nothing while another dialog lies on top of it', () => {
+    const { stack } = setUp();
+    loadingDialogShow(stack);
+    confirm(stack);
+    loadingDialogHide(stack);
+    expect(kinds(stack)).toEqual(['loading', 'alert']);
+  });
+});
+
+describe('overlay stack', () => {
+  it('back closes the top overlay first, loading dialog included, then pops screens', () => {
+    const { nav, stack } = setUp();
+    nav.push('OnBoardingPage');
+    confirm(stack);
+    loadingDialogShow(stack);
+    expect(nav.depth).toBe(3);
+    nav.back();
+    expect(kinds(stack)).toEqual(['alert']);
+    nav.back();
+    expect(kinds(stack)).toEqual([]);
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('runs onClose once however the overlay closes', () => {
+    const { nav, stack } = setUp();
+    const onClose = vi.fn();
+    const id = confirm(stack, undefined, onClose);
+    nav.back();
+    closeOverlay(id, stack);
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    const sheetClosed = vi.fn();
+    showBottomSheet(() => null, { onClose: sheetClosed }, stack);
+    nav.clear('BottomNavigation');
+    expect(sheetClosed).toHaveBeenCalledTimes(1);
+    expect(kinds(stack)).toEqual([]);
+  });
+
+  it('closing one overlay leaves the others in their order', () => {
+    const { stack } = setUp();
+    const a = confirm(stack);
+    const b = showBottomSheet(() => null, {}, stack);
+    const c = confirm(stack);
+    closeOverlay(b, stack);
+    expect(stack.entries.map((e) => e.id)).toEqual([a, c]);
+  });
+});

@@ -1,0 +1,79 @@
+import { lazy, type ComponentType } from 'react';
+import { SplashScreen } from '../ui/splash/SplashScreen';
+import type { Category } from '../remote/model/category';
+import type { Post } from '../remote/model/post';
+import type { Tag } from '../remote/model/tag';
+import type { NewsListType } from '../utils/views/news-list-type';
+
+/**
+ * The screens the navigator can open, by name, with the parameters each takes (`undefined` for
+ * none). `navigator.push('NewsDetails', { post })` is checked against this table.
+ *
+ * Adding a screen: one line here with its parameters, and one line in `routeTable` below that
+ * imports it lazily, e.g.
+ *   NewsDetails: { post: Post };                                     // here
+ *   NewsDetails: screen(() => import('../ui/news_details/NewsDetails')),  // in routeTable
+ */
+export interface RouteParams {
+  Splash: undefined;
+  OnBoardingPage: undefined;
+  BottomNavigation: undefined;
+  NewsList: { listType: NewsListType; listObject: string | Category | Tag };
+  TagPage: undefined;
+  NewsDetails: { post: Post };
+  BookMarks: undefined;
+  PhotoViewer: { imageUrl: string };
+}
+
+export type RouteName = keyof RouteParams;
+
+/** What a screen component receives from the navigator. */
+export interface ScreenProps<R extends RouteName> {
+  params: RouteParams[R];
+}
+
+export interface RouteDefinition<R extends RouteName> {
+  readonly component: ComponentType<ScreenProps<R>>;
+  /** Starts loading the screen's code ahead of its first use; absent for screens in the main bundle. */
+  readonly preload?: () => Promise<unknown>;
+}
+
+export type RouteTable = { readonly [R in RouteName]: RouteDefinition<R> };
+
+/** A screen whose code is loaded on first use (or on `preload`). */
+function screen<R extends RouteName>(
+  load: () => Promise<{ default: ComponentType<ScreenProps<R>> }>,
+): RouteDefinition<R> {
+  let loading: Promise<{ default: ComponentType<ScreenProps<R>> }> | null = null;
+  const once = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null; // let the next attempt fetch it again
+      throw error;
+    }));
+  return { component: lazy(once), preload: once };
+}
+
+export const routeTable: RouteTable = {
+  Splash: { component: SplashScreen },
+  OnBoardingPage: screen(() => import('../ui/onboarding/OnBoardingPage')),
+  // The tab frame's first tab shows at once: fetch the tabs' code along with the frame's.
+  BottomNavigation: screen(() =>
+    import('../ui/bottom_navigation/BottomNavigation').then((module) => {
+      module.preloadTabs();
+      return module;
+    }),
+  ),
+  NewsList: screen(() => import('../ui/news_list/NewsList')),
+  TagPage: screen(() => import('../ui/tags/TagPage')),
+  NewsDetails: screen(() => import('../ui/news_details/NewsDetails')),
+  BookMarks: screen(() => import('../ui/bookmarks/BookMarks')),
+  PhotoViewer: screen(() => import('../utils/media/photo-viewer/PhotoViewer')),
+};
+
+/** Starts loading the code of `routes` so that opening them shows no blank frame. */
+export function preloadRoutes(...routes: RouteName[]): void {
+  for (const route of routes) {
+    // A failed preload is retried when the screen is opened.
+    routeTable[route].preload?.().catch(() => undefined);
+  }
+}

@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../test/fake-platform';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+/** What the page looked like when React first drew into #root. */
+interface FirstFrame {
+  dark: boolean;
+  statusBarSet: number;
+}
+
+let fake: FakePlatform;
+let statusBarAtFirstRead: number | null;
+let firstFrame: Promise<FirstFrame>;
+
+async function start(stored: Record<string, string>, unreadable = false) {
+  vi.resetModules();
+  fake = createFakePlatform();
+  fake.preferences.failReads = unreadable;
+  statusBarAtFirstRead = null;
+  fake.preferences.latency = () => {
+    statusBarAtFirstRead ??= fake.statusBar.transparentDarkIcons;
+    return 0;
+  };
+  for (const [key, value] of Object.entries(stored)) fake.preferencesData.set(key, value);
+  // A fresh module graph: install the fakes into the platform module main.tsx will use.
+  const { installPlatform } = await import('./platform');
+  installPlatform(fake);
+  const root = document.createElement('div');
+  root.id = 'root';
+  document.body.appendChild(root);
+  firstFrame = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      resolve({
+        dark: document.documentElement.classList.contains('dark'),
+        statusBarSet: fake.statusBar.transparentDarkIcons,
+      });
+    });
+    observer.observe(root, { childList: true });
+  });
+  await import('./main');
+  const frame = await firstFrame;
+  const modules = {
+    constants: await import('./utils/constants'),
+    strings: await import('./utils/strings'),
+    theme: await import('./utils/theme'),
+    navigator: await import('./app/navigator'),
+  };
+  return { frame, ...modules };
+}
+
+beforeEach(() => {
+  document.documentElement.className = '';
+  document.title = '';
+});
+
+afterEach(async () => {
+  // Let the app's effects run now, not in the middle of the next start.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  document.getElementById('root')?.remove();
+});
+
+describe('start-up', () => {
+  it('on a fresh install: English, light, status bar set first, the splash screen', async () => {
+    const { frame, constants, strings, theme, navigator } = await start({});
+    expect(frame).toEqual({ dark: false, statusBarSet: 1 });
+    expect(constants.gLanguageCode).toBe('en');
+    expect(strings.localeState.code).toBe('en');
+    expect(theme.currentTheme.isDark).toBe(false);
+    expect(navigator.navigator.stack.map((e) => e.route)).toEqual(['Splash']);
+    // The status bar is set before the preferences are read, language first.
+    expect(statusBarAtFirstRead).toBe(1);
+    expect(fake.preferences.calls.map((c) => c.key)).toEqual(['language', 'is_dark']);
+  });
+
+  it('with "is_dark" stored, the very first frame is already dark', async () => {
+    const { frame, theme } = await start({ is_dark: 'true' });
+    expect(frame.dark).toBe(true);
+    expect(theme.currentTheme.isDark).toBe(true);
+  });
+
+  it.each([
+    ['bn', 'সেটিংস'],
+    ['fr', 'Settings'],
+  ])(
+    'with language "%s" stored, uses it for service texts and the app texts',
+    async (code, settings) => {
+      const { constants, strings } = await start({ language: code });
+      expect(constants.gLanguageCode).toBe(code);
+      expect(strings.translate('kSettings')).toBe(settings);
+      expect(strings.translate('kHome')).toBe('Home');
+    },
+  );
+
+  it('still starts, with the defaults, when the preference store cannot be read', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { frame, constants, navigator } = await start({ is_dark: 'true', language: 'bn' }, true);
+    expect(frame.dark).toBe(false);
+    expect(constants.gLanguageCode).toBe('en');
+    expect(navigator.navigator.top?.route).toBe('Splash');
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { ScreenBoundary } from '../../app/ScreenBoundary';
+import { translate } from '../../utils/strings';
+import { currentTheme } from '../../utils/theme';
+import { SvgIcon } from '../../utils/views/Icon';
+import { tabTable as defaultTabTable, type TabScreen } from './tab-table';
+import './BottomNavigation.css';
+
+/** The bar's pictures, by tab position. */
+export const tabAssets = [
+  'images/ic_home.svg',
+  'images/ic_category.svg',
+  'images/ic_video.svg',
+  'images/ic_menus.svg',
+] as const;
+
+/** Names for assistive technology; the bar itself shows only pictures. */
+const tabNames: readonly (() => string)[] = [
+  () => translate('kHome'),
+  () => translate('kCategory'),
+  () => translate('kVideo'),
+  () => 'Menu',
+];
+
+/** Starts fetching the tab screens' code, the first tab's first. */
+export function preloadTabs(tabs: readonly (TabScreen | null)[] = defaultTabTable): void {
+  for (const screen of tabs) screen?.preload().catch(() => undefined);
+}
+
+export interface BottomNavigationProps {
+  /** The navigator passes none. */
+  params?: undefined;
+  /** The tab screens; the app's table unless a test gives its own. */
+  tabs?: readonly (TabScreen | null)[];
+}
+
+/**
+ * The tab frame: the screen of the selected tab above a bar of four tabs. Selecting a tab
+ * creates its screen anew; what a tab keeps lives in its controller in the registry.
+ */
+function BottomNavigation({ tabs = defaultTabTable }: BottomNavigationProps) {
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    // Fetch every tab's code now, so that switching tabs shows no blank frame.
+    preloadTabs(tabs);
+  }, [tabs]);
+
+  const _onItemTapped = (position: number) => setSelected(position);
+
+  const openTabView = (): ReactElement => {
+    const screen = tabs[selected];
+    if (screen === null || screen === undefined) return <div className="tab-frame__empty" />;
+    const Screen = screen.component;
+    return <Screen key={selected} />;
+  };
+
+  const setNavigationItem = (asset: string, position: number): ReactElement => {
+    const isSelected = position === selected;
+    const color = isSelected
+      ? 'var(--accent-color)'
+      : currentTheme.isDark
+        ? '#FFFFFF'
+        : 'var(--primary-color-dark)';
+    return (
+      <button
+        key={asset}
+        type="button"
+        role="tab"
+        className="tab-bar__item"
+        aria-selected={isSelected}
+        aria-label={tabNames[position]?.()}
+        onClick={() => _onItemTapped(position)}
+      >
+        <SvgIcon asset={asset} width={24} color={color} />
+        {isSelected ? <span className="tab-bar__label">*</span> : null}
+      </button>
+    );
+  };
+
+  return (
+    <div className="tab-frame">
+      <div className="tab-frame__body" role="tabpanel">
+        <ScreenBoundary key={selected}>
+          <Suspense fallback={<div className="tab-frame__empty" />}>{openTabView()}</Suspense>
+        </ScreenBoundary>
+      </div>
+      <nav className="tab-bar" role="tablist">
+        {tabAssets.map(setNavigationItem)}
+      </nav>
+    </div>
+  );
+}
+
+const ObservedBottomNavigation = observer(BottomNavigation);
+export { ObservedBottomNavigation as BottomNavigation };
+export default ObservedBottomNavigation;

@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
+import { navigator } from '../../app/navigator';
+import { OnBoardingPage } from './OnBoardingPage';
+import { stubPageLayout } from './page-layout-stub';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let fake: FakePlatform;
+let container: HTMLElement;
+let root: Root;
+let unstub: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
+  });
+  fake = installFakePlatform();
+  unstub = stubPageLayout('.onboarding__page', 412);
+  act(() => navigator.clear('OnBoardingPage', undefined, { transition: 'none' }));
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root.render(<OnBoardingPage />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  unstub();
+  vi.useRealTimers();
+});
+
+const pages = () => [...container.querySelectorAll<HTMLElement>('.onboarding__page')];
+const activePage = () => pages().findIndex((page) => !page.hasAttribute('inert'));
+const activeBar = () =>
+  [...pages()[0]!.querySelectorAll('.onboarding__bar')].findIndex((bar) =>
+    bar.classList.contains('onboarding__bar--active'),
+  );
+
+async function pressNext() {
+  const page = pages()[activePage()]!;
+  act(() => page.querySelector<HTMLButtonElement>('.onboarding__next')!.click());
+  // The move to the next page takes 500 ms.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(600);
+  });
+}
+
+describe('OnBoardingPage', () => {
+  it('shows the three pages in order with their pictures, texts and "Next"', () => {
+    expect(
+      pages().map((page) => [
+        page.querySelector('img')?.getAttribute('src'),
+        page.querySelector('h1')?.textContent,
+        page.querySelector('button')?.textContent,
+      ]),
+    ).toEqual([
+      ['/images/img_onBoarding_1.png', 'Easy Access News', 'Next'],
+      ['/images/img_onBoarding_2.png', 'Daily Latest News', 'Next'],
+      ['/images/img_onBoarding_3.png', 'Get Real News', 'Next'],
+    ]);
+    expect(pages()[1]!.querySelector('p')?.textContent).toBe(
+      'Donec dictum laoreet placerat sed Integer laciia orci id dolor lobortis, nec eleifend nisi fringilla nunc odio.Nunc duis est libero.',
+    );
+    expect([activePage(), activeBar()]).toEqual([0, 0]);
+  });
+
+  it('"Next" on the first page only moves to the second page', async () => {
+    await pressNext();
+    expect([activePage(), activeBar()]).toEqual([1, 1]);
+    expect(navigator.top?.route).toBe('OnBoardingPage');
+    expect(fake.preferencesData.has('is_on_boarding_done')).toBe(false);
+  });
+
+  it('"Next" on the last page records onboarding as done and gives way to the tab frame', async () => {
+    await pressNext();
+    await pressNext();
+    expect(activePage()).toBe(2);
+    expect(navigator.top?.route).toBe('OnBoardingPage');
+    await pressNext();
+    expect(fake.preferencesData.get('is_on_boarding_done')).toBe('true');
+    expect(navigator.stack.map((e) => [e.route, e.transition])).toEqual([
+      ['BottomNavigation', 'fadeFromLeft'],
+    ]);
+  });
+});

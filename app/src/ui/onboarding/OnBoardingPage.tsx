@@ -1,0 +1,125 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { navigator } from '../../app/navigator';
+import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
+import { translate, type TextKey } from '../../utils/strings';
+import { assetUrl } from '../../utils/views/Icon';
+import { animatePageLinear, preventOverscroll } from './page-motion';
+import './OnBoardingPage.css';
+
+interface OnBoardingPageData {
+  asset: string;
+  title: TextKey;
+  description: TextKey;
+}
+
+export const onBoardingPages: readonly OnBoardingPageData[] = [
+  {
+    asset: 'images/img_onBoarding_1.png',
+    title: 'kOnBoardingTitle_1',
+    description: 'kOnBoardingDescription_1',
+  },
+  {
+    asset: 'images/img_onBoarding_2.png',
+    title: 'kOnBoardingTitle_2',
+    description: 'kOnBoardingDescription_2',
+  },
+  {
+    asset: 'images/img_onBoarding_3.png',
+    title: 'kOnBoardingTitle_3',
+    description: 'kOnBoardingDescription_3',
+  },
+];
+
+const lastPage = onBoardingPages.length - 1;
+const nextAnimationMs = 500;
+
+function _indicator(isActive: boolean, key: number): ReactElement {
+  return (
+    <span
+      key={key}
+      className={isActive ? 'onboarding__bar onboarding__bar--active' : 'onboarding__bar'}
+    />
+  );
+}
+
+function _buildPageIndicator(position: number): ReactElement {
+  return (
+    <div className="onboarding__indicator" aria-hidden="true">
+      {onBoardingPages.map((_, index) => _indicator(index === position, index))}
+    </div>
+  );
+}
+
+/**
+ * The three introduction pages of the first start. Swiping or "Next" moves through them; "Next"
+ * on the last one records that onboarding is done and hands over to the tab frame for good.
+ */
+function OnBoardingPage() {
+  const [viewportRef, pageController] = useEmblaCarousel({
+    loop: false,
+    align: 'start',
+    containScroll: 'trimSnaps',
+  });
+  const [position, setPosition] = useState(0);
+  const cancelAnimation = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    if (pageController === undefined) return;
+    const onSettle = () => setPosition(pageController.selectedScrollSnap());
+    pageController.on('settle', onSettle);
+    const stopClamp = preventOverscroll(pageController);
+    return () => {
+      pageController.off('settle', onSettle);
+      stopClamp();
+      cancelAnimation.current?.();
+    };
+  }, [pageController]);
+
+  const onNext = () => {
+    if (pageController !== undefined) {
+      cancelAnimation.current?.();
+      cancelAnimation.current = animatePageLinear(
+        pageController,
+        position + 1,
+        nextAnimationMs,
+        setPosition,
+      );
+    }
+    if (position === lastPage) {
+      SharedPrefUtil.writeBoolean(PrefKeys.isOnBoardingDone, true).catch((error: unknown) => {
+        console.error('Could not record that onboarding is done', error);
+      });
+      navigator.replace('BottomNavigation', undefined, { transition: 'fadeFromLeft' });
+    }
+  };
+
+  const buildOnBoardingPage = (page: OnBoardingPageData, index: number) => (
+    <section
+      key={page.asset}
+      className="onboarding__page"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} / ${onBoardingPages.length}`}
+      inert={index !== position}
+    >
+      <img className="onboarding__picture" src={assetUrl(page.asset)} alt="" draggable={false} />
+      <h1 className="headline1 onboarding__title">{translate(page.title)}</h1>
+      <p className="onboarding__description">{translate(page.description)}</p>
+      {_buildPageIndicator(position)}
+      <button type="button" className="onboarding__next" onClick={onNext}>
+        {translate('kNext')}
+      </button>
+    </section>
+  );
+
+  return (
+    <div className="onboarding" ref={viewportRef}>
+      <div className="onboarding__pages">{onBoardingPages.map(buildOnBoardingPage)}</div>
+    </div>
+  );
+}
+
+const ObservedOnBoardingPage = observer(OnBoardingPage);
+export { ObservedOnBoardingPage as OnBoardingPage };
+export default ObservedOnBoardingPage;

@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The screen on top of the app's stack (the others are inert). */
+const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
+
+/** The onboarding page the reader is on. */
+const currentPage = (page: Page) => page.locator('.onboarding__page:not([inert])');
+
+async function swipeLeft(page: Page) {
+  const box = await page.locator('.onboarding').boundingBox();
+  if (box === null) throw new Error('the onboarding pages are not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), y);
+  }
+  await page.mouse.up();
+}
+
+test.describe('first start and later starts', () => {
+  test('splash, the three onboarding pages, the tab frame; then straight to the tab frame', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Splash');
+    await expect(page.locator('.splash__logo')).toHaveAttribute('alt', 'Tidewire');
+    // The splash stays for three seconds.
+    await page.waitForTimeout(2000);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Splash');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'OnBoardingPage', {
+      timeout: 5000,
+    });
+    await expect(page.locator('[data-route="Splash"]')).toHaveCount(0);
+
+    await expect(currentPage(page).locator('h1')).toHaveText('Easy Access News');
+    await swipeLeft(page);
+    await expect(currentPage(page).locator('h1')).toHaveText('Daily Latest News');
+    await expect(currentPage(page).locator('.onboarding__bar').nth(1)).toHaveClass(
+      /onboarding__bar--active/,
+    );
+
+    await currentPage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(currentPage(page).locator('h1')).toHaveText('Get Real News');
+    await currentPage(page).getByRole('button', { name: 'Next' }).click();
+
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
+    await expect(page.locator('.nav-screen')).toHaveCount(1, { timeout: 2000 });
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(4);
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.nth(0)).toHaveText('*');
+    await tabs.nth(3).click();
+    await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.nth(0)).toHaveText('');
+
+    // Neither the splash nor the onboarding pages are in the history: back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+
+    // A later start, same device storage.
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(topScreen(again)).toHaveAttribute('data-route', 'Splash');
+    await expect(topScreen(again)).toHaveAttribute('data-route', 'BottomNavigation', {
+      timeout: 6000,
+    });
+    await expect(again.locator('[data-route="OnBoardingPage"]')).toHaveCount(0);
+  });
+});
+
+test.describe('stored settings on the first frame', () => {
+  /** The root's background at the first animation frame and at DOMContentLoaded. */
+  async function earlyBackgrounds(page: Page) {
+    await page.addInitScript(() => {
+      const record = (name: string) => {
+        const store = ((window as unknown as { __early?: Record<string, string> }).__early ??= {});
+        store[name] = getComputedStyle(document.documentElement).backgroundColor;
+      };
+      requestAnimationFrame(() => record('firstFrame'));
+      document.addEventListener('DOMContentLoaded', () => record('domContentLoaded'));
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => {
+      const early = (window as unknown as { __early?: Record<string, string> }).__early;
+      return early?.firstFrame !== undefined && early.domContentLoaded !== undefined;
+    });
+    return page.evaluate(() => (window as unknown as { __early: Record<string, string> }).__early);
+  }
+
+  test('a stored "is_dark" true paints the very first frame dark', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('tidewire.is_dark', 'true'));
+    expect(await earlyBackgrounds(page)).toEqual({
+      firstFrame: 'rgb(48, 48, 48)',
+      domContentLoaded: 'rgb(48, 48, 48)',
+    });
+    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+  });
+
+  test('without it the first frame is light', async ({ page }) => {
+    expect(await earlyBackgrounds(page)).toEqual({
+      firstFrame: 'rgb(250, 250, 250)',
+      domContentLoaded: 'rgb(250, 250, 250)',
+    });
+  });
+
+  test('a stored "language" "bn" leaves every text outside the seven settings texts English', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => window.localStorage.setItem('tidewire.language', 'bn'));
+    await page.goto('/');
+    await expect(page).toHaveTitle('Tidewire');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'OnBoardingPage', {
+      timeout: 6000,
+    });
+    await expect(currentPage(page).locator('h1')).toHaveText('Easy Access News');
+    await expect(currentPage(page).getByRole('button')).toHaveText('Next');
+  });
+});
