@@ -300,6 +300,18 @@ describe('unreachable service', () => {
     },
   );
 
+  it('passes a failed secure handshake through without a toast', async () => {
+    // The loopback server speaks plain HTTP, so a TLS handshake with it fails.
+    const tls = new NetworkHelper({ baseUrl: server.url.replace('http:', 'https:') });
+    const error: unknown = await tls
+      .callGetRequest(`${server.url.replace('http:', 'https:')}/api/x`, {})
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ConnectionError);
+    await settle();
+    expect(fake.toasts).toEqual([]);
+  });
+
   it('passes other exchange errors through without a toast', async () => {
     const failing = new NetworkHelper({
       baseUrl: server.url,
@@ -338,7 +350,10 @@ describe('multipart upload', () => {
     ]);
     expect(parts[0]?.text).toBe('Ada Lovelace');
     expect([...(parts[1]?.data ?? [])]).toEqual([0, 1, 2, 255]);
-    expect(log[0]).toBe(`multiPartPostRequest url: ${server.url}/api/profile-update`);
+    expect(log).toEqual([
+      `multiPartPostRequest url: ${server.url}/api/profile-update`,
+      'multiPartPostRequest Response: 200 {"success":true,"message":"Updated","data":null}',
+    ]);
   });
 });
 
@@ -395,6 +410,27 @@ describe('debug log', () => {
     expect(log.join('\n')).not.toContain('leak-secret');
     expect(log).toContain(`getRequest URL: ${server.url}/api/a?`);
     expect(log.filter((l) => l.startsWith('getRequest Response: '))).toHaveLength(2);
+  });
+});
+
+describe('answers the log cannot write back as JSON', () => {
+  // 1e400 reads as Infinity, which has no JSON form: the log falls back to masking the text.
+  const body = '{"success":true,"message":"Down","data":{"access_token":"leak-secret","n":1e400}}';
+
+  it('still yields the envelope of a 200 answer', async () => {
+    server.answer('/api/x', { body, headers: { 'content-type': 'application/json' } });
+    const response = await helper.callGetRequest(address('/api/x'), {});
+    expect(response?.message).toBe('Down');
+    expect(log.join('\n')).not.toContain('leak-secret');
+    expect(log).toContain(`getRequest Response: 200 ${body.replace('leak-secret', LOG_MASK)}`);
+  });
+
+  it('still shows the message of another status, and nothing is left unhandled', async () => {
+    server.answer('/api/x', { status: 503, body, headers: { 'content-type': 'application/json' } });
+    expect(await helper.callPostRequest(address('/api/x'), {})).toBeNull();
+    await vi.waitFor(() => expect(fake.toasts).toEqual(['Down']));
+    expect(log).toContain(`_handleOtherStatusCodes : ${body.replace('leak-secret', LOG_MASK)}`);
+    expect(log.join('\n')).not.toContain('leak-secret');
   });
 });
 

@@ -12,7 +12,12 @@ import { ServerResponse, serverResponseFromJson } from './server-response';
 import { showToast } from '../utils/toast';
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  try {
+    return String(error);
+  } catch {
+    return 'unknown error';
+  }
 }
 
 /**
@@ -64,13 +69,16 @@ export class NetworkHelper extends BaseNetworkHelper {
       }
     }
     // The caller gets its empty result first; the service's message (if any) follows.
-    setTimeout(() => void this._handleOtherStatusCodes(answer), 0);
+    setTimeout(() => {
+      this._handleOtherStatusCodes(answer).catch(() => undefined);
+    }, 0);
     return null;
   }
 
+  /** Shows the service's message of a refused answer, if it has one. Never rejects. */
   async _handleOtherStatusCodes(answer: HttpAnswer): Promise<void> {
-    debugLog(`_handleOtherStatusCodes : ${safeBodyText(answer.body)}`);
     try {
+      debugLog(`_handleOtherStatusCodes : ${safeBodyText(answer.body)}`);
       const value = parseJson(answer.body);
       const message = isJsonObject(value) ? value.get('message') : undefined;
       if (typeof message === 'string' && message !== '') showToast(message);

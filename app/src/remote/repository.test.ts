@@ -10,10 +10,12 @@ import { setDebugLogSink } from './debug-log';
 import { localFileFromBlob, type LocalFile } from './multipart-file';
 import { NetworkHelper } from './network-helper';
 import { Repository } from './repository';
+import type { ServerResponse } from './server-response';
 
 let server: LoopbackServer;
 let repository: Repository;
 let restoreLog: () => void;
+let log: string[];
 
 beforeAll(async () => {
   server = await startLoopbackServer();
@@ -24,7 +26,8 @@ beforeEach(() => {
   server.reset();
   server.otherwise(envelope(null));
   installFakePlatform();
-  restoreLog = setDebugLogSink(() => undefined);
+  log = [];
+  restoreLog = setDebugLogSink((line) => log.push(line));
   repository = new Repository(new NetworkHelper({ baseUrl: server.url }));
 });
 
@@ -41,163 +44,145 @@ function sent(request: RecordedRequest | undefined): Record<string, unknown> {
 
 type Call = (r: Repository) => Promise<unknown>;
 
-describe('operations', () => {
-  it.each<[string, Call, string, string, Record<string, string>]>([
-    ['getGeneralSettings', (r) => r.getGeneralSettings(), 'GET', '/api/general-settings', {}],
+/** The operations that send one GET or POST with a parameter map (the upload is tested below). */
+type Operation = Exclude<
+  {
+    [K in keyof Repository]: Repository[K] extends (
+      ...args: never[]
+    ) => Promise<ServerResponse | null>
+      ? K
+      : never;
+  }[keyof Repository],
+  'updateProfile'
+>;
+
+/** A call, "METHOD /path", and the parameters the service sees (query or JSON body). */
+type Sent = [Call, string, Record<string, string>];
+
+/** Every operation, so a new one does not type-check until it has its row. */
+const operations: Record<Operation, Sent[]> = {
+  getGeneralSettings: [[(r) => r.getGeneralSettings(), 'GET /api/general-settings', {}]],
+  getPostsByKey: [
     [
-      'getPostsByKey',
       (r) => r.getPostsByKey(1, 'featured'),
-      'POST',
-      '/api/get-articles-by-key-feature',
+      'POST /api/get-articles-by-key-feature',
       { limit: '10', page: '1', key: 'featured' },
     ],
-    ['getTopPosts', (r) => r.getTopPosts(3), 'GET', '/api/top-views', { limit: '10', page: '3' }],
+  ],
+  getTopPosts: [[(r) => r.getTopPosts(3), 'GET /api/top-views', { limit: '10', page: '3' }]],
+  getVideoPosts: [[(r) => r.getVideoPosts(2), 'GET /api/top-videos', { limit: '10', page: '2' }]],
+  getCategories: [
+    [(r) => r.getCategories(20, 4), 'GET /api/categories', { limit: '20', page: '4' }],
+  ],
+  getTags: [[(r) => r.getTags(40, 1), 'GET /api/tags', { limit: '40', page: '1' }]],
+  getPostsByCategory: [
     [
-      'getVideoPosts',
-      (r) => r.getVideoPosts(2),
-      'GET',
-      '/api/top-videos',
-      { limit: '10', page: '2' },
-    ],
-    [
-      'getCategories',
-      (r) => r.getCategories(20, 4),
-      'GET',
-      '/api/categories',
-      { limit: '20', page: '4' },
-    ],
-    ['getTags', (r) => r.getTags(40, 1), 'GET', '/api/tags', { limit: '40', page: '1' }],
-    [
-      'getPostsByCategory',
       (r) => r.getPostsByCategory(2, 'world-news'),
-      'POST',
-      '/api/get-articles-by-category',
+      'POST /api/get-articles-by-category',
       { limit: '10', page: '2', category_slug: 'world-news' },
     ],
+  ],
+  getPostsByTag: [
     [
-      'getPostsByTag',
       (r) => r.getPostsByTag(1, 9),
-      'POST',
-      '/api/get-articles-by-tag',
+      'POST /api/get-articles-by-tag',
       { limit: '10', page: '1', tag_id: '9' },
     ],
+  ],
+  getSearchData: [
     [
-      'getSearchData',
       (r) => r.getSearchData(1, 'rock & roll'),
-      'GET',
-      '/api/search-articles-app',
+      'GET /api/search-articles-app',
       { limit: '20', page: '1', search: 'rock & roll' },
     ],
+  ],
+  getPostBySlug: [
+    [(r) => r.getPostBySlug('a-slug'), 'POST /api/get-article-info-by-slug', { slug: 'a-slug' }],
+  ],
+  getRelatedPosts: [
     [
-      'getPostBySlug',
-      (r) => r.getPostBySlug('a-slug'),
-      'POST',
-      '/api/get-article-info-by-slug',
-      { slug: 'a-slug' },
-    ],
-    [
-      'getRelatedPosts',
       (r) => r.getRelatedPosts('a-slug'),
-      'POST',
-      '/api/get-related-articles-by-article-slug',
+      'POST /api/get-related-articles-by-article-slug',
       { slug: 'a-slug' },
     ],
+  ],
+  getBookmarkedPosts: [
     [
-      'getBookmarkedPosts',
       (r) => r.getBookmarkedPosts([12, 5, 7]),
-      'POST',
-      '/api/get-articles-by-article-ids',
+      'POST /api/get-articles-by-article-ids',
       { article_ids: '12,5,7' },
     ],
+    [(r) => r.getBookmarkedPosts([]), 'POST /api/get-articles-by-article-ids', { article_ids: '' }],
+  ],
+  getComments: [
+    [(r) => r.getComments(31), 'POST /api/get-articles-comments', { article_id: '31', limit: '5' }],
+  ],
+  getMoreComments: [
     [
-      'getBookmarkedPosts (none)',
-      (r) => r.getBookmarkedPosts([]),
-      'POST',
-      '/api/get-articles-by-article-ids',
-      { article_ids: '' },
-    ],
-    [
-      'getComments',
-      (r) => r.getComments(31),
-      'POST',
-      '/api/get-articles-comments',
-      { article_id: '31', limit: '5' },
-    ],
-    [
-      'getMoreComments',
       (r) => r.getMoreComments(31, 120),
-      'POST',
-      '/api/get-more-comments',
+      'POST /api/get-more-comments',
       { article_id: '31', limit: '5', last_comment_id: '120' },
     ],
+  ],
+  getMoreReply: [
     [
-      'getMoreReply',
       (r) => r.getMoreReply(12, 130),
-      'POST',
-      '/api/get-more-replies',
+      'POST /api/get-more-replies',
       { parent_comment_id: '12', limit: '5', last_comment_id: '130' },
     ],
+  ],
+  postComment: [
     [
-      'postComment',
       (r) => r.postComment('Nice', 31),
-      'POST',
-      '/api/save-comment-app',
+      'POST /api/save-comment-app',
       { new_comment: 'Nice', articleId: '31' },
     ],
+  ],
+  postReplayOfComment: [
     [
-      'postReplayOfComment',
       (r) => r.postReplayOfComment('Agreed', 31, 12),
-      'POST',
-      '/api/save-reply-app',
+      'POST /api/save-reply-app',
       { comments: 'Agreed', article_id: '31', comment_id: '12' },
     ],
+  ],
+  getAuthorDetails: [
     [
-      'getAuthorDetails',
       (r) => r.getAuthorDetails('jane-doe', 2),
-      'GET',
-      '/api/author-details/jane-doe',
+      'GET /api/author-details/jane-doe',
       { limit: '10', page: '2' },
     ],
+  ],
+  signIn: [
+    [(r) => r.signIn('a@b.cd', 'pw'), 'POST /api/sign-in', { email: 'a@b.cd', password: 'pw' }],
+  ],
+  signUp: [
     [
-      'signIn',
-      (r) => r.signIn('a@b.cd', 'pw'),
-      'POST',
-      '/api/sign-in',
-      { email: 'a@b.cd', password: 'pw' },
-    ],
-    [
-      'signUp',
       (r) => r.signUp('Ada', 'a@b.cd', 'pw'),
-      'POST',
-      '/api/sign-up',
+      'POST /api/sign-up',
       { name: 'Ada', email: 'a@b.cd', password: 'pw', password_confirmation: 'pw' },
     ],
+  ],
+  verifyEmail: [
     [
-      'verifyEmail',
       (r) => r.verifyEmail('a@b.cd', '123456'),
-      'POST',
-      '/api/email-verification',
+      'POST /api/email-verification',
       { email: 'a@b.cd', verification_code: '123456' },
     ],
+  ],
+  sendForgotPasswordCode: [
+    [(r) => r.sendForgotPasswordCode('a@b.cd'), 'POST /api/forgot-password', { email: 'a@b.cd' }],
+  ],
+  resetPassword: [
     [
-      'sendForgotPasswordCode',
-      (r) => r.sendForgotPasswordCode('a@b.cd'),
-      'POST',
-      '/api/forgot-password',
-      { email: 'a@b.cd' },
-    ],
-    [
-      'resetPassword',
       (r) => r.resetPassword('a@b.cd', '4321', 'new-pw'),
-      'POST',
-      '/api/reset-password',
+      'POST /api/reset-password',
       { email: 'a@b.cd', code: '4321', password: 'new-pw', password_confirmation: 'new-pw' },
     ],
+  ],
+  socialLogin: [
     [
-      'socialLogin',
       (r) => r.socialLogin('g-77', 'a@b.cd', 'Ada', 'google_id', 'id-token'),
-      'POST',
-      '/api/social-login-app',
+      'POST /api/social-login-app',
       {
         id: 'g-77',
         email: 'a@b.cd',
@@ -206,14 +191,31 @@ describe('operations', () => {
         provider_token: 'id-token',
       },
     ],
-    ['getMyProfile', (r) => r.getMyProfile(), 'GET', '/api/profile', {}],
-    ['logOut', (r) => r.logOut(), 'POST', '/api/log-out-app', {}],
-  ])('%s sends %s %s with its parameters', async (_name, call, method, path, parameters) => {
+  ],
+  getMyProfile: [[(r) => r.getMyProfile(), 'GET /api/profile', {}]],
+  logOut: [[(r) => r.logOut(), 'POST /api/log-out-app', {}]],
+};
+
+const rows = Object.entries(operations).flatMap(([name, calls]) =>
+  calls.map(([call, target, parameters]): [string, string, Call, Record<string, string>] => [
+    name,
+    target,
+    call,
+    parameters,
+  ]),
+);
+
+describe('operations', () => {
+  it.each(rows)('%s sends %s with its parameters', async (_name, target, call, parameters) => {
     await call(repository);
     expect(server.requests).toHaveLength(1);
     const request = server.last();
-    expect([request?.method, request?.path]).toEqual([method, path]);
+    expect(`${request?.method} ${request?.path}`).toBe(target);
     expect(sent(request)).toStrictEqual(parameters);
+    if (request?.method === 'GET') {
+      // The address is built with "?" even when the query is empty.
+      expect(log).toContain(`getRequest URL: ${server.url}${request.path}?${request.rawQuery}`);
+    }
   });
 
   it('yields the envelope unchanged', async () => {

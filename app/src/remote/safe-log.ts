@@ -45,16 +45,20 @@ const SECRET_PAIR = new RegExp(
 );
 const BEARER = /(Bearer\s+)[^\s"',;<>]+/gi;
 
+function maskText(text: string): string {
+  return text.replace(SECRET_PAIR, `"$1"$2"${LOG_MASK}"`).replace(BEARER, `$1${LOG_MASK}`);
+}
+
 /**
  * An answer body for the log: JSON text has every secret member masked at any depth (and is
- * written compactly); any other text has quoted secret members and bearer tokens masked.
+ * written compactly); any other text has quoted secret members and bearer tokens masked. Never
+ * throws: JSON that cannot be written back (a number beyond the double range reads as Infinity)
+ * is masked as text.
  */
 export function safeBodyText(text: string): string {
-  let value: JsonValue;
   try {
-    value = parseJson(text);
+    return stringifyJson(maskJson(parseJson(text))).replace(BEARER, `$1${LOG_MASK}`);
   } catch {
-    return text.replace(SECRET_PAIR, `"$1"$2"${LOG_MASK}"`).replace(BEARER, `$1${LOG_MASK}`);
+    return maskText(text);
   }
-  return stringifyJson(maskJson(value)).replace(BEARER, `$1${LOG_MASK}`);
 }

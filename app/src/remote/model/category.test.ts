@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  changeMember,
   formatErrorPath,
   loadFixture,
   withMember,
-  withoutMember,
 } from '../../../test/fixtures/load';
 import { Category } from './category';
 import { jsonObject, parseJson, stringifyJson, type JsonValue } from './json';
@@ -55,8 +55,7 @@ describe('Category', () => {
     ['category_name', 'World'],
     ['show_to_menu', 1.5],
   ])('fails when "%s" is %j', (key, value) => {
-    const json =
-      value === undefined ? withoutMember(category, key) : withMember(category, key, value);
+    const json = changeMember(category, key, value);
     expect(formatErrorPath(() => Category.fromJson(json))).toBe(key);
   });
 
@@ -119,7 +118,7 @@ describe('Tag', () => {
     ['tag_name', '"Sea"'],
     ['tag_name', 'Sea'],
   ])('fails when "%s" is %j', (key, value) => {
-    const json = value === undefined ? withoutMember(tag, key) : withMember(tag, key, value);
+    const json = changeMember(tag, key, value);
     expect(formatErrorPath(() => Tag.fromJson(json))).toBe(key);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  changeMember,
   formatErrorPath,
   loadFixture,
   withMember,
@@ -56,8 +57,7 @@ describe('Comment', () => {
     ['created_by', true],
     ['commenter', []],
   ])('fails when "%s" is %j', (key, value) => {
-    const json =
-      value === undefined ? withoutMember(comment, key) : withMember(comment, key, value);
+    const json = changeMember(comment, key, value);
     expect(formatErrorPath(() => Comment.fromJson(json))).toBe(key);
   });
 
@@ -100,7 +100,7 @@ describe('NewsComment', () => {
   ])('leaves the maps null when they are %s', (_case, value) => {
     let json = page;
     for (const key of ['parent_comments', 'child_comments', 'other_child_comments']) {
-      json = value === undefined ? withoutMember(json, key) : withMember(json, key, value);
+      json = changeMember(json, key, value);
     }
     const result = NewsComment.fromJson(json);
     expect([result.parentComments, result.childComments, result.otherChildComments]).toEqual([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  changeMember,
   formatErrorPath,
   loadFixture,
   withMember,
@@ -54,10 +55,7 @@ describe('ListResponse.fromJson', () => {
     ['the empty text', '', 0],
     ['a boolean', true, 0],
   ])('reads "per_page" given as %s', (_case, value, perPage) => {
-    const json =
-      value === undefined
-        ? withoutMember(fixture, 'per_page')
-        : withMember(fixture, 'per_page', value);
+    const json = changeMember(fixture, 'per_page', value);
     expect(ListResponse.fromJson(json).perPage).toBe(perPage);
   });
 

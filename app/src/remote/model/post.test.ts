@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  changeMember,
   formatErrorPath,
   loadFixture,
   withMember,
-  withoutMember,
 } from '../../../test/fixtures/load';
 import { Post } from './post';
 import { isJsonObject, jsonEquals, parseJson, stringifyJson, type JsonValue } from './json';
@@ -139,7 +139,7 @@ describe('Post.fromJson', () => {
     ['id a huge integer', parseJson('12345678901234567890'), 'id'],
     ['id a real number beyond the safe range', 1e20, 'id'],
   ])('fails with %s', (_case, id, path) => {
-    const value = id === undefined ? withoutMember(fixture, 'id') : withMember(fixture, 'id', id);
+    const value = changeMember(fixture, 'id', id);
     expect(formatErrorPath(() => Post.fromJson(value))).toBe(path);
   });
 

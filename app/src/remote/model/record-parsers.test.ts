@@ -21,57 +21,53 @@ import { CommonUtil } from '../../utils/common-util';
 import { getLanguageText } from '../../utils/language-text';
 import { loadFixture } from '../../../test/fixtures/load';
 
+const page = loadFixture('comment-page');
+const parentComments = isJsonObject(page) ? page.get('parent_comments') : null;
+const comment = isJsonObject(parentComments) ? (parentComments.get('12') ?? null) : null;
+const settings = loadFixture('general-settings');
+const languages = isJsonObject(settings) ? settings.get('languages') : null;
+
+const parsers: [string, (value: JsonValue) => unknown, JsonValue][] = [
+  ['Post', Post.fromJson, loadFixture('post')],
+  ['ListResponse', ListResponse.fromJson, loadFixture('post-page')],
+  ['Link', Link.fromJson, parseJson('{"url":"u","label":"1","active":true}')],
+  ['Category', Category.fromJson, loadFixture('category')],
+  [
+    'Tag',
+    Tag.fromJson,
+    parseJson('{"id":4,"tag_name":"{\\"en\\":\\"Sea\\"}","status":1,"created_at":null}'),
+  ],
+  ['User', User.fromJson, loadFixture('user')],
+  ['Comment', Comment.fromJson, comment],
+  ['NewsComment', NewsComment.fromJson, page],
+  ['MoreReply', MoreReply.fromJson, loadFixture('more-replies')],
+  ['GeneralSettings', GeneralSettings.fromJson, settings],
+  ['Language', Language.fromJson, Array.isArray(languages) ? (languages[1] ?? null) : null],
+  [
+    'ServerResponse',
+    ServerResponse.fromJson,
+    parseJson('{"success":true,"message":"ok","data":[]}'),
+  ],
+  ['the tags of a Post', (v) => CommonUtil.getTagsFromPost(Post.fromJson(v)), loadFixture('post')],
+  [
+    'the title of a Post',
+    (v) => getLanguageText(Post.fromJson(v).articleTitle),
+    loadFixture('post'),
+  ],
+];
+
+/** Every member name the good objects hold, at any depth: the names the parsers look for. */
+function memberNames(value: JsonValue, names: Set<string>): Set<string> {
+  if (isJsonObject(value)) {
+    for (const [name, item] of value) memberNames(item, names.add(name));
+  } else if (Array.isArray(value)) {
+    for (const item of value) memberNames(item, names);
+  }
+  return names;
+}
+
 const KEYS = [
-  'id',
-  'category_id',
-  'article_title',
-  'slug',
-  'article_description',
-  'image_file_path',
-  'video_type',
-  'video_id',
-  'video_file_path',
-  'extension',
-  'total_views',
-  'total_comments',
-  'is_new',
-  'status',
-  'created_at',
-  'updated_at',
-  'article_short_description',
-  'category_name',
-  'tag_name',
-  'tag_ids',
-  'current_page',
-  'data',
-  'links',
-  'next_page_url',
-  'per_page',
-  'prev_page_url',
-  'total',
-  'url',
-  'label',
-  'active',
-  'count_post',
-  'background_banner',
-  'name',
-  'email',
-  'email_verified_at',
-  'comment_count',
-  'comment_id',
-  'comments',
-  'parent_comments',
-  'child_comments',
-  'other_parent_comments',
-  'other_child_comments',
-  'languages',
-  'language',
-  'success',
-  'message',
-  'en',
-  'es',
-  '12',
-  '7',
+  ...parsers.reduce((names, [, , good]) => memberNames(good, names), new Set<string>()),
 ];
 
 const texts = fc.oneof(
@@ -99,7 +95,8 @@ const value: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => 
     fc.constant(null),
     fc.boolean(),
     fc.integer(),
-    fc.constantFrom(0, -1, 1.5, 1e20, 9007199254740991, 10.0),
+    // Infinity and -0 are what the reader makes of 1e400 and -0.
+    fc.constantFrom(0, -0, -1, 1.5, 1e20, 9007199254740991, 10.0, Infinity, -Infinity),
     fc.bigInt({ min: 2n ** 53n, max: 2n ** 70n }),
     texts,
     fc.array(tie('value'), { maxLength: 4 }),
@@ -146,41 +143,6 @@ function mutated(base: JsonValue): fc.Arbitrary<JsonValue> {
       changes.reduce((v, [path, replacement, remove]) => edit(v, path, replacement, remove), base),
     );
 }
-
-const page = loadFixture('comment-page');
-const parentComments = isJsonObject(page) ? page.get('parent_comments') : null;
-const comment = isJsonObject(parentComments) ? (parentComments.get('12') ?? null) : null;
-const settings = loadFixture('general-settings');
-const languages = isJsonObject(settings) ? settings.get('languages') : null;
-
-const parsers: [string, (value: JsonValue) => unknown, JsonValue][] = [
-  ['Post', Post.fromJson, loadFixture('post')],
-  ['ListResponse', ListResponse.fromJson, loadFixture('post-page')],
-  ['Link', Link.fromJson, parseJson('{"url":"u","label":"1","active":true}')],
-  ['Category', Category.fromJson, loadFixture('category')],
-  [
-    'Tag',
-    Tag.fromJson,
-    parseJson('{"id":4,"tag_name":"{\\"en\\":\\"Sea\\"}","status":1,"created_at":null}'),
-  ],
-  ['User', User.fromJson, loadFixture('user')],
-  ['Comment', Comment.fromJson, comment],
-  ['NewsComment', NewsComment.fromJson, page],
-  ['MoreReply', MoreReply.fromJson, loadFixture('more-replies')],
-  ['GeneralSettings', GeneralSettings.fromJson, settings],
-  ['Language', Language.fromJson, Array.isArray(languages) ? (languages[1] ?? null) : null],
-  [
-    'ServerResponse',
-    ServerResponse.fromJson,
-    parseJson('{"success":true,"message":"ok","data":[]}'),
-  ],
-  ['the tags of a Post', (v) => CommonUtil.getTagsFromPost(Post.fromJson(v)), loadFixture('post')],
-  [
-    'the title of a Post',
-    (v) => getLanguageText(Post.fromJson(v).articleTitle),
-    loadFixture('post'),
-  ],
-];
 
 describe.each(parsers)('%s parser', (_name, parse, good) => {
   it('reads its good object', () => {

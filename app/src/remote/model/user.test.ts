@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  changeMember,
   formatErrorPath,
   loadFixture,
   withMember,
-  withoutMember,
 } from '../../../test/fixtures/load';
 import { stringifyJson, type JsonValue } from './json';
 import { User } from './user';
@@ -34,6 +34,19 @@ describe('User.fromJson', () => {
     expect(user.createdAt.toIso8601String()).toBe('2022-11-30T12:00:00.000Z');
   });
 
+  it('reads a user whose five social ids are all null', () => {
+    const socialIds = ['google_id', 'facebook_id', 'instragram_id', 'linkedin_id', 'twitter_id'];
+    const json = socialIds.reduce<JsonValue>((value, key) => withMember(value, key, null), fixture);
+    const user = User.fromJson(json);
+    expect([
+      user.googleId,
+      user.facebookId,
+      user.instragramId,
+      user.linkedinId,
+      user.twitterId,
+    ]).toEqual([null, null, null, null, null]);
+  });
+
   it('reads a verification date when there is one', () => {
     const user = User.fromJson(
       withMember(fixture, 'email_verified_at', '2022-12-01T09:00:00.000000Z'),
@@ -56,8 +69,7 @@ describe('User.fromJson', () => {
     ['module_id', 1.5],
     ['comment_count', []],
   ])('fails when "%s" is %j', (key, value) => {
-    const json =
-      value === undefined ? withoutMember(fixture, key) : withMember(fixture, key, value);
+    const json = changeMember(fixture, key, value);
     expect(formatErrorPath(() => User.fromJson(json))).toBe(key);
   });
 });
