@@ -49,8 +49,8 @@ export function buildAppIfStale() {
 
 // The service is TypeScript, run through tsx without a compile step.
 register();
-const { settingsOrExit, runService } = await import('../service/src/main.ts');
+const { settingsOrExit, runServiceOrExit } = await import('../service/src/main.ts');
 
 const settings = settingsOrExit(process.env);
 buildAppIfStale();
-await runService(settings);
+await runServiceOrExit(settings);

@@ -21,7 +21,12 @@ import { Tag } from '../../app/src/remote/model/tag';
 import { User } from '../../app/src/remote/model/user';
 import { ServerResponse } from '../../app/src/remote/server-response';
 import { makeLanguageText } from '../../app/src/utils/language-text';
-import { signedInReader, startTestService, type TestService } from '../test/helpers';
+import {
+  signedInReader,
+  signUpAndVerify,
+  startTestService,
+  type TestService,
+} from '../test/helpers';
 
 let service: TestService;
 let jwks: Server;
@@ -277,16 +282,7 @@ describe('account calls', () => {
     const email = 'contract@example.com';
     const password = 'contract password';
     for (const res of [
-      await service.post('/api/sign-up', {
-        name: 'Con Tract',
-        email,
-        password,
-        password_confirmation: password,
-      }),
-      await service.post('/api/email-verification', {
-        email,
-        verification_code: service.lastCode(email),
-      }),
+      ...(await signUpAndVerify(service, 'Con Tract', email, password)),
       await service.post('/api/forgot-password', { email }),
     ])
       expect(envelope(res).success).toBe(true);

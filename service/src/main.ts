@@ -50,6 +50,38 @@ export function settingsOrExit(env: NodeJS.ProcessEnv = process.env): Settings {
   }
 }
 
+interface Stopper {
+  close(): Promise<unknown>;
+  log(text: string): void;
+  exit(code: number): void;
+}
+
+/**
+ * Ctrl-C or SIGTERM closes the service (open requests finish, the database is
+ * closed) and exits; a second one while it is still closing exits at once.
+ */
+export function stopOnSignals(
+  signals: { on(signal: 'SIGINT' | 'SIGTERM', handler: () => void): unknown },
+  { close, log, exit }: Stopper,
+): void {
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) {
+      log('Stopping at once.');
+      exit(130);
+      return;
+    }
+    stopping = true;
+    log(`Stopping (${signal})… press Ctrl-C again to stop at once.`);
+    close().then(
+      () => exit(0),
+      () => exit(1),
+    );
+  };
+  signals.on('SIGINT', () => stop('SIGINT'));
+  signals.on('SIGTERM', () => stop('SIGTERM'));
+}
+
 export async function runService(settings: Settings): Promise<void> {
   const app = await buildApp({
     settings,
@@ -57,20 +89,18 @@ export async function runService(settings: Settings): Promise<void> {
     logger: { level: settings.logLevel, stream: consoleStream },
   });
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info(`Stopping (${signal})…`);
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  stopOnSignals(process, {
+    close: () => app.close(),
+    log: (text) => app.log.info(text),
+    exit: (code) => process.exit(code),
+  });
 
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const shownHost =
     settings.host === '0.0.0.0' || settings.host === '::' || settings.host === '127.0.0.1'
       ? 'localhost'
@@ -99,9 +129,28 @@ export async function runService(settings: Settings): Promise<void> {
   process.stdout.write(lines.join('\n'));
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runService(settingsOrExit()).catch((error: unknown) => {
-    process.stderr.write(`The service could not start: ${String(error)}\n`);
-    process.exit(1);
-  });
+/** One line saying why the service did not start, without a stack trace. */
+export function startFailure(error: unknown, settings: Pick<Settings, 'port' | 'host'>): string {
+  const code =
+    error !== null && typeof error === 'object' && 'code' in error ? error.code : undefined;
+  if (code === 'EADDRINUSE')
+    return `The service could not start: port ${settings.port} on ${settings.host} is already in use. Stop the program using it, or choose another port with PORT.`;
+  if (code === 'EACCES')
+    return `The service could not start: it may not listen on port ${settings.port}. Choose another port with PORT.`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    return `The service could not start: ${settings.host} is not an address of this machine. Check TIDEWIRE_HOST.`;
+  return `The service could not start: ${error instanceof Error ? error.message : String(error)}`;
 }
+
+/** Runs the service, or says why it could not start and exits. */
+export async function runServiceOrExit(settings: Settings): Promise<void> {
+  try {
+    await runService(settings);
+  } catch (error) {
+    process.stderr.write(`${startFailure(error, settings)}\n`);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href)
+  await runServiceOrExit(settingsOrExit());

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from './settings';
 
-const root = '/repo';
+// A checkout of our own, so the data folder checks look at a folder we may write to.
+const root = mkdtempSync(join(tmpdir(), 'tidewire-settings-'));
+const aFile = join(root, 'not-a-folder');
+writeFileSync(aFile, '');
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 function problems(env: Record<string, string>): string[] {
   try {
@@ -19,7 +26,7 @@ describe('settings', () => {
     expect(settings).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
-      dataDir: '/repo/data',
+      dataDir: join(root, 'data'),
       publicUrl: null,
       mail: { transport: 'log' },
       google: null,
@@ -35,7 +42,9 @@ describe('settings', () => {
       TIDEWIRE_PUBLIC_URL: 'ftp://example.com',
       TIDEWIRE_MAIL_TRANSPORT: 'smtp',
       TIDEWIRE_GOOGLE_JWKS_URL: 'http://keys.example.com/certs',
-      TIDEWIRE_FACEBOOK_APP_ID: '123',
+      TIDEWIRE_FACEBOOK_APP_ID: 'my-app',
+      TIDEWIRE_FACEBOOK_ME_URL: 'http://graph.example.com/me',
+      TIDEWIRE_DATA_DIR: aFile,
       TIDEWIRE_CORS_ORIGINS: 'capacitor://localhost, *',
       TIDEWIRE_SCRYPT_COST: 'high',
     });
@@ -44,7 +53,10 @@ describe('settings', () => {
       'TIDEWIRE_PUBLIC_URL',
       'TIDEWIRE_SMTP_URL',
       'TIDEWIRE_GOOGLE_JWKS_URL',
+      'TIDEWIRE_FACEBOOK_APP_ID must be the numeric',
       'TIDEWIRE_FACEBOOK_APP_TOKEN',
+      'TIDEWIRE_FACEBOOK_ME_URL',
+      'TIDEWIRE_DATA_DIR',
       'TIDEWIRE_CORS_ORIGINS',
       'TIDEWIRE_SCRYPT_COST',
     ];
@@ -59,6 +71,8 @@ describe('settings', () => {
     ['TIDEWIRE_MAIL_TRANSPORT', 'pigeon'],
     ['TIDEWIRE_LOG_LEVEL', 'loud'],
     ['TIDEWIRE_FACEBOOK_DEBUG_URL', 'http://graph.example.com/debug_token'],
+    ['TIDEWIRE_DATA_DIR', aFile],
+    ['TIDEWIRE_DATA_DIR', join(aFile, 'data')],
   ])('refuses %s=%s', (name, value) => {
     expect(problems({ [name]: value }).join('\n')).toContain(name);
   });
@@ -67,7 +81,7 @@ describe('settings', () => {
     const settings = loadSettings(
       {
         PORT: '9000',
-        TIDEWIRE_DATA_DIR: '/var/lib/tidewire',
+        TIDEWIRE_DATA_DIR: join(root, 'var', 'tidewire'),
         TIDEWIRE_PUBLIC_URL: 'https://news.example.com/',
         TIDEWIRE_MAIL_TRANSPORT: 'smtp',
         TIDEWIRE_SMTP_URL: 'smtps://user:pw@mail.example.com',
@@ -80,7 +94,7 @@ describe('settings', () => {
     );
     expect(settings).toMatchObject({
       port: 9000,
-      dataDir: '/var/lib/tidewire',
+      dataDir: join(root, 'var', 'tidewire'),
       publicUrl: 'https://news.example.com',
       mail: { transport: 'smtp', smtpUrl: 'smtps://user:pw@mail.example.com' },
       google: { clientId: 'client.apps', jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs' },

@@ -1,6 +1,7 @@
 // Service settings, read from environment variables once at start-up. Every bad
 // value is collected so the operator sees all of them in one message.
-import { isAbsolute, resolve } from 'node:path';
+import { accessSync, constants, statSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
 
 export type MailSettings =
   { transport: 'log'; from: string } | { transport: 'smtp'; from: string; smtpUrl: string };
@@ -73,6 +74,29 @@ function isSafeRemoteUrl(text: string): boolean {
   return url.protocol === 'https:' || isLoopbackHost(url.hostname);
 }
 
+/**
+ * Why the service could not keep its data in `path`, or null when it can: the
+ * folder, or else the nearest folder above it that exists, must be writable.
+ */
+function folderProblem(path: string): string | null {
+  for (let current = path; ; current = dirname(current)) {
+    let isFolder: boolean;
+    try {
+      isFolder = statSync(current).isDirectory();
+    } catch {
+      if (dirname(current) === current) return 'it cannot be created';
+      continue;
+    }
+    if (!isFolder) return current === path ? 'it is a file' : 'a file stands in its path';
+    try {
+      accessSync(current, constants.W_OK | constants.X_OK);
+      return null;
+    } catch {
+      return current === path ? 'it is not writable' : 'it cannot be created there';
+    }
+  }
+}
+
 /** Reads and checks every setting; throws `SettingsError` naming every bad one. */
 export function loadSettings(env: Env, repoRoot: string): Settings {
   const problems: string[] = [];
@@ -103,6 +127,11 @@ export function loadSettings(env: Env, repoRoot: string): Settings {
       : isAbsolute(dataDirText)
         ? dataDirText
         : resolve(process.cwd(), dataDirText);
+  const dataDirProblem = folderProblem(dataDir);
+  if (dataDirProblem !== null)
+    problems.push(
+      `TIDEWIRE_DATA_DIR must name a folder the service can write to (${dataDirProblem}: "${dataDir}").`,
+    );
 
   let publicUrl: string | null = null;
   const publicText = text('TIDEWIRE_PUBLIC_URL');
@@ -164,15 +193,14 @@ export function loadSettings(env: Env, repoRoot: string): Settings {
       );
     }
   }
+  const fbAppIdOk = fbAppId === undefined || /^\d+$/.test(fbAppId);
+  if (!fbAppIdOk) problems.push('TIDEWIRE_FACEBOOK_APP_ID must be the numeric application id.');
   if ((fbAppId === undefined) !== (fbAppToken === undefined))
     problems.push(
       'TIDEWIRE_FACEBOOK_APP_ID and TIDEWIRE_FACEBOOK_APP_TOKEN must be set together (or neither).',
     );
-  else if (fbAppId !== undefined && fbAppToken !== undefined && fbUrlsOk) {
-    if (!/^\d+$/.test(fbAppId))
-      problems.push('TIDEWIRE_FACEBOOK_APP_ID must be the numeric application id.');
-    else facebook = { appId: fbAppId, appToken: fbAppToken, debugUrl: fbDebugUrl, meUrl: fbMeUrl };
-  }
+  else if (fbAppId !== undefined && fbAppToken !== undefined && fbUrlsOk && fbAppIdOk)
+    facebook = { appId: fbAppId, appToken: fbAppToken, debugUrl: fbDebugUrl, meUrl: fbMeUrl };
 
   const corsOrigins: string[] = [];
   const corsText = text('TIDEWIRE_CORS_ORIGINS');

@@ -82,22 +82,33 @@ export async function startTestService(
   };
 }
 
+/** Signs up and confirms the address with the mailed code; yields both answers. */
+export async function signUpAndVerify(
+  service: TestService,
+  name: string,
+  email: string,
+  password: string,
+): Promise<LightMyRequestResponse[]> {
+  const signUp = await service.post('/api/sign-up', {
+    name,
+    email,
+    password,
+    password_confirmation: password,
+  });
+  const verify = await service.post('/api/email-verification', {
+    email,
+    verification_code: service.lastCode(email),
+  });
+  return [signUp, verify];
+}
+
 /** Signs up, confirms the address with the mailed code and signs in; yields the token. */
 export async function signedInReader(
   service: TestService,
   email = `reader-${Math.random().toString(36).slice(2)}@example.com`,
   password = 'correct horse battery',
 ): Promise<{ token: string; email: string; password: string }> {
-  await service.post('/api/sign-up', {
-    name: 'Test Reader',
-    email,
-    password,
-    password_confirmation: password,
-  });
-  await service.post('/api/email-verification', {
-    email,
-    verification_code: service.lastCode(email),
-  });
+  await signUpAndVerify(service, 'Test Reader', email, password);
   const answer = (await service.post('/api/sign-in', { email, password })).json();
   const token: unknown = answer.data?.access_token;
   if (typeof token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);

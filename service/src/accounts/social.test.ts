@@ -169,21 +169,7 @@ describe('Google sign-in', () => {
 
   it('joins an existing account only through an address Google has verified', async () => {
     const email = 'owner@example.com';
-    const now = Date.now();
-    service.app.repos.users.create({
-      name: 'Owner',
-      slug: 'owner',
-      email,
-      emailVerifiedAt: now,
-      passwordHash: await hashPassword('owner password', 4),
-      photoPath: null,
-      shortDescription: null,
-      role: 2,
-      googleId: null,
-      facebookId: null,
-      now,
-    });
-    const owner = service.app.repos.users.byEmail(email);
+    const ownerId = await passwordAccount('Owner', email, 'owner password', true);
 
     const unverified = (
       await socialLogin(service, {
@@ -195,7 +181,7 @@ describe('Google sign-in', () => {
       })
     ).json();
     expect(unverified.success).toBe(true);
-    expect(unverified.data.details.id).not.toBe(owner?.id);
+    expect(unverified.data.details.id).not.toBe(ownerId);
     expect(unverified.data.details.email).toBeNull();
 
     const verified = (
@@ -207,7 +193,7 @@ describe('Google sign-in', () => {
         provider_token: await googleToken({ sub: 'g-owner', email, email_verified: true }),
       })
     ).json();
-    expect(verified.data.details.id).toBe(owner?.id);
+    expect(verified.data.details.id).toBe(ownerId);
     // The password still works: nothing was taken over.
     expect(
       (await service.post('/api/sign-in', { email, password: 'owner password' })).json().success,
@@ -216,20 +202,7 @@ describe('Google sign-in', () => {
 
   it('takes an address nobody proved away from its unproven password', async () => {
     const email = 'squatted@example.com';
-    const now = Date.now();
-    const squatter = service.app.repos.users.create({
-      name: 'Squatter',
-      slug: 'squatter',
-      email,
-      emailVerifiedAt: null,
-      passwordHash: await hashPassword('squatter password', 4),
-      photoPath: null,
-      shortDescription: null,
-      role: 2,
-      googleId: null,
-      facebookId: null,
-      now,
-    });
+    const squatter = await passwordAccount('Squatter', email, 'squatter password', false);
     const res = (
       await socialLogin(service, {
         id: 'g-real-owner',
@@ -305,7 +278,7 @@ describe('Facebook sign-in', () => {
   });
 
   it('never takes the e-mail the app sends on trust', async () => {
-    const victim = (await startVictim('victim@example.com')).id;
+    const victim = await passwordAccount('Victim', 'victim@example.com', 'victim password', true);
     fbUsers.set('fb-noemail', { id: '790', name: 'No Mail' });
     const res = (
       await socialLogin(service, {
@@ -331,14 +304,20 @@ describe('Facebook sign-in', () => {
   });
 });
 
-async function startVictim(email: string) {
+/** A password account made straight in the database; yields its id. */
+async function passwordAccount(
+  name: string,
+  email: string,
+  password: string,
+  verified: boolean,
+): Promise<number> {
   const now = Date.now();
-  const id = service.app.repos.users.create({
-    name: 'Victim',
-    slug: `victim-${now}`,
+  return service.app.repos.users.create({
+    name,
+    slug: `${name.toLowerCase()}-${now}`,
     email,
-    emailVerifiedAt: now,
-    passwordHash: await hashPassword('victim password', 4),
+    emailVerifiedAt: verified ? now : null,
+    passwordHash: await hashPassword(password, 4),
     photoPath: null,
     shortDescription: null,
     role: 2,
@@ -346,5 +325,4 @@ async function startVictim(email: string) {
     facebookId: null,
     now,
   });
-  return { id };
 }

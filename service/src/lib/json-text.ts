@@ -12,22 +12,27 @@ export class RawJson {
   constructor(readonly text: string) {}
 }
 
+/** An object's members in the given order; members holding undefined are left out. */
+function writeMembers(entries: Iterable<readonly [string, unknown]>, out: string[]): void {
+  out.push('{');
+  let first = true;
+  for (const [key, item] of entries) {
+    if (item === undefined) continue;
+    if (!first) out.push(',');
+    first = false;
+    out.push(JSON.stringify(key), ':');
+    write(item, out);
+  }
+  out.push('}');
+}
+
 function write(value: unknown, out: string[]): void {
   if (value === null || value === undefined) {
     out.push('null');
   } else if (value instanceof RawJson) {
     out.push(value.text);
   } else if (value instanceof OrderedObject) {
-    out.push('{');
-    let first = true;
-    for (const [key, item] of value.entries) {
-      if (item === undefined) continue;
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      write(item, out);
-    }
-    out.push('}');
+    writeMembers(value.entries, out);
   } else if (Array.isArray(value)) {
     out.push('[');
     value.forEach((item, i) => {
@@ -40,16 +45,7 @@ function write(value: unknown, out: string[]): void {
       write(value.toJSON(), out);
       return;
     }
-    out.push('{');
-    let first = true;
-    for (const [key, item] of Object.entries(value)) {
-      if (item === undefined) continue;
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      write(item, out);
-    }
-    out.push('}');
+    writeMembers(Object.entries(value), out);
   } else if (typeof value === 'number') {
     out.push(Number.isFinite(value) ? String(value) : 'null');
   } else if (typeof value === 'bigint') {

@@ -132,48 +132,51 @@ describe('sign-up, verification and sign-in', () => {
 });
 
 describe('codes', () => {
-  it('lets a code expire after 10 minutes', async () => {
+  it.each([
+    ['refuses a code after 10 minutes', 10 * 60 * 1000 + 1, false],
+    ['accepts a code just before 10 minutes are over', 10 * 60 * 1000 - 1000, true],
+  ])('%s', async (_name, wait, accepted) => {
     const email = freshEmail();
     await signUp(email);
     const code = service.lastCode(email);
-    service.advance(10 * 60 * 1000 + 1);
-    const late = await service.post('/api/email-verification', { email, verification_code: code });
-    expect(late.json().success).toBe(false);
-  });
-
-  it('accepts a code just before 10 minutes are over', async () => {
-    const email = freshEmail();
-    await signUp(email);
-    const code = service.lastCode(email);
-    service.advance(10 * 60 * 1000 - 1000);
+    service.advance(wait);
     const res = await service.post('/api/email-verification', { email, verification_code: code });
-    expect(res.json().success).toBe(true);
+    expect(res.json().success).toBe(accepted);
   });
 
-  it('kills a code after five wrong tries, even for the right code', async () => {
-    const email = freshEmail();
-    await signUp(email);
-    const code = service.lastCode(email);
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++)
-      expect(
-        (await service.post('/api/email-verification', { email, verification_code: wrong })).json()
-          .success,
-      ).toBe(false);
-    const right = await service.post('/api/email-verification', { email, verification_code: code });
-    expect(right.json().success).toBe(false);
-  });
+  /** One try of a code; true when the service took it. */
+  const tryCode = {
+    verification: async (email: string, code: string) =>
+      (await service.post('/api/email-verification', { email, verification_code: code })).json()
+        .success,
+    reset: async (email: string, code: string) =>
+      (
+        await service.post('/api/reset-password', {
+          email,
+          code,
+          password: 'a brand new password',
+          password_confirmation: 'a brand new password',
+        })
+      ).json().success,
+  };
 
-  it('still accepts the right code after four wrong tries', async () => {
-    const email = freshEmail();
-    await signUp(email);
-    const code = service.lastCode(email);
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++)
-      await service.post('/api/email-verification', { email, verification_code: wrong });
-    const right = await service.post('/api/email-verification', { email, verification_code: code });
-    expect(right.json().success).toBe(true);
-  });
+  it.each([
+    ['verification', 5, false],
+    ['verification', 4, true],
+    ['reset', 5, false],
+    ['reset', 4, true],
+  ] as const)(
+    'a %s code after %i wrong tries: the right code is taken: %s',
+    async (kind, wrongTries, accepted) => {
+      const email = freshEmail();
+      await signUp(email);
+      if (kind === 'reset') await service.post('/api/forgot-password', { email });
+      const code = service.lastCode(email);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < wrongTries; i++) expect(await tryCode[kind](email, wrong)).toBe(false);
+      expect(await tryCode[kind](email, code)).toBe(accepted);
+    },
+  );
 
   it('mails a new code when an unverified reader signs in, and the old one stops working', async () => {
     const email = freshEmail();

@@ -84,35 +84,26 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Querystring: Paging }>(
-    '/api/top-views',
-    { schema: { querystring: objectSchema(pagingProperties) } },
-    async (request) =>
-      ok(
-        articlePage(
-          request,
-          '/api/top-views',
-          { kind: 'all' },
-          'views',
-          pageRequest(request.query.page, request.query.limit, 10),
+  // The two article lists read by GET: the most viewed, and the video articles.
+  const getLists: Array<[string, ArticleFilter, ArticleOrder]> = [
+    ['/api/top-views', { kind: 'all' }, 'views'],
+    ['/api/top-videos', { kind: 'videos' }, 'newest'],
+  ];
+  for (const [path, filter, order] of getLists)
+    app.get<{ Querystring: Paging }>(
+      path,
+      { schema: { querystring: objectSchema(pagingProperties) } },
+      async (request) =>
+        ok(
+          articlePage(
+            request,
+            path,
+            filter,
+            order,
+            pageRequest(request.query.page, request.query.limit, 10),
+          ),
         ),
-      ),
-  );
-
-  app.get<{ Querystring: Paging }>(
-    '/api/top-videos',
-    { schema: { querystring: objectSchema(pagingProperties) } },
-    async (request) =>
-      ok(
-        articlePage(
-          request,
-          '/api/top-videos',
-          { kind: 'videos' },
-          'newest',
-          pageRequest(request.query.page, request.query.limit, 10),
-        ),
-      ),
-  );
+    );
 
   app.get<{ Querystring: Paging }>(
     '/api/categories',
@@ -187,7 +178,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const paging = pageRequest(request.query.page, request.query.limit, 20);
-      const text = (request.query.search ?? '').trim().toLocaleLowerCase();
+      const text = (request.query.search ?? '').trim().toLowerCase();
       if (text === '') {
         const base = baseUrlOf(request, app.settings);
         return ok(buildPage([], 0, paging, `${base}/api/search-articles-app`));

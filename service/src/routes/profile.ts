@@ -1,11 +1,12 @@
 // The signed-in reader's own profile, and its update with an optional photo.
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail, ok } from '../lib/envelope';
 import { sniffImage } from '../lib/image-type';
 import { presentUser } from '../lib/present';
+import type { UserRow } from '../repositories/users';
 import { randomName } from '../lib/secrets';
 import { baseUrlOf } from '../lib/urls';
 import { objectSchema } from './schemas';
@@ -15,6 +16,10 @@ const UPLOAD_PREFIX = 'photos/uploads/';
 
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
+
+  /** The reader's own user record, with provider ids and comment count. */
+  const ownRecord = (request: FastifyRequest, user: UserRow) =>
+    presentUser(user, baseUrlOf(request, app.settings), repos.users.commentCount(user.id), true);
 
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
@@ -27,14 +32,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const user = request.user;
       if (user === null) return fail('Please sign in to continue.');
-      return ok(
-        presentUser(
-          user,
-          baseUrlOf(request, app.settings),
-          repos.users.commentCount(user.id),
-          true,
-        ),
-      );
+      return ok(ownRecord(request, user));
     },
   );
 
@@ -81,16 +79,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         }
       }
 
-      const updated = repos.users.byId(user.id) ?? user;
-      return ok(
-        presentUser(
-          updated,
-          baseUrlOf(request, app.settings),
-          repos.users.commentCount(user.id),
-          true,
-        ),
-        'Your profile is updated.',
-      );
+      return ok(ownRecord(request, repos.users.byId(user.id) ?? user), 'Your profile is updated.');
     },
   );
 }

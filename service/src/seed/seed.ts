@@ -24,6 +24,7 @@ import {
   languages,
   places,
   readers,
+  type PersonSeed,
   replyTexts,
   subheadings,
   teasers,
@@ -194,10 +195,16 @@ export async function seedDemoContent(db: Db, storage: StoragePaths, options: Se
          short_description, role, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const authorIds = authors.map((person, i) => {
+    const addPerson = (
+      person: PersonSeed,
+      role: number,
+      joined: number,
+      withPhoto: boolean,
+    ): number => {
       const slug = slugify(person.name);
-      const photo = storeSvg('photos', slug, avatarPicture(person.name, person.hue));
-      const joined = now - (700 - i * 40) * DAY;
+      const photo = withPhoto
+        ? storeSvg('photos', slug, avatarPicture(person.name, person.hue))
+        : null;
       return Number(
         addUser.run(
           person.name,
@@ -207,33 +214,18 @@ export async function seedDemoContent(db: Db, storage: StoragePaths, options: Se
           null,
           photo,
           person.bio,
-          ROLE_AUTHOR,
+          role,
           joined,
           joined,
         ).lastInsertRowid,
       );
-    });
-    const readerIds = readers.map((person, i) => {
-      const slug = slugify(person.name);
-      const photo = person.photo
-        ? storeSvg('photos', slug, avatarPicture(person.name, person.hue))
-        : null;
-      const joined = now - (200 - i * 9) * DAY;
-      return Number(
-        addUser.run(
-          person.name,
-          slug,
-          person.email,
-          joined,
-          null,
-          photo,
-          null,
-          ROLE_READER,
-          joined,
-          joined,
-        ).lastInsertRowid,
-      );
-    });
+    };
+    const authorIds = authors.map((person, i) =>
+      addPerson(person, ROLE_AUTHOR, now - (700 - i * 40) * DAY, true),
+    );
+    const readerIds = readers.map((person, i) =>
+      addPerson(person, ROLE_READER, now - (200 - i * 9) * DAY, person.photo),
+    );
     addUser.run(
       demoAccount.name,
       'demo-reader',
@@ -335,7 +327,7 @@ export async function seedDemoContent(db: Db, storage: StoragePaths, options: Se
       const views = Math.floor(60 + rnd() * 4800 + (ARTICLE_COUNT - n) * 20);
       const searchText = LANGUAGE_CODES.map((lang) => `${title[lang]}\n${teaser[lang]}`)
         .join('\n')
-        .toLocaleLowerCase();
+        .toLowerCase();
       const categoryId = withoutCategory.has(n) ? null : (categoryIds[categoryIndex] ?? null);
       const author = pickFrom(authorIds, Math.floor(categoryIndex / 2));
       const id = Number(

@@ -1,0 +1,66 @@
+import { EventEmitter } from 'node:events';
+import { describe, expect, it } from 'vitest';
+import { startFailure, stopOnSignals } from './main';
+
+function harness(close: () => Promise<unknown>) {
+  const signals = new EventEmitter();
+  const exits: number[] = [];
+  const logs: string[] = [];
+  let closes = 0;
+  stopOnSignals(signals, {
+    close: () => {
+      closes++;
+      return close();
+    },
+    log: (text) => logs.push(text),
+    exit: (code) => exits.push(code),
+  });
+  return { signals, exits, logs, closes: () => closes };
+}
+
+describe('stopping on Ctrl-C', () => {
+  it.each([
+    ['SIGINT', () => Promise.resolve(), 0],
+    ['SIGTERM', () => Promise.resolve(), 0],
+    ['SIGINT', () => Promise.reject(new Error('busy')), 1],
+  ] as const)('%s closes the service, then exits', async (signal, close, code) => {
+    const h = harness(close);
+    h.signals.emit(signal);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(h.closes()).toBe(1);
+    expect(h.exits).toEqual([code]);
+  });
+
+  it('exits at once on a second Ctrl-C while closing hangs', () => {
+    const h = harness(() => new Promise(() => undefined));
+    h.signals.emit('SIGINT');
+    expect(h.exits).toEqual([]);
+    h.signals.emit('SIGINT');
+    expect(h.closes()).toBe(1);
+    expect(h.exits).toEqual([130]);
+  });
+});
+
+describe('a start that fails', () => {
+  const settings = { port: 8080, host: '127.0.0.1' };
+  const failure = (code: string) =>
+    Object.assign(new Error(`listen ${code}: at Server.setupListenHandle (node:net:1908:16)`), {
+      code,
+    });
+
+  it.each([
+    ['EADDRINUSE', /port 8080 on 127\.0\.0\.1 is already in use.*PORT/],
+    ['EACCES', /may not listen on port 8080.*PORT/],
+    ['EADDRNOTAVAIL', /127\.0\.0\.1 is not an address of this machine.*TIDEWIRE_HOST/],
+  ])('names the setting to change for %s, without the stack', (code, expected) => {
+    const text = startFailure(failure(code), settings);
+    expect(text).toMatch(expected);
+    expect(text).not.toContain('node:net');
+  });
+
+  it('passes any other reason on as one line', () => {
+    expect(startFailure(new Error('disk full'), settings)).toBe(
+      'The service could not start: disk full',
+    );
+  });
+});
