@@ -102,4 +102,24 @@ describe('settings', () => {
       corsOrigins: ['capacitor://localhost', 'http://localhost'],
     });
   });
+
+  const smtp = { TIDEWIRE_MAIL_TRANSPORT: 'smtp', TIDEWIRE_SMTP_URL: 'smtp://mail.example.com' };
+  it.each([
+    ['the local mail log', {}, 'tidewire-demo'],
+    ['real mail', smtp, null],
+    [
+      'real mail with a chosen password',
+      { ...smtp, TIDEWIRE_DEMO_PASSWORD: 'a-long-secret' },
+      'a-long-secret',
+    ],
+    ['an empty password', { TIDEWIRE_DEMO_PASSWORD: '' }, null],
+  ])('seeds the demo reader with %s: %s', (_name, env: Record<string, string>, expected) => {
+    expect(loadSettings(env, root).demoPassword).toBe(expected);
+  });
+
+  it('refuses a short demo password', () => {
+    expect(problems({ TIDEWIRE_DEMO_PASSWORD: 'short' })).toEqual([
+      expect.stringContaining('TIDEWIRE_DEMO_PASSWORD'),
+    ]);
+  });
 });

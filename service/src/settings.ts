@@ -30,6 +30,8 @@ export interface Settings {
   corsOrigins: string[];
   /** log2 of the scrypt cost N for new password hashes (17 in production). */
   scryptCost: number;
+  /** Password of the seeded demo reader; null: no demo account is seeded. */
+  demoPassword: string | null;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
 }
 
@@ -234,6 +236,16 @@ export function loadSettings(env: Env, repoRoot: string): Settings {
     else scryptCost = n;
   }
 
+  // The demo reader exists for local use; with real mail it is seeded only when asked for.
+  const demoText = env.TIDEWIRE_DEMO_PASSWORD?.trim();
+  let demoPassword: string | null =
+    demoText !== undefined ? demoText : mail.transport === 'log' ? 'tidewire-demo' : null;
+  if (demoPassword === '') demoPassword = null;
+  else if (demoPassword !== null && demoPassword.length < 8)
+    problems.push(
+      'TIDEWIRE_DEMO_PASSWORD must be at least 8 characters long (or empty: no demo account).',
+    );
+
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
   const levelText = text('TIDEWIRE_LOG_LEVEL') ?? 'info';
   const logLevel = levels.find((l) => l === levelText);
@@ -251,6 +263,7 @@ export function loadSettings(env: Env, repoRoot: string): Settings {
     facebook,
     corsOrigins,
     scryptCost,
+    demoPassword,
     logLevel: logLevel ?? 'info',
   };
 }

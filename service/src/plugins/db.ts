@@ -21,7 +21,11 @@ export default fp(
     const empty =
       db.prepare<[], { n: number }>('SELECT count(*) AS n FROM languages').get()?.n === 0;
     if (empty) {
-      await seedDemoContent(db, storage, { now: app.clock(), scryptCost: app.settings.scryptCost });
+      await seedDemoContent(db, storage, {
+        now: app.clock(),
+        scryptCost: app.settings.scryptCost,
+        demoPassword: app.settings.demoPassword,
+      });
       app.log.info('Created the demo content.');
     }
     app.decorate('db', db);

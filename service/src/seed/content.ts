@@ -462,11 +462,10 @@ export const readers: Array<PersonSeed & { photo: boolean }> = [
   { name: 'Daniel Mensah', email: 'daniel.mensah@readers.test', bio: null, hue: 180, photo: true },
 ];
 
-/** The account a new user can sign in with at once. */
+/** The account a new user can sign in with at once (its password is a setting). */
 export const demoAccount = {
   name: 'Demo Reader',
   email: 'demo@tidewire.test',
-  password: 'tidewire-demo',
 };
 
 export const commentTexts: string[] = [

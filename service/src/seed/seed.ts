@@ -111,12 +111,17 @@ function pickFrom<T>(list: readonly T[], index: number): T {
 export interface SeedOptions {
   now: number;
   scryptCost: number;
+  /** Password of the demo reader; null: no demo account. */
+  demoPassword: string | null;
 }
 
 export async function seedDemoContent(db: Db, storage: StoragePaths, options: SeedOptions) {
   const { now } = options;
   const rnd = randomGenerator(20250601);
-  const demoHash = await hashPassword(demoAccount.password, options.scryptCost);
+  const demoHash =
+    options.demoPassword === null
+      ? null
+      : await hashPassword(options.demoPassword, options.scryptCost);
 
   const addFile = db.prepare<[string, string, string, number]>(
     'INSERT INTO stored_files (public_path, disk_name, content_type, created_at) VALUES (?, ?, ?, ?)',
@@ -226,18 +231,19 @@ export async function seedDemoContent(db: Db, storage: StoragePaths, options: Se
     const readerIds = readers.map((person, i) =>
       addPerson(person, ROLE_READER, now - (200 - i * 9) * DAY, person.photo),
     );
-    addUser.run(
-      demoAccount.name,
-      'demo-reader',
-      demoAccount.email,
-      now - 30 * DAY,
-      demoHash,
-      null,
-      null,
-      ROLE_READER,
-      now - 30 * DAY,
-      now - 30 * DAY,
-    );
+    if (demoHash !== null)
+      addUser.run(
+        demoAccount.name,
+        'demo-reader',
+        demoAccount.email,
+        now - 30 * DAY,
+        demoHash,
+        null,
+        null,
+        ROLE_READER,
+        now - 30 * DAY,
+        now - 30 * DAY,
+      );
 
     const addArticle = db.prepare<
       [
