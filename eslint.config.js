@@ -9,6 +9,7 @@ const viewCode = {
   group: [
     '**/ui/**',
     '**/app/**',
+    '**/utils/views',
     '**/utils/views/**',
     '**/*.tsx',
     'react',
@@ -21,6 +22,29 @@ const capacitor = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capgo/*'],
   message: 'Only platform/ talks to Capacitor; use the platform layer.',
 };
+
+/**
+ * `no-restricted-imports` sees only static imports; the same rules for `import(...)`. Each entry
+ * is a regular expression over the imported path and the message.
+ */
+function dynamicImportRule(...rules) {
+  return [
+    'error',
+    ...rules.map(([pattern, message]) => ({
+      selector: `ImportExpression > Literal[value=/${pattern}/]`,
+      message,
+    })),
+  ];
+}
+// Selector regular expressions cannot hold a "/": it is written \x2F.
+const capacitorDynamic = [
+  '^@(capacitor|capacitor-community|aparajita|capgo)\\x2F',
+  capacitor.message,
+];
+const viewCodeDynamic = [
+  '(^|\\x2F)(ui|app|utils\\x2Fviews)(\\x2F|$)|\\.tsx$|^(react|react-dom|mobx-react-lite)(\\x2F|$)',
+  viewCode.message,
+];
 
 export default tseslint.config(
   {
@@ -56,6 +80,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
+      // Without the TypeScript extensions and parser, import-x skips .ts/.tsx files and
+      // no-cycle never sees a cycle.
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
     },
     rules: {
@@ -63,21 +91,24 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'no-restricted-imports': ['error', { patterns: [capacitor] }],
+      'no-restricted-syntax': dynamicImportRule(capacitorDynamic),
     },
   },
   {
-    files: ['app/src/remote/**/*.ts', 'app/src/platform/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    files: ['app/src/remote/**/*.{ts,tsx}', 'app/src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       // platform/ is the one place that may import Capacitor.
       'no-restricted-imports': ['error', { patterns: [viewCode] }],
+      'no-restricted-syntax': dynamicImportRule(viewCodeDynamic),
     },
   },
   {
-    files: ['app/src/remote/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    files: ['app/src/remote/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [viewCode, capacitor] }],
+      'no-restricted-syntax': dynamicImportRule(viewCodeDynamic, capacitorDynamic),
     },
   },
 );

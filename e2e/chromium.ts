@@ -6,7 +6,9 @@ export function findChromium(): string {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) {
     if (!existsSync(fromEnv))
-      throw new Error(`CHROME_PATH points at ${fromEnv}, which does not exist.`);
+      throw new Error(
+        `CHROME_PATH points at ${fromEnv}, which does not exist: set it to a Chromium executable or install Chromium (Debian: apt-get install chromium).`,
+      );
     return fromEnv;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

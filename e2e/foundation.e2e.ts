@@ -6,6 +6,35 @@ const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
 /** The onboarding page the reader is on. */
 const currentPage = (page: Page) => page.locator('.onboarding__page:not([inert])');
 
+/** Calls one of the app's test hooks (`showToast`, `overlays.showDialog`, ...) in the page. */
+async function callHook(page: Page, path: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ({ path, args }) => {
+      let owner: unknown = null;
+      let target: unknown = Reflect.get(window, '__tidewire');
+      for (const name of path.split('.')) {
+        owner = target;
+        target = typeof target === 'object' && target !== null ? Reflect.get(target, name) : null;
+      }
+      if (typeof target !== 'function') throw new Error(`The app has no test hook ${path}`);
+      Reflect.apply(target, owner, args);
+    },
+    { path, args },
+  );
+}
+
+/** Opens the app on the tab frame with the test hooks on. */
+async function startOnTabFrame(page: Page) {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('tidewire.is_on_boarding_done', 'true');
+    Reflect.set(window, '__tidewireTestHooks', true);
+  });
+  await page.goto('/');
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation', {
+    timeout: 6000,
+  });
+}
+
 async function swipeLeft(page: Page) {
   const box = await page.locator('.onboarding').boundingBox();
   if (box === null) throw new Error('the onboarding pages are not on screen');
@@ -116,5 +145,97 @@ test.describe('stored settings on the first frame', () => {
     });
     await expect(currentPage(page).locator('h1')).toHaveText('Easy Access News');
     await expect(currentPage(page).getByRole('button')).toHaveText('Next');
+  });
+});
+
+test.describe('toasts over dialogs', () => {
+  /**
+   * The brightest channel value in the toast's box as drawn on screen. Its text is white: above
+   * every backdrop it reaches full brightness; beneath a dialog's backdrop it is dimmed.
+   */
+  async function toastBrightness(page: Page): Promise<number> {
+    const box = await page.locator('.tw-toast').boundingBox();
+    if (box === null) throw new Error('no toast on screen');
+    const png = await page.screenshot({ clip: box, animations: 'disabled' });
+    return page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2d canvas');
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      let brightest = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        brightest = Math.max(brightest, Math.min(data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0));
+      }
+      return brightest;
+    }, png.toString('base64'));
+  }
+
+  /** Whether assistive technology gets the toast's text (an inert toast is left out). */
+  async function toastReadOut(page: Page, text: string): Promise<boolean> {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    await cdp.detach();
+    return nodes.some((node) => node.name?.value === text && !node.ignored);
+  }
+
+  test('a toast shows above open dialogs, also above a loading dialog opened after it, and outlives it', async ({
+    page,
+  }) => {
+    await startOnTabFrame(page);
+
+    await callHook(page, 'showToast', 'No dialog', true);
+    await expect(page.locator('.tw-toast')).toHaveText('No dialog');
+    expect(await toastBrightness(page)).toBeGreaterThan(230);
+
+    await callHook(page, 'overlays.showDialog', {
+      title: 'Delete Bookmark',
+      message: 'Sure?',
+      actions: [{ label: 'Cancel' }],
+    });
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await callHook(page, 'showToast', 'Over a dialog', true);
+    await expect(page.locator('.tw-toast')).toHaveText('Over a dialog');
+    expect(await toastBrightness(page)).toBeGreaterThan(230);
+    expect(await toastReadOut(page, 'Over a dialog')).toBe(true);
+
+    // The transport's toast comes first, then the loading dialog closes.
+    await callHook(page, 'overlays.loadingDialogShow');
+    await expect(page.locator('dialog.overlay--loading')).toBeVisible();
+    expect(await toastBrightness(page)).toBeGreaterThan(230);
+    await callHook(page, 'overlays.loadingDialogHide');
+    await expect(page.locator('dialog.overlay--loading')).toHaveCount(0);
+    await expect(page.locator('.tw-toast')).toHaveText('Over a dialog');
+    expect(await toastBrightness(page)).toBeGreaterThan(230);
+    expect(await toastReadOut(page, 'Over a dialog')).toBe(true);
+  });
+});
+
+test.describe("the browser's back button", () => {
+  test('closes an open dialog first, then the pushed screen, then leaves the app', async ({
+    page,
+  }) => {
+    await startOnTabFrame(page);
+    await callHook(page, 'navigator.push', 'TagPage');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'TagPage');
+    await callHook(page, 'overlays.showDialog', {
+      title: 'Need sing in',
+      message: '',
+      actions: [],
+    });
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'TagPage');
+
+    await page.goBack();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
+    await expect(page.locator('[data-route="TagPage"]')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 });

@@ -60,6 +60,7 @@ afterEach(async () => {
   // Let the app's effects run now, not in the middle of the next start.
   await new Promise((resolve) => setTimeout(resolve, 50));
   document.getElementById('root')?.remove();
+  vi.unstubAllEnvs();
 });
 
 describe('start-up', () => {
@@ -91,6 +92,28 @@ describe('start-up', () => {
       expect(constants.gLanguageCode).toBe(code);
       expect(strings.translate('kSettings')).toBe(settings);
       expect(strings.translate('kHome')).toBe('Home');
+    },
+  );
+
+  it.each([
+    ['http://news.example.com', 'plain http to news.example.com'],
+    ['ftp://news.example.com', 'must be an https:// URL'],
+    ['news.example.com', 'is not an absolute URL'],
+  ])(
+    'with the service base URL %j, shows what is wrong instead of starting',
+    async (setting, problem) => {
+      vi.stubEnv('VITE_SERVICE_BASE_URL', setting);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { navigator } = await start({ is_dark: 'true' });
+      const root = document.getElementById('root');
+      expect(root?.querySelector('[role="alert"] h1')?.textContent).toBe('Tidewire');
+      expect(root?.querySelector('[role="alert"] p')?.textContent).toContain(problem);
+      expect(root?.textContent).toContain('VITE_SERVICE_BASE_URL');
+      // The message is drawn in the stored theme, and nothing of the app has started.
+      expect(document.documentElement.classList.contains('dark')).toBe(true);
+      expect(navigator.navigator.stack).toHaveLength(0);
+      expect(fake.orientation.portraitLocks).toBe(0);
+      log.mockRestore();
     },
   );
 

@@ -3,10 +3,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { navigator } from './app/navigator';
+import { loadingDialogHide, loadingDialogShow, showDialog } from './app/overlays';
+import { StartupProblem } from './app/StartupProblem';
 import { platform } from './platform';
+import { checkServiceBaseUrl } from './remote/config';
+import { ConfigError } from './remote/errors';
 import { appLanguages, setGLanguageCode } from './utils/constants';
 import { PrefKeys, SharedPrefUtil } from './utils/shared-pref-util';
 import { applyTheme, currentTheme } from './utils/theme';
+import { showToast } from './utils/toast';
 
 configure({ enforceActions: 'observed' });
 
@@ -17,6 +22,17 @@ async function readSetting<T>(read: () => Promise<T>, fallback: T, name: string)
   } catch (error) {
     console.error(`Could not read the stored ${name}; using the default`, error);
     return fallback;
+  }
+}
+
+/** What is wrong with the build's settings, or null when the app can start. */
+function configurationProblem(): string | null {
+  try {
+    checkServiceBaseUrl();
+    return null;
+  } catch (error) {
+    if (error instanceof ConfigError) return error.message;
+    throw error;
   }
 }
 
@@ -43,15 +59,29 @@ async function main(): Promise<void> {
   // Paint the root in the stored theme before React draws anything.
   applyTheme(isDark);
 
-  // End-to-end journeys reach screens that have no entry in the app yet through this hook. Only a
-  // test harness sets the flag, before the app starts.
+  // End-to-end journeys reach screens and overlays that have no entry in the app yet through this
+  // hook. Only a test harness sets the flag, before the app starts.
   if (Reflect.get(window, '__tidewireTestHooks') === true) {
-    Reflect.set(window, '__tidewire', { navigator });
+    Reflect.set(window, '__tidewire', {
+      navigator,
+      overlays: { loadingDialogShow, loadingDialogHide, showDialog },
+      showToast,
+    });
   }
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root element');
-  createRoot(container).render(
+  const root = createRoot(container);
+
+  // Without a usable news service address nothing would work: say so instead of starting.
+  const problem = configurationProblem();
+  if (problem !== null) {
+    console.error(`Tidewire cannot start: ${problem}`);
+    root.render(<StartupProblem message={problem} />);
+    return;
+  }
+
+  root.render(
     <StrictMode>
       <MyApp languageCode={languageCode} />
     </StrictMode>,

@@ -1,32 +1,28 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
 import { localeState, setLocale } from '../utils/strings';
 import { currentTheme } from '../utils/theme';
 import { MyApp } from './MyApp';
 import { navigator } from './navigator';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { TestRoot } from '../../test/react-root';
 
 let fake: FakePlatform;
 let container: HTMLElement;
-let root: Root;
+let root: TestRoot;
 
 beforeEach(() => {
   fake = installFakePlatform();
   const meta = document.createElement('meta');
   meta.name = 'theme-color';
   document.head.appendChild(meta);
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  root = new TestRoot();
+  container = root.container;
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  root.unmount();
   document.head.querySelector('meta[name="theme-color"]')?.remove();
   act(() => currentTheme.setThemeMode(false));
 });

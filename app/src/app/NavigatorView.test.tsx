@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { registry, useController, useOwnController } from './registry';
 import { routeTable, type RouteTable } from './routes';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { TestRoot } from '../../test/react-root';
 
 class SharedController {}
 class OwnController {}
@@ -32,21 +30,19 @@ const probeRoutes = Object.fromEntries(
 ) as unknown as RouteTable;
 
 let container: HTMLElement;
-let root: Root;
+let root: TestRoot;
 
 beforeEach(() => {
   vi.useFakeTimers();
   seen.length = 0;
   act(() => navigator.clear('BottomNavigation', undefined, { transition: 'none' }));
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  root = new TestRoot();
+  container = root.container;
   act(() => root.render(<NavigatorView routes={probeRoutes} />));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  root.unmount();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { OverlayHost } from './OverlayHost';
@@ -11,26 +10,23 @@ import {
   showCustomDialog,
   showDialog,
 } from './overlays';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { TestRoot } from '../../test/react-root';
 
 let container: HTMLElement;
-let root: Root;
+let root: TestRoot;
 let stack: OverlayStack;
 
 beforeEach(() => {
   const nav = new Navigator();
   nav.clear('BottomNavigation');
   stack = new OverlayStack(nav);
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  root = new TestRoot();
+  container = root.container;
   act(() => root.render(<OverlayHost stack={stack} />));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  root.unmount();
 });
 
 const dialogs = () => [...container.querySelectorAll('dialog')];

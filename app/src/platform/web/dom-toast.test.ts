@@ -12,6 +12,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Every toast goes, and with it its watch over the page.
+  vi.runAllTimers();
   vi.useRealTimers();
 });
 
@@ -49,5 +51,45 @@ describe('DomToastService', () => {
     expect(regions()[0]?.hidden).toBe(false);
     vi.advanceTimersByTime(500);
     expect(regions()[0]?.hidden).toBe(true);
+  });
+
+  describe('with dialogs open', () => {
+    /** Opens a modal dialog the way the app's overlays do: a child of the body. */
+    function openDialog(): HTMLDialogElement {
+      const dialog = document.createElement('dialog');
+      document.body.appendChild(dialog);
+      dialog.showModal();
+      return dialog;
+    }
+
+    /** Lets the toast's watcher see the page change. */
+    const observed = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+    it('shows inside the top open dialog, so that it is above its backdrop', async () => {
+      openDialog();
+      const top = openDialog();
+      await new DomToastService().show('Saved', 'short');
+      expect(regions()).toHaveLength(1);
+      expect(regions()[0]?.parentElement).toBe(top);
+      expect(regions()[0]?.hidden).toBe(false);
+    });
+
+    it('follows a dialog that opens above it, and stays when the dialogs close', async () => {
+      const toast = new DomToastService();
+      await toast.show('Please check your internet connection', 'long');
+      expect(regions()[0]?.parentElement).toBe(document.body);
+
+      const loading = openDialog();
+      await observed();
+      expect(regions()[0]?.parentElement).toBe(loading);
+
+      loading.close();
+      loading.remove();
+      await observed();
+      const [region] = regions();
+      expect(region?.parentElement).toBe(document.body);
+      expect(region?.hidden).toBe(false);
+      expect(region?.textContent).toBe('Please check your internet connection');
+    });
   });
 });

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentTheme } from '../../utils/theme';
 import { BottomNavigation } from './BottomNavigation';
 import type { TabScreen } from './tab-table';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { TestRoot } from '../../../test/react-root';
 
 let mounts = 0;
 /** A tab screen with state of its own, to see whether it was created anew. */
@@ -28,20 +26,18 @@ const tabs: (TabScreen | null)[] = [
 ];
 
 let container: HTMLElement;
-let root: Root;
+let root: TestRoot;
 
 beforeEach(() => {
   mounts = 0;
   currentTheme.setThemeMode(false);
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  root = new TestRoot();
+  container = root.container;
   act(() => root.render(<BottomNavigation tabs={tabs} />));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  root.unmount();
   currentTheme.setThemeMode(false);
 });
 

@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
 import { navigator } from '../../app/navigator';
 import { OnBoardingPage } from './OnBoardingPage';
 import { stubPageLayout } from './page-layout-stub';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { TestRoot } from '../../../test/react-root';
 
 let fake: FakePlatform;
 let container: HTMLElement;
-let root: Root;
+let root: TestRoot;
 let unstub: () => void;
 
 beforeEach(() => {
@@ -27,15 +25,13 @@ beforeEach(() => {
   fake = installFakePlatform();
   unstub = stubPageLayout('.onboarding__page', 412);
   act(() => navigator.clear('OnBoardingPage', undefined, { transition: 'none' }));
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  root = new TestRoot();
+  container = root.container;
   act(() => root.render(<OnBoardingPage />));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  root.unmount();
   unstub();
   vi.useRealTimers();
 });
@@ -49,7 +45,7 @@ const activeBar = () =>
 
 async function pressNext() {
   const page = pages()[activePage()]!;
-  act(() => page.querySelector<HTMLButtonElement>('.onboarding__next')!.click());
+  act(() => page.querySelector<HTMLButtonElement>('button')!.click());
   // The move to the next page takes 500 ms.
   await act(async () => {
     await vi.advanceTimersByTimeAsync(600);

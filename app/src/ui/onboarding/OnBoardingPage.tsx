@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { navigator } from '../../app/navigator';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { translate, type TextKey } from '../../utils/strings';
+import { ButtonMainFill } from '../../utils/views/FormControls';
 import { assetUrl } from '../../utils/views/Icon';
 import { animatePageLinear, preventOverscroll } from './page-motion';
 import './OnBoardingPage.css';
@@ -107,9 +108,7 @@ function OnBoardingPage() {
       <h1 className="headline1 onboarding__title">{translate(page.title)}</h1>
       <p className="onboarding__description">{translate(page.description)}</p>
       {_buildPageIndicator(position)}
-      <button type="button" className="onboarding__next" onClick={onNext}>
-        {translate('kNext')}
-      </button>
+      <ButtonMainFill text={translate('kNext')} onPress={onNext} />
     </section>
   );
 

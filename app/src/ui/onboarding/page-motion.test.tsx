@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import useEmblaCarousel from 'embla-carousel-react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stubPageLayout } from './page-layout-stub';
 import { animatePageLinear, preventOverscroll, type PageViewApi } from './page-motion';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { TestRoot } from '../../../test/react-root';
 
 /** A clock whose frames run when the test says so. */
 class ManualClock {
@@ -46,21 +44,17 @@ function Pages() {
   );
 }
 
-let root: Root;
-let container: HTMLElement;
+let root: TestRoot;
 let unstub: () => void;
 
 beforeEach(() => {
   unstub = stubPageLayout('.page', 400);
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  root = new TestRoot();
   act(() => root.render(<Pages />));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  root.unmount();
   unstub();
 });
 

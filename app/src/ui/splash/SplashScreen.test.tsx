@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
 import { EntryContext } from '../../app/entry-context';
 import { navigator } from '../../app/navigator';
 import { SplashScreen } from './SplashScreen';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { TestRoot } from '../../../test/react-root';
 
 let fake: FakePlatform;
 let container: HTMLElement;
-let root: Root;
+let root: TestRoot;
 
 function renderSplash() {
   const id = navigator.top!.id;
@@ -28,14 +26,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = installFakePlatform();
   act(() => navigator.clear('Splash', undefined, { transition: 'none' }));
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  root = new TestRoot();
+  container = root.container;
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  root.unmount();
   vi.useRealTimers();
 });
 
