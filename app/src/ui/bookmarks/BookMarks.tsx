@@ -1,13 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { showCustomDialog } from '../../app/overlays';
 import { useController } from '../../app/registry';
 import type { Post } from '../../remote/model/post';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
-import { AppBar, ButtonMainFill, LoadingView, NewsItem } from '../../utils/views';
-import { useOnVisible } from '../news_list/use-on-visible';
+import { AppBar, ButtonMainFill, NewsItem } from '../../utils/views';
+import { VirtualList } from '../../utils/views/VirtualRows';
 import { BookmarkController } from './bookmark-controller';
 import { SwipeRevealRow } from './SwipeRevealRow';
 import './BookMarks.css';
@@ -88,56 +87,6 @@ function BookmarkItem({
   );
 }
 
-/** The row at the last position: asks for the next batch whenever it comes into view. */
-function LastRow({ onVisible, children }: { onVisible: () => void; children: ReactElement }) {
-  const ref = useOnVisible<HTMLDivElement>(true, onVisible);
-  return (
-    <div ref={ref} data-last-row="">
-      {children}
-    </div>
-  );
-}
-
-function BookmarkRows({
-  controller,
-  posts,
-  scrollRef,
-}: {
-  controller: BookmarkController;
-  posts: readonly Post[];
-  scrollRef: RefObject<HTMLDivElement | null>;
-}): ReactElement {
-  const virtualizer = useVirtualizer({
-    count: posts.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 4,
-    initialRect: { width: 412, height: 915 },
-  });
-  const last = posts.length - 1;
-  const loadMore = () => {
-    if (controller.hasMore) controller.getBookmarkedList();
-  };
-  return (
-    <div className="bookmarks__rows" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const post = posts[item.index];
-        if (!post) return null;
-        const row = <BookmarkItem controller={controller} post={post} index={item.index} />;
-        return (
-          <div
-            key={`${item.index}-${post.id}`}
-            className="bookmarks__row"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {item.index === last ? <LastRow onVisible={loadMore}>{row}</LastRow> : row}
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
 /** The list region: the loading view while no article is loaded, else the rows. */
 const BookmarkList = observer(function BookmarkList({
   controller,
@@ -145,15 +94,21 @@ const BookmarkList = observer(function BookmarkList({
   controller: BookmarkController;
 }): ReactElement {
   const posts = controller.bookmarkedPostList;
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <div className="bookmarks__body" ref={scrollRef} data-testid="bookmark-list">
-      {posts.length === 0 ? (
-        <LoadingView isLoading={controller.isLoading} />
-      ) : (
-        <BookmarkRows controller={controller} posts={posts.slice()} scrollRef={scrollRef} />
+    <VirtualList
+      className="bookmarks__body"
+      testId="bookmark-list"
+      items={posts.slice()}
+      isLoading={posts.length === 0 && controller.isLoading}
+      rowHeight={rowHeight}
+      keyOf={(post, index) => `${index}-${post.id}`}
+      renderRow={(post, index) => (
+        <BookmarkItem controller={controller} post={post} index={index} />
       )}
-    </div>
+      onLastRowVisible={() => {
+        if (controller.hasMore) controller.getBookmarkedList();
+      }}
+    />
   );
 });
 

@@ -1,34 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
-import {
-  envelope,
-  startLoopbackServer,
-  unusedPort,
-  type LoopbackServer,
-  type RecordedRequest,
-  type ScriptedAnswer,
-} from '../../../test/loopback-server';
-import { NetworkHelper } from '../../remote/network-helper';
-import { Repository } from '../../remote/repository';
-import { articleJson, gate, range } from '../news_list/test-fixtures';
+import { describe, expect, it } from 'vitest';
+import { startLoopbackHarness } from '../../../test/controller-harness';
+import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
+import { articleJson, gate, range } from '../../../test/reading-fixtures';
 import { BookmarkController, readBookmarkIds } from './bookmark-controller';
 
 const BOOKMARKS_PATH = '/api/get-articles-by-article-ids';
 
-let server: LoopbackServer;
-let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  fake = installFakePlatform();
-});
+const service = await startLoopbackHarness();
+const { server } = service;
 
 function controller(baseUrl = server.url): BookmarkController {
-  return new BookmarkController(new Repository(new NetworkHelper({ baseUrl })));
+  return new BookmarkController(service.repository(baseUrl));
 }
 
 /** The ids a bookmarks request asked for. */
@@ -49,10 +31,14 @@ function serveArticles(missing: readonly number[] = []): (r: RecordedRequest) =>
 }
 
 function store(ids: readonly number[] | string): void {
-  fake.preferencesData.set('bookmark_data', typeof ids === 'string' ? ids : JSON.stringify(ids));
+  service.fake.preferencesData.set(
+    'bookmark_data',
+    typeof ids === 'string' ? ids : JSON.stringify(ids),
+  );
 }
 
-const stored = () => fake.preferencesData.get('bookmark_data');
+const ids25 = range(25);
+const stored = () => service.fake.preferencesData.get('bookmark_data');
 const shownIds = (c: BookmarkController) => c.bookmarkedPostList.map((p) => p.id);
 const batches = () => server.requests.map(requestedIds);
 
@@ -96,7 +82,9 @@ describe('stored bookmark ids', () => {
     store([1]);
     await c.getBookmarks();
     expect(c.bookmarkIds).toEqual([4, 8]);
-    expect(fake.preferences.calls.filter((call) => call.operation === 'get')).toHaveLength(2);
+    expect(service.fake.preferences.calls.filter((call) => call.operation === 'get')).toHaveLength(
+      2,
+    );
   });
 
   it('counts an unreadable text as no bookmarks until a toggle writes a new list', async () => {
@@ -146,6 +134,47 @@ describe('toggling a bookmark', () => {
   });
 });
 
+describe('a store that lets the bookmarks down', () => {
+  it.each([
+    ['declines', 'refuse'],
+    ['breaks on', 'fail'],
+  ] as const)('a toggle whose write the store %s changes nothing', async (_name, mode) => {
+    store([3, 5]);
+    const c = controller();
+    await c.getBookmarks();
+    service.fake.preferences.mode = mode;
+    await expect(c.saveBookmark(7)).resolves.toBeNull();
+    await expect(c.saveBookmark(5)).resolves.toBeNull();
+    expect(c.bookmarkIds).toEqual([3, 5]);
+    expect(stored()).toBe('[3,5]');
+  });
+
+  it('a toggle while the store cannot be read writes nothing over the stored ids', async () => {
+    store([3, 5]);
+    const c = controller();
+    service.fake.preferences.failReads = true;
+    await expect(c.saveBookmark(7)).resolves.toBeNull();
+    expect(c.isBookmark(7)).toBe(false);
+    expect(stored()).toBe('[3,5]');
+    service.fake.preferences.failReads = false;
+    await expect(c.saveBookmark(7)).resolves.toBe(true);
+    expect(stored()).toBe('[3,5,7]');
+  });
+
+  it('a deletion the store does not take keeps the row, the bookmark and the position', async () => {
+    store(ids25);
+    server.answer(BOOKMARKS_PATH, serveArticles(), 'POST');
+    const c = controller();
+    await open(c);
+    service.fake.preferences.mode = 'fail';
+    await expect(c.deleteBookmark(2)).resolves.toBe(false);
+    expect(shownIds(c)).toEqual(range(10));
+    expect(c.bookmarkIds).toEqual(ids25);
+    expect(c.idOffset).toBe(10);
+    expect(readBookmarkIds(stored() ?? '')).toEqual(ids25);
+  });
+});
+
 type Step = 'next' | 'close' | { delete: number; yields: boolean } | { untoggle: number };
 
 interface BatchCase {
@@ -159,8 +188,6 @@ interface BatchCase {
   idOffset: number;
   hasMore: boolean;
 }
-
-const ids25 = range(25);
 
 describe('the bookmarks screen with 25 bookmarks', () => {
   it.each<BatchCase>([
@@ -300,7 +327,7 @@ describe('loading bookmarked articles', () => {
       await open(c);
       expect(shownIds(c)).toEqual([]);
       expect(c.idOffset).toBe(0);
-      expect(fake.toasts).toEqual(toasts);
+      expect(service.fake.toasts).toEqual(toasts);
       server.answer(BOOKMARKS_PATH, serveArticles(), 'POST');
       await loadNext(c);
       expect(batches()).toEqual([range(10), range(10)]);
@@ -310,10 +337,10 @@ describe('loading bookmarked articles', () => {
 
   it('ends quietly after the connection notice when the service is unreachable', async () => {
     store(ids25);
-    const c = controller(`http://127.0.0.1:${await unusedPort()}`);
+    const c = controller(await service.unreachableUrl());
     await open(c);
     expect(c.isLoading).toBe(false);
     expect(c.idOffset).toBe(0);
-    expect(fake.toasts).toEqual(['Please check your internet connection']);
+    expect(service.fake.toasts).toEqual(['Please check your internet connection']);
   });
 });

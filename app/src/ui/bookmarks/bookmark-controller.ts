@@ -64,7 +64,7 @@ export class BookmarkController {
   /** Raised by `resetList`, so an answer for a screen that has closed is dropped. */
   private _listSession = 0;
   /** The read of the stored ids under way, shared by everyone who asks meanwhile. */
-  private _reading: Promise<void> | null = null;
+  private _reading: Promise<boolean> | null = null;
 
   constructor(repository: BookmarkRepository = new Repository()) {
     this.repository = repository;
@@ -82,22 +82,31 @@ export class BookmarkController {
 
   /** Reads "bookmark_data" into `bookmarkIds`, unless it was read already. */
   getBookmarks(): Promise<void> {
-    if (this.isIdsLoaded) return Promise.resolve();
+    return this._readIds().then(() => undefined);
+  }
+
+  /**
+   * Reads the stored ids unless they were read already; false when the store could not be read
+   * at all (then nothing is known about them).
+   */
+  private _readIds(): Promise<boolean> {
+    if (this.isIdsLoaded) return Promise.resolve(true);
     this._reading ??= this._readStoredIds().finally(() => {
       this._reading = null;
     });
     return this._reading;
   }
 
-  private async _readStoredIds(): Promise<void> {
+  private async _readStoredIds(): Promise<boolean> {
     let text: string;
     try {
       text = await SharedPrefUtil.getString(PrefKeys.bookmarkData);
     } catch (error) {
       console.warn('Bookmarks could not be read', error);
-      return;
+      return false;
     }
     this._applyStoredIds(text);
+    return true;
   }
 
   private _applyStoredIds(text: string): void {
@@ -116,26 +125,35 @@ export class BookmarkController {
     return this.bookmarkIds.includes(id);
   }
 
-  /** Toggles the bookmark of article `id` and stores the list. Yields true when now bookmarked. */
-  async saveBookmark(id: number): Promise<boolean> {
+  /**
+   * Toggles the bookmark of article `id` and stores the list. Yields true when now bookmarked,
+   * false when no longer; null (nothing changed) when the store could not be read or written.
+   */
+  async saveBookmark(id: number): Promise<boolean | null> {
     // A toggle before the stored ids are known would write over them.
-    await this.getBookmarks();
-    const added = runInAction(() => {
-      const index = this.bookmarkIds.indexOf(id);
-      if (index >= 0) {
-        this.bookmarkIds.splice(index, 1);
-        return false;
-      }
-      this.bookmarkIds.push(id);
-      return true;
+    if (!(await this._readIds())) return null;
+    const position = this.bookmarkIds.indexOf(id);
+    const added = position < 0;
+    runInAction(() => {
+      if (added) this.bookmarkIds.push(id);
+      else this.bookmarkIds.splice(position, 1);
     });
-    await this._storeIds();
-    return added;
+    if (await this._storeIds()) return added;
+    // Not stored: undo, so that what shows as bookmarked is what the next start finds.
+    runInAction(() => {
+      if (added) {
+        const index = this.bookmarkIds.lastIndexOf(id);
+        if (index >= 0) this.bookmarkIds.splice(index, 1);
+      } else if (!this.bookmarkIds.includes(id)) {
+        this.bookmarkIds.splice(Math.min(position, this.bookmarkIds.length), 0, id);
+      }
+    });
+    return null;
   }
 
   /**
    * Removes the bookmark of the article at `index` of `bookmarkedPostList`. False (and no change)
-   * when that article is no longer bookmarked.
+   * when that article is no longer bookmarked, or when the shorter list could not be stored.
    */
   async deleteBookmark(index: number): Promise<boolean> {
     const post = this.bookmarkedPostList[index];
@@ -145,7 +163,15 @@ export class BookmarkController {
     runInAction(() => {
       this.bookmarkIds.splice(position, 1);
     });
-    await this._storeIds();
+    if (!(await this._storeIds())) {
+      // Not stored: the bookmark stays, on the screen and in the list.
+      runInAction(() => {
+        if (!this.bookmarkIds.includes(post.id)) {
+          this.bookmarkIds.splice(Math.min(position, this.bookmarkIds.length), 0, post.id);
+        }
+      });
+      return false;
+    }
     runInAction(() => {
       const shown = this.bookmarkedPostList.indexOf(post);
       if (shown >= 0) this.bookmarkedPostList.splice(shown, 1);

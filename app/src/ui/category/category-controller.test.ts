@@ -1,31 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
-import {
-  envelope,
-  startLoopbackServer,
-  unusedPort,
-  type LoopbackServer,
-} from '../../../test/loopback-server';
-import { NetworkHelper } from '../../remote/network-helper';
-import { Repository } from '../../remote/repository';
-import { categoryJson, gate, pagingOf, range } from '../news_list/test-fixtures';
+import { describe, expect, it } from 'vitest';
+import { startLoopbackHarness } from '../../../test/controller-harness';
+import { envelope } from '../../../test/loopback-server';
+import { categoryJson, gate, pagingOf, range } from '../../../test/reading-fixtures';
 import { CategoryController } from './category-controller';
 import { borderRadiusCss, categoryTileRadii, tileMeasure } from './category-tile';
 
-let server: LoopbackServer;
-let fake: FakePlatform;
+const service = await startLoopbackHarness();
+const { server } = service;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  fake = installFakePlatform();
-});
-
-const controller = (baseUrl = server.url) =>
-  new CategoryController(new Repository(new NetworkHelper({ baseUrl })));
+const controller = (baseUrl = server.url) => new CategoryController(service.repository(baseUrl));
 
 /** A service with `count` categories that honours "limit" and "page". */
 function categories(count: number) {
@@ -50,11 +33,18 @@ describe('CategoryController', () => {
     ]);
   });
 
+  it('shows no more than 20 even when the service sends more', async () => {
+    server.answer('/api/categories', envelope(range(30).map((id) => categoryJson(id))), 'GET');
+    const c = controller();
+    await c.getCategories();
+    expect(c.categoryList.map((x) => x.id)).toEqual(range(20));
+  });
+
   it('after a refused first load shows the message, and the next load asks for page 2', async () => {
     server.answer('/api/categories', envelope(null, { success: false, message: 'Closed' }), 'GET');
     const c = controller();
     await c.getCategories();
-    expect(fake.toasts).toEqual(['Closed']);
+    expect(service.fake.toasts).toEqual(['Closed']);
     expect(c.categoryList).toEqual([]);
     expect(c.hasMore).toBe(true);
     server.answer('/api/categories', categories(30), 'GET');
@@ -73,15 +63,15 @@ describe('CategoryController', () => {
     await c.getCategories();
     expect(c.categoryList).toEqual([]);
     expect(c.hasMore).toBe(true);
-    expect(fake.toasts).toEqual([]);
+    expect(service.fake.toasts).toEqual([]);
   });
 
   it('an unreachable service leaves the grid loading', async () => {
-    const c = controller(`http://127.0.0.1:${await unusedPort()}`);
+    const c = controller(await service.unreachableUrl());
     await c.getCategories();
     expect(c.isLoading).toBe(true);
     expect(c.page).toBe(1);
-    expect(fake.toasts).toEqual(['Please check your internet connection']);
+    expect(service.fake.toasts).toEqual(['Please check your internet connection']);
   });
 
   it('sends no second request while one is on its way', async () => {

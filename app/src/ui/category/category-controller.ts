@@ -2,8 +2,10 @@ import { makeObservable, observable, runInAction, observableShallow } from 'mobx
 import { Category } from '../../remote/model/category';
 import { asArray, eachOf } from '../../remote/model/readers';
 import { Repository } from '../../remote/repository';
-import { showToast } from '../../utils/toast';
-import { callService, readRecords, refusalMessage, successOf } from '../news_list/service-call';
+import { callService, readRecords, settleAnswer } from '../news_list/service-call';
+
+/** The browser asks for one page of this many categories and shows no more than that. */
+export const categoryPageSize = 20;
 
 /** The categories of the category browser: the first 20 the service lists. */
 export class CategoryController {
@@ -28,22 +30,19 @@ export class CategoryController {
       this.isLoading = true;
       return ++this.page;
     });
-    const outcome = await callService(() => this.repository.getCategories(20, page));
+    const outcome = await callService(() => this.repository.getCategories(categoryPageSize, page));
     this._inFlight = false;
-    if (outcome.kind === 'unreachable') return; // isLoading stays set
-    runInAction(() => {
-      this.isLoading = false;
-    });
-    const response = successOf(outcome);
-    if (!response) {
-      showToast(refusalMessage(outcome));
-      return;
-    }
+    const response = settleAnswer(outcome, () =>
+      runInAction(() => {
+        this.isLoading = false;
+      }),
+    );
+    if (!response) return;
     const categories = readRecords(() => eachOf(asArray(response.data), Category.fromJson));
     if (!categories) return;
     runInAction(() => {
       this.hasMore = false;
-      this.categoryList.push(...categories);
+      this.categoryList.push(...categories.slice(0, categoryPageSize));
     });
   }
 }

@@ -1,15 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
-import {
-  envelope,
-  startLoopbackServer,
-  unusedPort,
-  type LoopbackServer,
-  type RecordedRequest,
-  type ScriptedAnswer,
-} from '../../../test/loopback-server';
-import { NetworkHelper } from '../../remote/network-helper';
-import { Repository } from '../../remote/repository';
+import { describe, expect, it } from 'vitest';
+import { startLoopbackHarness } from '../../../test/controller-harness';
+import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
 import { gIsLoggedIn, setGIsLoggedIn } from '../../utils/constants';
 import {
   articleJson,
@@ -19,23 +10,14 @@ import {
   range,
   settle,
   tagJson,
-} from '../news_list/test-fixtures';
+} from '../../../test/reading-fixtures';
 import { HomeController } from './home-controller';
 
-let server: LoopbackServer;
-let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  fake = installFakePlatform();
-});
+const service = await startLoopbackHarness();
+const { server } = service;
 
 function home(baseUrl = server.url, loadBookmarks: () => void = () => undefined): HomeController {
-  return new HomeController(new Repository(new NetworkHelper({ baseUrl })), loadBookmarks);
+  return new HomeController(service.repository(baseUrl), loadBookmarks);
 }
 
 const keyOf = (request: RecordedRequest): unknown => {
@@ -121,7 +103,7 @@ describe('HomeController loaders', () => {
     const controller = home();
     await controller[c.loader]();
     expect(c.list(controller).map((item) => item.id)).toEqual(c.expectedIds);
-    expect(fake.toasts).toEqual([]);
+    expect(service.fake.toasts).toEqual([]);
   });
 
   it.each(loaders)(
@@ -132,7 +114,7 @@ describe('HomeController loaders', () => {
       const controller = home();
       await controller[c.loader]();
       expect(c.list(controller)).toEqual([]);
-      expect(fake.toasts).toEqual(c.toastsOnRefusal ? ['Not now'] : []);
+      expect(service.fake.toasts).toEqual(c.toastsOnRefusal ? ['Not now'] : []);
     },
   );
 
@@ -143,15 +125,15 @@ describe('HomeController loaders', () => {
       const controller = home();
       await controller[c.loader]();
       expect(c.list(controller)).toEqual([]);
-      expect(fake.toasts.filter((t) => t === 'Not now')).toEqual([]);
+      expect(service.fake.toasts.filter((t) => t === 'Not now')).toEqual([]);
     },
   );
 
   it.each(loaders)('$loader stops quietly at an unreachable service', async (c) => {
-    const controller = home(`http://127.0.0.1:${await unusedPort()}`);
+    const controller = home(await service.unreachableUrl());
     await controller[c.loader]();
     expect(c.list(controller)).toEqual([]);
-    expect(fake.toasts).toEqual(['Please check your internet connection']);
+    expect(service.fake.toasts).toEqual(['Please check your internet connection']);
   });
 
   it.each(loaders)('$loader ends quietly on data that does not parse', async (c) => {
@@ -165,7 +147,7 @@ describe('HomeController loaders', () => {
     const controller = home();
     await controller[c.loader]();
     expect(c.list(controller)).toEqual([]);
-    expect(fake.toasts).toEqual([]);
+    expect(service.fake.toasts).toEqual([]);
   });
 
   it.each(loaders)('$loader asks nothing when its list is already filled', async (c) => {
@@ -194,7 +176,7 @@ describe('HomeController newest-articles flag', () => {
   });
 
   it('an unreachable service leaves isLoading set', async () => {
-    const controller = home(`http://127.0.0.1:${await unusedPort()}`);
+    const controller = home(await service.unreachableUrl());
     await controller.getRecentPosts();
     expect(controller.isLoading).toBe(true);
   });
@@ -207,16 +189,16 @@ describe('HomeController general settings', () => {
     server.answer('/api/tags', envelope(pageJson([tagJson(1)])), 'GET');
     server.answer('/api/general-settings', envelope(settings), 'GET');
     await home().getTags();
-    await settle(() => fake.preferencesData.has('general_settings'));
-    expect(JSON.parse(fake.preferencesData.get('general_settings')!)).toEqual(settings);
+    await settle(() => service.fake.preferencesData.has('general_settings'));
+    expect(JSON.parse(service.fake.preferencesData.get('general_settings')!)).toEqual(settings);
   });
 
   it('a refused tags answer still fetches the settings', async () => {
     server.answer('/api/tags', envelope(null, { success: false, message: 'No tags' }), 'GET');
     server.answer('/api/general-settings', envelope(settings), 'GET');
     await home().getTags();
-    await settle(() => fake.preferencesData.has('general_settings'));
-    expect(fake.toasts).toEqual(['No tags']);
+    await settle(() => service.fake.preferencesData.has('general_settings'));
+    expect(service.fake.toasts).toEqual(['No tags']);
   });
 
   it.each([
@@ -237,8 +219,8 @@ describe('HomeController general settings', () => {
       'GET',
     );
     await home().getGeneralSettings();
-    expect(fake.preferencesData.has('general_settings')).toBe(false);
-    expect(fake.toasts).toEqual([]);
+    expect(service.fake.preferencesData.has('general_settings')).toBe(false);
+    expect(service.fake.toasts).toEqual([]);
   });
 });
 
@@ -257,7 +239,7 @@ describe('HomeController init', () => {
 
   it('sends the requests in the loading order and reads the signed-in flag and bookmarks', async () => {
     scriptAll();
-    fake.preferencesData.set('is_logged_in', 'true');
+    service.fake.preferencesData.set('is_logged_in', 'true');
     setGIsLoggedIn(false);
     let bookmarkLoads = 0;
     const controller = home(server.url, () => {
@@ -298,13 +280,13 @@ describe('HomeController init', () => {
     await settle(() => !controller.isLoading);
     server.reset();
     server.answer('/api/top-views', envelope(pageJson([articleJson(9)])), 'GET');
-    fake.preferencesData.set('is_logged_in', 'false');
-    fake.preferences.calls.length = 0;
+    service.fake.preferencesData.set('is_logged_in', 'false');
+    service.fake.preferences.calls.length = 0;
     controller.init();
     await settle(() => controller.topPostList.length === 1);
     expect(server.requests.map((r) => r.path)).toEqual(['/api/top-views']);
     expect(
-      fake.preferences.calls.some(
+      service.fake.preferences.calls.some(
         (call) => call.operation === 'get' && call.key === 'is_logged_in',
       ),
     ).toBe(true);

@@ -9,12 +9,11 @@ import { Repository } from '../../remote/repository';
 import type { ServerResponse } from '../../remote/server-response';
 import { setGIsLoggedIn } from '../../utils/constants';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
-import { showToast } from '../../utils/toast';
 import {
   callService,
   readRecords,
-  refusalMessage,
   successOf,
+  successOrToast,
   type CallOutcome,
 } from '../news_list/service-call';
 
@@ -105,8 +104,8 @@ export class HomeController {
     if (this.categoryList.length > 0) return;
     const outcome = await this._call('categories', () => this.repository.getCategories(10, 1));
     if (outcome?.kind !== 'answered') return;
-    const response = successOf(outcome);
-    if (!response) return showToast(refusalMessage(outcome));
+    const response = successOrToast(outcome);
+    if (!response) return;
     const categories = readRecords(() => eachOf(asArray(response.data), Category.fromJson));
     if (categories && this.categoryList.length === 0) {
       runInAction(() => this.categoryList.push(...categories));
@@ -117,10 +116,8 @@ export class HomeController {
     if (this.tagList.length > 0) return;
     const outcome = await this._call('tags', () => this.repository.getTags(10, 1));
     if (outcome?.kind !== 'answered') return;
-    const response = successOf(outcome);
-    if (!response) {
-      showToast(refusalMessage(outcome));
-    } else {
+    const response = successOrToast(outcome);
+    if (response) {
       const read = readRecords(() => parsePage(response.data, Tag.fromJson));
       if (!read) return; // nothing understood: the settings are not fetched either
       if (this.tagList.length === 0) runInAction(() => this.tagList.push(...read.items));
@@ -170,11 +167,8 @@ export class HomeController {
     append: (posts: Post[]) => void,
   ): void {
     if (outcome?.kind !== 'answered') return;
-    const response = successOf(outcome);
-    if (!response) {
-      if (toastOnRefusal) showToast(refusalMessage(outcome));
-      return;
-    }
+    const response = toastOnRefusal ? successOrToast(outcome) : successOf(outcome);
+    if (!response) return;
     const read = readRecords(() => parsePage(response.data, Post.fromJson));
     if (!read) return;
     runInAction(() => append(read.items.slice(0, homePostCap)));

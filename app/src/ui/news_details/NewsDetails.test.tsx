@@ -1,49 +1,20 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
-import { envelope, startLoopbackServer, type LoopbackServer } from '../../../test/loopback-server';
+import { describe, expect, it } from 'vitest';
+import { startLoopbackHarness } from '../../../test/controller-harness';
+import { envelope } from '../../../test/loopback-server';
+import { articleJson, gate, pageJson } from '../../../test/reading-fixtures';
+import { renderHarness } from '../../../test/render-harness';
 import { overlays } from '../../app/overlays';
-import { registry } from '../../app/registry';
-import { setServiceBaseUrl } from '../../remote/config';
 import { fromPlain } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
-import { articleJson, gate, pageJson, settle } from '../news_list/test-fixtures';
 import { NewsDetails } from './NewsDetails';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 const DETAILS_PATH = '/api/get-article-info-by-slug';
 const RELATED_PATH = '/api/get-related-articles-by-article-slug';
 
-let server: LoopbackServer;
-let fake: FakePlatform;
-let root: Root;
-let host: HTMLElement;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  fake = installFakePlatform();
-  setServiceBaseUrl(server.url);
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  overlays.closeAll();
-  registry.clear();
-  setServiceBaseUrl(null);
-});
+const service = await startLoopbackHarness({ asAppService: true });
+const { server } = service;
+const view = renderHarness();
 
 const opening = Post.fromJson(
   fromPlain(
@@ -56,22 +27,20 @@ const opening = Post.fromJson(
 );
 
 function render(): void {
-  act(() => root.render(<NewsDetails params={{ post: opening }} />));
+  view.render(<NewsDetails params={{ post: opening }} />);
 }
 
-/** Waits, letting React handle what the answers changed. */
-async function until(condition: () => boolean): Promise<void> {
-  await act(() => settle(condition));
-}
+const until = (condition: () => boolean) => view.until(condition);
 
 /** Both calls of the screen have been answered and handled. */
 async function untilAnswered(): Promise<void> {
   await until(() => server.requests.some((request) => request.path === RELATED_PATH));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await view.pause(20);
 }
 
-const text = () => host.textContent ?? '';
-const bookmarkButton = () => host.querySelector<HTMLButtonElement>('[aria-label="Bookmark"]');
+const text = () => view.text();
+const host = () => view.host;
+const bookmarkButton = () => host().querySelector<HTMLButtonElement>('[aria-label="Bookmark"]');
 
 describe('NewsDetails', () => {
   it('shows the tapped article before any answer, then the full one and its related articles', async () => {
@@ -96,7 +65,7 @@ describe('NewsDetails', () => {
     render();
     expect(text()).toContain('From the list');
     expect(text()).toContain('05 March 2023');
-    const counts = [...host.querySelectorAll('[data-testid="writer-row"] .writer-section')].map(
+    const counts = [...host().querySelectorAll('[data-testid="writer-row"] .writer-section')].map(
       (section) => section.textContent,
     );
     expect(counts).toEqual(['', '0', '0']);
@@ -108,7 +77,7 @@ describe('NewsDetails', () => {
     expect(text()).not.toContain('From the list');
     expect(text()).toContain('Ada');
     expect(
-      host.querySelectorAll('[data-testid="related-news"] [data-testid="news-item"]'),
+      host().querySelectorAll('[data-testid="related-news"] [data-testid="news-item"]'),
     ).toHaveLength(2);
   });
 
@@ -118,12 +87,12 @@ describe('NewsDetails', () => {
   ])('bookmark button, %s', async (_name, signedIn, stored, pressed) => {
     server.answer(DETAILS_PATH, envelope(articleJson(7)), 'POST');
     server.answer(RELATED_PATH, envelope(pageJson([])), 'POST');
-    if (signedIn) fake.preferencesData.set('is_logged_in', 'true');
+    if (signedIn) service.fake.preferencesData.set('is_logged_in', 'true');
     render();
     await untilAnswered();
-    act(() => bookmarkButton()?.click());
+    view.click(bookmarkButton());
     await until(() =>
-      signedIn ? fake.preferencesData.has('bookmark_data') : overlays.entries.length > 0,
+      signedIn ? service.fake.preferencesData.has('bookmark_data') : overlays.entries.length > 0,
     );
     const dialogs = overlays.entries.map((entry) =>
       entry.content.type === 'alert'
@@ -135,7 +104,7 @@ describe('NewsDetails', () => {
         ? []
         : [['Need sing in', 'For this action you need to sign in first.', ['Cancel', 'Sign In']]],
     );
-    expect(fake.preferencesData.get('bookmark_data')).toBe(stored);
+    expect(service.fake.preferencesData.get('bookmark_data')).toBe(stored);
     expect(bookmarkButton()?.getAttribute('aria-pressed')).toBe(String(pressed));
   });
 
@@ -145,13 +114,13 @@ describe('NewsDetails', () => {
   ] as const)('shares the article link; a %s link toasts %j', async (outcome, toasts) => {
     server.answer(DETAILS_PATH, envelope(articleJson(7)), 'POST');
     server.answer(RELATED_PATH, envelope(pageJson([])), 'POST');
-    fake.share.outcome = outcome;
+    service.fake.share.outcome = outcome;
     render();
     await untilAnswered();
-    act(() => host.querySelector<HTMLButtonElement>('[aria-label="Share"]')?.click());
-    await until(() => fake.share.shared.length > 0);
-    await act(() => Promise.resolve());
-    expect(fake.share.shared).toEqual([`${server.url}/see-article/article-7`]);
-    expect(fake.toasts).toEqual(toasts);
+    view.click(host().querySelector('[aria-label="Share"]'));
+    await until(() => service.fake.share.shared.length > 0);
+    await view.pause(0);
+    expect(service.fake.share.shared).toEqual([`${server.url}/see-article/article-7`]);
+    expect(service.fake.toasts).toEqual(toasts);
   });
 });

@@ -1,49 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
-import {
-  envelope,
-  startLoopbackServer,
-  unusedPort,
-  type LoopbackServer,
-  type RecordedRequest,
-  type ScriptedAnswer,
-} from '../../../test/loopback-server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startLoopbackHarness } from '../../../test/controller-harness';
+import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
 import { setServiceBaseUrl } from '../../remote/config';
 import { fromPlain } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
-import { NetworkHelper } from '../../remote/network-helper';
-import { Repository } from '../../remote/repository';
 import { BookmarkController } from '../bookmarks/bookmark-controller';
-import { articleJson, gate, pageJson, type Plain } from '../news_list/test-fixtures';
+import { articleJson, gate, pageJson, type Plain } from '../../../test/reading-fixtures';
 import { shareLinkOf, shareNotice } from './details-actions';
 import { NewsDetailsController } from './news-details-controller';
 
 const DETAILS_PATH = '/api/get-article-info-by-slug';
 const RELATED_PATH = '/api/get-related-articles-by-article-slug';
 
-let server: LoopbackServer;
-let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  fake = installFakePlatform();
-});
+const service = await startLoopbackHarness();
+const { server } = service;
 
 function post(id: number, extra: Plain = {}): Post {
   return Post.fromJson(fromPlain(articleJson(id, extra)));
 }
 
 function details(opening: Post, baseUrl = server.url) {
-  const bookmarks = new BookmarkController(new Repository(new NetworkHelper({ baseUrl })));
-  const controller = new NewsDetailsController(
-    opening,
-    bookmarks,
-    new Repository(new NetworkHelper({ baseUrl })),
-  );
+  const bookmarks = new BookmarkController(service.repository(baseUrl));
+  const controller = new NewsDetailsController(opening, bookmarks, service.repository(baseUrl));
   return { controller, bookmarks };
 }
 
@@ -87,7 +65,7 @@ describe('NewsDetailsController', () => {
       [DETAILS_PATH, 'article-7'],
       [RELATED_PATH, 'article-7'],
     ]);
-    expect(fake.toasts).toEqual([]);
+    expect(service.fake.toasts).toEqual([]);
   });
 
   it.each<[string, ScriptedAnswer, string[], boolean]>([
@@ -110,7 +88,7 @@ describe('NewsDetailsController', () => {
       ]);
       expect(relatedIds(controller)).toEqual(asksRelated ? [2] : []);
       // A non-200 answer's message (if any) is the transport's to show.
-      expect(fake.toasts).toEqual(toasts);
+      expect(service.fake.toasts).toEqual(toasts);
     },
   );
 
@@ -127,7 +105,7 @@ describe('NewsDetailsController', () => {
     server.answer(RELATED_PATH, answer, 'POST');
     await controller.getRelatedPosts();
     expect(relatedIds(controller)).toEqual([5]);
-    expect(fake.toasts).toEqual(toasts);
+    expect(service.fake.toasts).toEqual(toasts);
   });
 
   it('asks with the empty slug when the article has none', async () => {
@@ -145,23 +123,23 @@ describe('NewsDetailsController', () => {
 
   it('ends after the connection notice when the service cannot be reached', async () => {
     const opening = post(7);
-    const { controller } = details(opening, `http://127.0.0.1:${await unusedPort()}`);
+    const { controller } = details(opening, await service.unreachableUrl());
     await controller.getPostDetails(opening);
     expect(controller.postRx).toBe(opening);
-    expect(fake.toasts).toEqual(['Please check your internet connection']);
+    expect(service.fake.toasts).toEqual(['Please check your internet connection']);
   });
 
   it('toggles the bookmark of the article shown and stores it in the order added', async () => {
-    fake.preferencesData.set('bookmark_data', '[3,5]');
+    service.fake.preferencesData.set('bookmark_data', '[3,5]');
     const { controller, bookmarks } = details(post(7));
     await bookmarks.getBookmarks();
     expect(controller.isBookmarked).toBe(false);
     await expect(controller.toggleBookmark()).resolves.toBe(true);
     expect(controller.isBookmarked).toBe(true);
-    expect(fake.preferencesData.get('bookmark_data')).toBe('[3,5,7]');
+    expect(service.fake.preferencesData.get('bookmark_data')).toBe('[3,5,7]');
     await expect(controller.toggleBookmark()).resolves.toBe(false);
     expect(controller.isBookmarked).toBe(false);
-    expect(fake.preferencesData.get('bookmark_data')).toBe('[3,5]');
+    expect(service.fake.preferencesData.get('bookmark_data')).toBe('[3,5]');
   });
 
   it('follows a bookmark toggled through the shared controller', async () => {

@@ -53,8 +53,8 @@ export class NewsDetailsController {
     return this._bookmarks.isBookmark(this.postRx.id);
   }
 
-  /** Toggles the bookmark of the article shown; yields the new state. */
-  toggleBookmark(): Promise<boolean> {
+  /** Toggles the bookmark of the article shown; yields the new state (null: nothing changed). */
+  toggleBookmark(): Promise<boolean | null> {
     return this._bookmarks.saveBookmark(this.postRx.id);
   }
 

@@ -1,16 +1,13 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useOwnController } from '../../app/registry';
 import type { ScreenProps } from '../../app/routes';
-import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../../utils/common-util';
 import { localeState } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
-import { LoadingView } from '../../utils/views/LoadingView';
 import { NewsItem } from '../../utils/views/NewsItem';
+import { VirtualList } from '../../utils/views/VirtualRows';
 import { NewsListController } from './news-list-controller';
-import { useOnVisible } from './use-on-visible';
 import './NewsList.css';
 
 /** Height of one article row. */
@@ -56,83 +53,18 @@ const NewsListBody = observer(function NewsListBody({
   onLastRowVisible: () => void;
 }): ReactElement {
   const posts = controller.newsList;
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   return (
-    <div className="news-list__body" ref={scrollRef}>
-      {posts.length === 0 ? (
-        <LoadingView isLoading={controller.isLoading} />
-      ) : (
-        <VirtualRows
-          posts={posts.slice()}
-          scrollRef={scrollRef}
-          onLastRowVisible={onLastRowVisible}
-        />
-      )}
-    </div>
+    <VirtualList
+      className="news-list__body"
+      items={posts.slice()}
+      isLoading={posts.length === 0 && controller.isLoading}
+      rowHeight={rowHeight}
+      keyOf={(post, index) => `${index}-${post.id}`}
+      renderRow={(post) => <NewsItem post={post} />}
+      onLastRowVisible={onLastRowVisible}
+    />
   );
 });
-
-function VirtualRows({
-  posts,
-  scrollRef,
-  onLastRowVisible,
-}: {
-  posts: readonly Post[];
-  scrollRef: RefObject<HTMLDivElement | null>;
-  onLastRowVisible: () => void;
-}): ReactElement {
-  const virtualizer = useVirtualizer({
-    count: posts.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 4,
-    initialRect: { width: 412, height: 915 },
-  });
-  const last = posts.length - 1;
-  return (
-    <div className="news-list__rows" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const post = posts[item.index];
-        if (!post) return null;
-        const key = `${item.index}-${post.id}`;
-        return item.index === last ? (
-          <LastRow key={key} top={item.start} post={post} onVisible={onLastRowVisible} />
-        ) : (
-          <div
-            key={key}
-            className="news-list__row"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <NewsItem post={post} />
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
-/** The row at the last position: asks for the next page whenever it comes into view. */
-function LastRow({
-  top,
-  post,
-  onVisible,
-}: {
-  top: number;
-  post: Post;
-  onVisible: () => void;
-}): ReactElement {
-  const ref = useOnVisible<HTMLDivElement>(true, onVisible);
-  return (
-    <div
-      ref={ref}
-      className="news-list__row"
-      style={{ transform: `translateY(${top}px)` }}
-      data-last-row=""
-    >
-      <NewsItem post={post} />
-    </div>
-  );
-}
 
 const ObservedNewsList = observer(NewsList);
 export { ObservedNewsList as NewsList };

@@ -1,34 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
-import {
-  envelope,
-  startLoopbackServer,
-  unusedPort,
-  type LoopbackServer,
-} from '../../../test/loopback-server';
+import { describe, expect, it } from 'vitest';
+import { startLoopbackHarness } from '../../../test/controller-harness';
+import { envelope } from '../../../test/loopback-server';
 import { Category } from '../../remote/model/category';
 import { Post } from '../../remote/model/post';
 import { Tag } from '../../remote/model/tag';
-import { NetworkHelper } from '../../remote/network-helper';
-import { Repository } from '../../remote/repository';
 import { fromPlain, jsonObject } from '../../remote/model/json';
 import { NewsListController } from './news-list-controller';
-import { articleJson, gate, pageJson, pagedList, pagingOf, range } from './test-fixtures';
+import {
+  articleJson,
+  gate,
+  pageJson,
+  pagedList,
+  pagingOf,
+  range,
+} from '../../../test/reading-fixtures';
 
-let server: LoopbackServer;
-let fake: FakePlatform;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  fake = installFakePlatform();
-});
+const service = await startLoopbackHarness();
+const { server } = service;
 
 function controller(baseUrl = server.url): NewsListController {
-  return new NewsListController(new Repository(new NetworkHelper({ baseUrl })));
+  return new NewsListController(service.repository(baseUrl));
 }
 
 const twentyThree = range(23).map((id) => articleJson(id));
@@ -162,7 +153,7 @@ describe('NewsListController requests', () => {
     await list.getTheNewsList('categories', 'not a record', false);
     expect(server.requests).toHaveLength(0);
     expect(list.isLoading).toBe(false);
-    expect(fake.toasts).toEqual([]);
+    expect(service.fake.toasts).toEqual([]);
   });
 });
 
@@ -175,7 +166,7 @@ describe('NewsListController failures', () => {
     );
     const list = controller();
     await list.getTheNewsList('top_news', 'Top news', false);
-    expect(fake.toasts).toEqual(['Try later']);
+    expect(service.fake.toasts).toEqual(['Try later']);
     expect(list.newsList).toEqual([]);
     expect(list.isLoading).toBe(false);
   });
@@ -200,11 +191,11 @@ describe('NewsListController failures', () => {
   });
 
   it('an unreachable service leaves the list loading, with only the connection notice', async () => {
-    const list = controller(`http://127.0.0.1:${await unusedPort()}`);
+    const list = controller(await service.unreachableUrl());
     await list.getTheNewsList('top_news', 'Top news', false);
     expect(list.isLoading).toBe(true);
     expect(list.newsList).toEqual([]);
-    expect(fake.toasts).toEqual(['Please check your internet connection']);
+    expect(service.fake.toasts).toEqual(['Please check your internet connection']);
   });
 
   it('an answer that does not parse adds nothing and shows nothing', async () => {
@@ -214,6 +205,6 @@ describe('NewsListController failures', () => {
     expect(list.newsList).toEqual([]);
     expect(list.isLoading).toBe(false);
     expect(list.hasMore).toBe(true);
-    expect(fake.toasts).toEqual([]);
+    expect(service.fake.toasts).toEqual([]);
   });
 });

@@ -5,8 +5,7 @@ import { Post } from '../../remote/model/post';
 import { Tag } from '../../remote/model/tag';
 import { Repository } from '../../remote/repository';
 import type { ServerResponse } from '../../remote/server-response';
-import { showToast } from '../../utils/toast';
-import { callService, readRecords, refusalMessage, successOf } from './service-call';
+import { callService, readRecords, settleAnswer } from './service-call';
 
 /**
  * One endless article list: the newest or most viewed articles, or those of a category or a tag,
@@ -53,15 +52,12 @@ export class NewsListController {
       : ({ kind: 'answered', response: null } as const);
     if (generation !== this._generation) return; // the list was started again meanwhile
     this._inFlight = false;
-    if (outcome.kind === 'unreachable') return; // isLoading stays set
-    runInAction(() => {
-      this.isLoading = false;
-    });
-    const response = successOf(outcome);
-    if (!response) {
-      showToast(refusalMessage(outcome));
-      return;
-    }
+    const response = settleAnswer(outcome, () =>
+      runInAction(() => {
+        this.isLoading = false;
+      }),
+    );
+    if (!response) return;
     const read = readRecords(() => parsePage(response.data, Post.fromJson));
     if (!read || this._appendedPages.has(page)) return;
     this._appendedPages.add(page);

@@ -1,5 +1,6 @@
 import { RecordFormatError } from '../../remote/model/record-format-error';
 import type { ServerResponse } from '../../remote/server-response';
+import { showToast } from '../../utils/toast';
 
 /** What became of a service call, as the list controllers see it. */
 export type CallOutcome =
@@ -25,6 +26,28 @@ export async function callService(
 export function successOf(outcome: CallOutcome): ServerResponse | null {
   if (outcome.kind !== 'answered' || outcome.response === null) return null;
   return outcome.response.success ? outcome.response : null;
+}
+
+/**
+ * The successful answer of an outcome. A refused or absent answer shows its message as a toast
+ * (nothing without a message) and yields null, as does an unreachable service (the transport has
+ * shown its own notice).
+ */
+export function successOrToast(outcome: CallOutcome): ServerResponse | null {
+  const response = successOf(outcome);
+  if (!response) showToast(refusalMessage(outcome));
+  return response;
+}
+
+/**
+ * The end of a request whose loading flag stays set while the service cannot be reached: an
+ * unreachable service yields null and changes nothing; any answer runs `answered` (which clears
+ * the flag) and yields the successful answer, a refusal shown as a toast.
+ */
+export function settleAnswer(outcome: CallOutcome, answered: () => void): ServerResponse | null {
+  if (outcome.kind === 'unreachable') return null;
+  answered();
+  return successOrToast(outcome);
 }
 
 /** The answer's message for a refusal toast; null when there was no answer. */

@@ -1,30 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
+import { describe, expect, it } from 'vitest';
+import { startLoopbackHarness } from '../../../test/controller-harness';
+import { envelope } from '../../../test/loopback-server';
 import {
-  envelope,
-  startLoopbackServer,
-  unusedPort,
-  type LoopbackServer,
-} from '../../../test/loopback-server';
-import { NetworkHelper } from '../../remote/network-helper';
-import { Repository } from '../../remote/repository';
-import { gate, pageJson, pagedList, pagingOf, range, tagJson } from '../news_list/test-fixtures';
+  gate,
+  pageJson,
+  pagedList,
+  pagingOf,
+  range,
+  tagJson,
+} from '../../../test/reading-fixtures';
 import { TagController } from './tag-controller';
 
-let server: LoopbackServer;
-let fake: FakePlatform;
+const service = await startLoopbackHarness();
+const { server } = service;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  fake = installFakePlatform();
-});
-
-const controller = (baseUrl = server.url) =>
-  new TagController(new Repository(new NetworkHelper({ baseUrl })));
+const controller = (baseUrl = server.url) => new TagController(service.repository(baseUrl));
 
 /** What the tag browser does: after each page that adds tags, ask again while there is more. */
 async function loadAll(c: TagController): Promise<void> {
@@ -67,7 +57,7 @@ describe('TagController', () => {
     const c = controller();
     await loadAll(c);
     expect(c.tagList).toHaveLength(40);
-    expect(fake.toasts).toEqual(['Later']);
+    expect(service.fake.toasts).toEqual(['Later']);
     expect(server.requests).toHaveLength(2);
     await c.getTags();
     expect(pagingOf(server.last()!).page).toBe(3);
@@ -82,10 +72,10 @@ describe('TagController', () => {
   });
 
   it('an unreachable service keeps the progress indicator', async () => {
-    const c = controller(`http://127.0.0.1:${await unusedPort()}`);
+    const c = controller(await service.unreachableUrl());
     await c.getTags();
     expect(c.isLoading).toBe(true);
-    expect(fake.toasts).toEqual(['Please check your internet connection']);
+    expect(service.fake.toasts).toEqual(['Please check your internet connection']);
   });
 
   it('a page that does not parse adds nothing and shows nothing', async () => {
@@ -97,7 +87,7 @@ describe('TagController', () => {
     const c = controller();
     await c.getTags();
     expect(c.tagList).toEqual([]);
-    expect(fake.toasts).toEqual([]);
+    expect(service.fake.toasts).toEqual([]);
   });
 
   it('sends no second request while a page is on its way', async () => {

@@ -2,8 +2,7 @@ import { makeObservable, observable, runInAction, observableShallow } from 'mobx
 import { parsePage } from '../../remote/model/list-response';
 import { Tag } from '../../remote/model/tag';
 import { Repository } from '../../remote/repository';
-import { showToast } from '../../utils/toast';
-import { callService, readRecords, refusalMessage, successOf } from '../news_list/service-call';
+import { callService, readRecords, settleAnswer } from '../news_list/service-call';
 
 /** Every tag of the service, fetched 40 a page, one page after the other. */
 export class TagController {
@@ -35,15 +34,12 @@ export class TagController {
     });
     const outcome = await callService(() => this.repository.getTags(40, page));
     this._inFlight = false;
-    if (outcome.kind === 'unreachable') return; // isLoading stays set
-    runInAction(() => {
-      this.isLoading = false;
-    });
-    const response = successOf(outcome);
-    if (!response) {
-      showToast(refusalMessage(outcome));
-      return;
-    }
+    const response = settleAnswer(outcome, () =>
+      runInAction(() => {
+        this.isLoading = false;
+      }),
+    );
+    if (!response) return;
     const read = readRecords(() => parsePage(response.data, Tag.fromJson));
     if (!read) return;
     runInAction(() => {

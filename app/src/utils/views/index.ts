@@ -57,3 +57,10 @@ export {
 } from './TagList';
 export { TitleView, buildListTitle, buildTitleView } from './TitleView';
 export { TopListItem, topListItem } from './TopListItem';
+export { useOnVisible } from './use-on-visible';
+export {
+  VirtualList,
+  VirtualRows,
+  type VirtualListProps,
+  type VirtualRowsProps,
+} from './VirtualRows';

@@ -1,36 +1,27 @@
 // @vitest-environment happy-dom
-import { act, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fromPlain } from '../../remote/model/json';
+import type { ReactElement } from 'react';
+import { act } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { renderHarness } from '../../../test/render-harness';
+import { navigator } from '../../app/navigator';
+import { Category } from '../../remote/model/category';
+import { fromPlain, jsonObject } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
 import { Tag } from '../../remote/model/tag';
-import { jsonObject } from '../../remote/model/json';
 import { AppBar } from './AppBar';
 import { EditableText } from './editable-text';
 import { ButtonOnlyIconRoundBackground, InputText, TitleWithIcon } from './FormControls';
 import { LoadingView } from './LoadingView';
+import { NewsItem } from './NewsItem';
 import { NewsThumbImage } from './NewsThumbImage';
 import { NetworkPicture, getPostImage } from './Picture';
-import { TagChip, tagColorAt } from './TagList';
+import { TagChip, TagList, tagColorAt } from './TagList';
+import { TitleView } from './TitleView';
+import { TopListItem } from './TopListItem';
 
-Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
+const view = renderHarness();
 function show(element: ReactElement): void {
-  act(() => root.render(element));
+  view.render(element);
 }
 
 const post = (extra: Record<string, unknown> = {}) =>
@@ -45,7 +36,7 @@ describe('tag chips', () => {
   ])('position %i takes %s', (position, colour) => {
     expect(tagColorAt(position)).toBe(colour);
     show(<TagChip tag={Tag.of(1, jsonObject([['en', 'rain']]))} position={position} />);
-    const chip = container.querySelector('button');
+    const chip = view.host.querySelector('button');
     expect(chip?.textContent).toBe('rain');
     const probe = document.createElement('span');
     probe.style.backgroundColor = colour;
@@ -61,8 +52,8 @@ describe('loading view', () => {
     [false, 'Nothing here yet', 'Nothing here yet'],
   ])('loading %s, title %s → %s', (isLoading, title, text) => {
     show(<LoadingView isLoading={isLoading} title={title} />);
-    expect(container.querySelector('[role="progressbar"]') !== null).toBe(isLoading);
-    expect(container.querySelector('p')?.textContent ?? null).toBe(text);
+    expect(view.host.querySelector('[role="progressbar"]') !== null).toBe(isLoading);
+    expect(view.host.querySelector('p')?.textContent ?? null).toBe(text);
   });
 });
 
@@ -72,24 +63,24 @@ describe('app bar', () => {
     [true, 0],
   ])('hideLeading %s shows %i back controls', (hideLeading, count) => {
     show(<AppBar title="Tags" hideLeading={hideLeading} />);
-    expect(container.querySelectorAll('button[aria-label="Back"]').length).toBe(count);
-    expect(container.querySelector('h1')?.textContent).toBe('Tags');
+    expect(view.host.querySelectorAll('button[aria-label="Back"]').length).toBe(count);
+    expect(view.host.querySelector('h1')?.textContent).toBe('Tags');
   });
 });
 
 describe('pictures', () => {
   it('an empty URL shows the default thumbnail; a failing one falls back to it', () => {
     show(<NetworkPicture url="" />);
-    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+    expect(view.host.querySelector('img')?.getAttribute('src')).toBe(
       '/images/ic_default_thumb.png',
     );
     show(<NetworkPicture url="https://pictures.example/broken.jpg" />);
-    const img = container.querySelector('img');
+    const img = view.host.querySelector('img');
     expect(img?.getAttribute('src')).toBe('https://pictures.example/broken.jpg');
     act(() => {
       img?.dispatchEvent(new Event('error'));
     });
-    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+    expect(view.host.querySelector('img')?.getAttribute('src')).toBe(
       '/images/ic_default_thumb.png',
     );
   });
@@ -108,8 +99,8 @@ describe('pictures', () => {
     ['https://v.example/clip.mp4', 1],
   ])('a thumbnail with video %o has %i play buttons, half as high as wide', (video, count) => {
     show(<NewsThumbImage width={400} post={post({ video_file_path: video })} />);
-    expect(container.querySelectorAll('button[aria-label="Play video"]').length).toBe(count);
-    expect(container.querySelector<HTMLElement>('.news-thumb')?.style.height).toBe('200px');
+    expect(view.host.querySelectorAll('button[aria-label="Play video"]').length).toBe(count);
+    expect(view.host.querySelector<HTMLElement>('.news-thumb')?.style.height).toBe('200px');
   });
 });
 
@@ -117,7 +108,7 @@ describe('form controls', () => {
   it('a hidden one-line field masks its text and refuses copy', () => {
     const text = new EditableText('secret');
     show(<InputText controller={text} hideText hint="Password" />);
-    const input = container.querySelector('input');
+    const input = view.host.querySelector('input');
     expect(input?.type).toBe('password');
     const copy = new Event('copy', { bubbles: true, cancelable: true });
     act(() => {
@@ -128,7 +119,7 @@ describe('form controls', () => {
 
   it('a two-line field takes new lines', () => {
     show(<InputText controller={new EditableText()} hideText={false} maxLine={2} hint="Comment" />);
-    expect(container.querySelector('textarea')?.getAttribute('rows')).toBe('2');
+    expect(view.host.querySelector('textarea')?.getAttribute('rows')).toBe('2');
   });
 
   it.each([
@@ -143,7 +134,7 @@ describe('form controls', () => {
         label="Bookmark"
       />,
     );
-    expect(container.querySelector('button')?.getAttribute('aria-pressed')).toBe(pressed);
+    expect(view.host.querySelector('button')?.getAttribute('aria-pressed')).toBe(pressed);
   });
 
   it.each([
@@ -151,6 +142,91 @@ describe('form controls', () => {
     [false, 'Name'],
   ])('a required=%s label reads %s', (required, text) => {
     show(<TitleWithIcon asset="images/ic_name.svg" label="Name" required={required} />);
-    expect(container.textContent).toBe(text);
+    expect(view.host.textContent).toBe(text);
+  });
+});
+
+describe('taps in the article views', () => {
+  beforeEach(() => navigator.clear('BottomNavigation', undefined, { transition: 'none' }));
+
+  const article = post({
+    category_id: null,
+    category_name: { en: 'World' },
+    category_slug: 'world',
+    image_file_path: null,
+  });
+  const category = new Category({ ...Category.fromPost(article), id: 4, slug: 'sport' });
+  const tag = Tag.of(9, jsonObject([['en', 'rain']]));
+  let seeAll = 0;
+
+  /** What the tap left on top of the tab frame: route and parameters. */
+  function opened(): unknown {
+    return navigator.stack.slice(1).map((entry) => [entry.route, entry.params]);
+  }
+
+  it.each<[string, () => ReactElement, string, unknown, number]>([
+    [
+      'an article row opens its details',
+      () => <NewsItem post={article} />,
+      '.news-item__open',
+      [['NewsDetails', { post: article }]],
+      0,
+    ],
+    [
+      'the category name of a row opens the list of the category formed from the article',
+      () => <NewsItem post={article} />,
+      '.news-item__category',
+      [['NewsList', { listType: 'categories', listObject: Category.fromPost(article) }]],
+      0,
+    ],
+    [
+      'a category entry opens its list',
+      () => <TopListItem category={category} />,
+      '.top-list-item',
+      [['NewsList', { listType: 'categories', listObject: category }]],
+      0,
+    ],
+    [
+      'a tag chip opens the list of its tag',
+      () => <TagChip tag={tag} position={3} />,
+      '.tag-chip',
+      [['NewsList', { listType: 'tags', listObject: tag }]],
+      0,
+    ],
+    [
+      '"See all" of a tag row opens the tag browser',
+      () => <TagList tags={[tag]} />,
+      '.title-view__see-all',
+      [['TagPage', undefined]],
+      0,
+    ],
+    [
+      'an article picture without path opens the photo viewer on the empty text',
+      () => <NewsThumbImage width={400} post={article} />,
+      'button[aria-label="Open photo"]',
+      [['PhotoViewer', { imageUrl: '' }]],
+      0,
+    ],
+    [
+      '"See all" of a title row runs its action and opens nothing itself',
+      () => <TitleView title="Top news" onSeeAll={() => (seeAll += 1)} />,
+      '.title-view__see-all',
+      [],
+      1,
+    ],
+  ])('%s', (_name, build, target, expected, actionsRun) => {
+    seeAll = 0;
+    show(build());
+    view.click(view.host.querySelector(target));
+    expect(opened()).toEqual(expected);
+    expect(seeAll).toBe(actionsRun);
+  });
+
+  it('a category formed from an article without category id has id 0 and its slug', () => {
+    show(<NewsItem post={article} />);
+    view.click(view.host.querySelector('.news-item__category'));
+    const [entry] = navigator.stack.slice(1);
+    const target = entry?.route === 'NewsList' ? entry.params.listObject : null;
+    expect(target instanceof Category ? [target.id, target.slug] : target).toEqual([0, 'world']);
   });
 });

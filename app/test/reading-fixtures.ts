@@ -1,7 +1,7 @@
 // Small service fixtures for the reading controllers' tests: records as the service sends them,
 // pages in its pagination shape, and a responder that serves a list page by page.
-import type { RecordedRequest, ScriptedAnswer } from '../../../test/loopback-server';
-import { envelope } from '../../../test/loopback-server';
+import type { RecordedRequest, ScriptedAnswer } from './loopback-server';
+import { envelope } from './loopback-server';
 
 export type Plain = Record<string, unknown>;
 

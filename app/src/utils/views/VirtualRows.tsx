@@ -1,0 +1,120 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { LoadingView } from './LoadingView';
+import { useOnVisible } from './use-on-visible';
+import './VirtualRows.css';
+
+export interface VirtualRowsProps<T> {
+  items: readonly T[];
+  /** The scrolling element the rows sit in. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Height of one row, in px. */
+  rowHeight: number;
+  /** A key that stays with the item while the list grows. */
+  keyOf: (item: T, index: number) => string;
+  renderRow: (item: T, index: number) => ReactNode;
+  /** Runs each time the row at the last position comes into view. */
+  onLastRowVisible: () => void;
+}
+
+/**
+ * A long list of rows of one height, of which only those near the viewport are built. The row at
+ * the last position reports each time it comes into view, which is where a list asks for more.
+ */
+export function VirtualRows<T>({
+  items,
+  scrollRef,
+  rowHeight,
+  keyOf,
+  renderRow,
+  onLastRowVisible,
+}: VirtualRowsProps<T>): ReactElement {
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+    // Before the first measurement: a phone screen, so the first rows are built at once.
+    initialRect: { width: 412, height: 915 },
+  });
+  const last = items.length - 1;
+  return (
+    <div className="virtual-rows" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map(({ index, start }) => {
+        const item = items[index];
+        if (item === undefined) return null;
+        const key = keyOf(item, index);
+        const content = renderRow(item, index);
+        return index === last ? (
+          <LastRow key={key} top={start} onVisible={onLastRowVisible}>
+            {content}
+          </LastRow>
+        ) : (
+          <div
+            key={key}
+            className="virtual-rows__row"
+            style={{ transform: `translateY(${start}px)` }}
+          >
+            {content}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function LastRow({
+  top,
+  onVisible,
+  children,
+}: {
+  top: number;
+  onVisible: () => void;
+  children: ReactNode;
+}): ReactElement {
+  const ref = useOnVisible<HTMLDivElement>(true, onVisible);
+  return (
+    <div
+      ref={ref}
+      className="virtual-rows__row"
+      style={{ transform: `translateY(${top}px)` }}
+      data-last-row=""
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface VirtualListProps<T> extends Omit<VirtualRowsProps<T>, 'scrollRef'> {
+  /**
+   * Whether the list is being loaded; shown only while `items` is empty (an observer reads the
+   * flag only then, so rows are not built again when it changes).
+   */
+  isLoading: boolean;
+  /** Class of the scrolling element. */
+  className: string;
+  testId?: string;
+}
+
+/**
+ * A scrolling list region: the loading view while `items` is empty (a progress indicator while
+ * loading, else "Sorry! Data not found."), otherwise the rows, built near the viewport only.
+ */
+export function VirtualList<T>({
+  items,
+  isLoading,
+  className,
+  testId,
+  ...rows
+}: VirtualListProps<T>): ReactElement {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  return (
+    <div className={className} ref={scrollRef} data-testid={testId}>
+      {items.length === 0 ? (
+        <LoadingView isLoading={isLoading} />
+      ) : (
+        <VirtualRows items={items} scrollRef={scrollRef} {...rows} />
+      )}
+    </div>
+  );
+}
