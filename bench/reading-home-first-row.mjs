@@ -9,8 +9,8 @@ import {
   previousResult,
   storeResult,
   withPrevious,
-} from './reading-common.mjs';
-import { startReadingFixture } from './reading-fixture.mjs';
+} from './lib/reading-common.mjs';
+import { startReadingFixture } from './lib/reading-fixture.mjs';
 
 export const name = 'reading-home-first-row';
 const runs = 5;

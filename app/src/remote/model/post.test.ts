@@ -173,6 +173,29 @@ describe('Post.fromJson', () => {
     expect(formatErrorPath(() => Post.fromJson(withMember(fixture, key, value)))).toBe(key);
   });
 
+  // A title that could not be shown would break the screen that renders it.
+  it.each<[string, string, string]>([
+    ['article_title', '{"en":"Fine","bn":5}', 'article_title.bn'],
+    ['article_short_description', '{"en":["x"]}', 'article_short_description.en'],
+    ['category_name', '"{\\"es\\":{}}"', 'category_name.es'],
+  ])('fails when a member of "%s" is not a text: %s', (key, json, path) => {
+    const value = withMember(fixture, key, parseJson(json));
+    expect(formatErrorPath(() => Post.fromJson(value))).toBe(path);
+  });
+
+  it('keeps null and empty members of a language text', () => {
+    const value = withMember(
+      fixture,
+      'article_title',
+      parseJson('{"en":"Hello","bn":null,"es":""}'),
+    );
+    expect([...Post.fromJson(value).articleTitle]).toEqual([
+      ['en', 'Hello'],
+      ['bn', null],
+      ['es', ''],
+    ]);
+  });
+
   it.each<[string, JsonValue]>([
     ['an array', [fixture]],
     ['a text', '{"id":1}'],

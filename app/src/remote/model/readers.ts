@@ -88,9 +88,22 @@ export function anyValue(obj: JsonObject, key: string): JsonValue {
   return obj.get(key) ?? null;
 }
 
-/** A language text map through `makeLanguageText` (empty when absent or null). */
+/**
+ * A language text map through `makeLanguageText` (empty when absent or null). Its members must be
+ * texts or null: views read them while rendering, so a map that could not be shown fails the
+ * record here instead.
+ */
 export function languageText(obj: JsonObject, key: string): LanguageText {
-  return member(obj, key, makeLanguageText);
+  return member(obj, key, (value) => {
+    const map = makeLanguageText(value);
+    for (const [code, text] of map) {
+      if (text !== null && typeof text !== 'string')
+        at(code, () => {
+          throw wrongType('a text or null', text);
+        });
+    }
+    return map;
+  });
 }
 
 /** Null when the key is absent; a present key (null included) goes through `makeLanguageText`. */

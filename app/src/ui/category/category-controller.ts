@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction, observableShallow } from 'mobx
 import { Category } from '../../remote/model/category';
 import { asArray, eachOf } from '../../remote/model/readers';
 import { Repository } from '../../remote/repository';
-import { callService, readRecords, settleAnswer } from '../news_list/service-call';
+import { callService, readRecords, settleAnswer } from '../../utils/service-call';
 
 /** The browser asks for one page of this many categories and shows no more than that. */
 export const categoryPageSize = 20;

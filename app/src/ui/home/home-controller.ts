@@ -15,7 +15,7 @@ import {
   successOf,
   successOrToast,
   type CallOutcome,
-} from '../news_list/service-call';
+} from '../../utils/service-call';
 
 /** At most this many articles of each kind show on the home feed. */
 export const homePostCap = 10;

@@ -5,7 +5,7 @@ import { Post } from '../../remote/model/post';
 import { Tag } from '../../remote/model/tag';
 import { Repository } from '../../remote/repository';
 import type { ServerResponse } from '../../remote/server-response';
-import { callService, readRecords, settleAnswer } from './service-call';
+import { callService, readRecords, settleAnswer } from '../../utils/service-call';
 
 /**
  * One endless article list: the newest or most viewed articles, or those of a category or a tag,

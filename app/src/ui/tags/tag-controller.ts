@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction, observableShallow } from 'mobx
 import { parsePage } from '../../remote/model/list-response';
 import { Tag } from '../../remote/model/tag';
 import { Repository } from '../../remote/repository';
-import { callService, readRecords, settleAnswer } from '../news_list/service-call';
+import { callService, readRecords, settleAnswer } from '../../utils/service-call';
 
 /** Every tag of the service, fetched 40 a page, one page after the other. */
 export class TagController {

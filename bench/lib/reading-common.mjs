@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-const resultsDir = join(dirname(fileURLToPath(import.meta.url)), 'results');
+const resultsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'results');
 
 /** The Chromium to drive: CHROME_PATH, else the one on PATH. Never downloads one. */
 export function chromiumPath() {

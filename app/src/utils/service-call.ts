@@ -1,6 +1,6 @@
-import { RecordFormatError } from '../../remote/model/record-format-error';
-import type { ServerResponse } from '../../remote/server-response';
-import { showToast } from '../../utils/toast';
+import { RecordFormatError } from '../remote/model/record-format-error';
+import type { ServerResponse } from '../remote/server-response';
+import { showToast } from './toast';
 
 /** What became of a service call, as the list controllers see it. */
 export type CallOutcome =

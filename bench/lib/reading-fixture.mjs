@@ -5,14 +5,14 @@
 //   ... open fixture.url ...
 //   await fixture.close();
 //
-// `node bench/reading-fixture.mjs` runs it on PORT (default 4730) for a look in a browser.
+// `node bench/lib/reading-fixture.mjs` runs it on PORT (default 4730) for a look in a browser.
 import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const distDir = join(root, 'app', 'dist');
 
 const types = {
