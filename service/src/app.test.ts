@@ -35,6 +35,8 @@ describe('the built app at /', () => {
     expect(page.body).toContain('id="root"');
     expect(page.headers['cache-control']).toBe('no-cache');
     const script = await app.inject({ url: '/assets/main-abc123.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.body).toBe('console.log(1)');
     expect(script.headers['cache-control']).toContain('immutable');
     const deep = await app.inject({ url: '/news/some-article', headers: { accept: 'text/html' } });
     expect(deep.statusCode).toBe(200);

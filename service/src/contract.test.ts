@@ -3,7 +3,7 @@
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Category } from '../../app/src/remote/model/category';
 import { Comment } from '../../app/src/remote/model/comment';
 import { GeneralSettings } from '../../app/src/remote/model/general-settings';
@@ -108,7 +108,15 @@ function tagsOf(post: Post): Array<{ id: number; name: Map<string, JsonValue> }>
   return ids.map((id, i) => ({ id, name: names[i] ?? new Map() }));
 }
 
-let posts: Post[] = [];
+// Every article as the most-viewed list pages them; read once, by whichever test needs it first.
+let listing: Promise<Post[]> | undefined;
+function listedPosts(): Promise<Post[]> {
+  listing ??= allPages(
+    (page) => service.get(`/api/top-views?limit=10&page=${page}`),
+    Post.fromJson,
+  );
+  return listing;
+}
 
 describe('reading calls', () => {
   it('general settings', async () => {
@@ -118,10 +126,7 @@ describe('reading calls', () => {
   });
 
   it('every article, through each article list', async () => {
-    posts = await allPages(
-      (page) => service.get(`/api/top-views?limit=10&page=${page}`),
-      Post.fromJson,
-    );
+    const posts = await listedPosts();
     expect(posts).toHaveLength(60);
     for (const post of posts) {
       expect(post.articleTitle.get('en')).toEqual(expect.any(String));
@@ -167,6 +172,7 @@ describe('reading calls', () => {
       Tag.fromJson,
     );
     expect(tags.length).toBeGreaterThan(80);
+    const posts = await listedPosts();
     const tagged = posts.find((p) => tagsOf(p).length > 0);
     const first = tagged ? tagsOf(tagged)[0] : undefined;
     expect(first).toBeDefined();
@@ -179,6 +185,7 @@ describe('reading calls', () => {
   });
 
   it('one article, its related articles and bookmarked articles', async () => {
+    const posts = await listedPosts();
     for (const listed of posts) {
       const post = Post.fromJson(
         successData(
@@ -208,6 +215,7 @@ describe('reading calls', () => {
   });
 
   it('authors with their articles', async () => {
+    const posts = await listedPosts();
     const slugs = [...new Set(posts.map((p) => p.userSlug).filter((s): s is string => s !== null))];
     expect(slugs.length).toBeGreaterThan(3);
     for (const slug of slugs) {
@@ -229,6 +237,11 @@ describe('reading calls', () => {
   });
 
   it('every comment page and reply page of every article', async () => {
+    // Read afresh: the comment counts must be those of now, not of an earlier listing.
+    const posts = await allPages(
+      (page) => service.get(`/api/top-views?limit=10&page=${page}`),
+      Post.fromJson,
+    );
     let comments = 0;
     for (const post of posts) {
       let page = NewsComment.fromJson(
@@ -305,7 +318,7 @@ describe('account calls', () => {
     const me = User.fromJson(successData(await service.get('/api/profile?', accessToken)));
     expect(me.id).toBe(details.id);
 
-    const post = posts[0];
+    const [post] = await listedPosts();
     const comment = Comment.fromJson(
       member(
         successData(
@@ -387,10 +400,29 @@ describe('account calls', () => {
       ),
     ])
       expect(envelope(res).success).toBe(false);
+    const oversized = Buffer.concat([
+      Buffer.from(
+        '--b\r\nContent-Disposition: form-data; name="image"; filename="big.png"\r\n' +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.alloc(5 * 1024 * 1024),
+      Buffer.from('\r\n--b--\r\n'),
+    ]);
     for (const res of [
       await service.get('/api/profile'),
       await service.get('/api/top-views?limit=x'),
       await service.get('/api/nothing-here'),
+      await service.app.inject({
+        method: 'POST',
+        url: '/api/profile-update',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'multipart/form-data; boundary=b',
+        },
+        payload: oversized,
+      }),
+      await tooManyAttempts(),
     ]) {
       expect(res.statusCode).not.toBe(200);
       const answer = ServerResponse.fromJson(parseJson(res.body));
@@ -399,3 +431,19 @@ describe('account calls', () => {
     }
   });
 });
+
+/** An answer of a call made once too often in a minute. */
+async function tooManyAttempts(): Promise<{ statusCode: number; body: string }> {
+  const limited = await startTestService({}, { realRateLimits: true });
+  // The limiter's minute runs on the wall clock: hold it still meanwhile.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    for (let i = 0; ; i++) {
+      const res = await limited.post('/api/forgot-password', { email: 'x@example.com' });
+      if (res.statusCode === 429 || i > 100) return res;
+    }
+  } finally {
+    vi.useRealTimers();
+    await limited.close();
+  }
+}

@@ -145,25 +145,51 @@ describe('Google sign-in', () => {
     expect(again.data.details.id).toBe(body.data.details.id);
   });
 
+  // Each token names the account the app claims (g-100), so only the one fault shown refuses it.
   it.each<[string, () => Promise<string>, string?]>([
     ['another audience', () => googleToken({ aud: 'someone-else' })],
     ['another issuer', () => googleToken({ iss: 'https://evil.example' })],
     ['an expired token', () => googleToken({ expiresIn: '-1m' })],
     ['a key Google never published', () => googleToken({ key: strangerKey })],
-    ['a different account id', () => googleToken({ sub: 'g-999' }), 'g-100'],
+    ['a different account id', () => googleToken({ sub: 'g-999' })],
     ['no token at all', async () => ''],
     ['text that is no token', async () => 'not.a.jwt'],
-  ])('refuses %s', async (_name, make, claimedId) => {
+  ])('refuses %s', async (_name, make) => {
     const res = await socialLogin(service, {
-      id: claimedId ?? 'g-999',
+      id: 'g-100',
       email: 'x@example.com',
       name: 'X',
       driver_key: 'google_id',
       provider_token: await make(),
     });
-    expect(res.json()).toMatchObject({
+    expect(res.json()).toEqual({
       success: false,
-      message: expect.stringContaining('Google'),
+      message: expect.stringMatching(/^The Google sign-in could not be (confirmed|checked)\./),
+      data: null,
+    });
+  });
+
+  it('refuses a second Google account for an address another one holds', async () => {
+    const email = 'linked@example.com';
+    const first = (
+      await socialLogin(service, {
+        id: 'g-linked-1',
+        driver_key: 'google_id',
+        provider_token: await googleToken({ sub: 'g-linked-1', email }),
+      })
+    ).json();
+    expect(first).toMatchObject({ success: true, data: { details: { email } } });
+    const second = (
+      await socialLogin(service, {
+        id: 'g-linked-2',
+        driver_key: 'google_id',
+        provider_token: await googleToken({ sub: 'g-linked-2', email }),
+      })
+    ).json();
+    expect(second).toEqual({
+      success: false,
+      message: 'This e-mail address belongs to another Google account.',
+      data: null,
     });
   });
 
@@ -219,19 +245,6 @@ describe('Google sign-in', () => {
       (await service.post('/api/sign-in', { email, password: 'squatter password' })).json().success,
     ).toBe(false);
   });
-
-  it('says clearly when Google sign-in is not set up', async () => {
-    const res = await socialLogin(unconfigured, {
-      id: 'g-100',
-      driver_key: 'google_id',
-      provider_token: await googleToken(),
-    });
-    expect(res.json()).toEqual({
-      success: false,
-      message: 'Sign-in with Google is not set up on this news service.',
-      data: null,
-    });
-  });
 });
 
 describe('Facebook sign-in', () => {
@@ -271,9 +284,10 @@ describe('Facebook sign-in', () => {
       driver_key: 'facebook_id',
       provider_token: token,
     });
-    expect(res.json()).toMatchObject({
+    expect(res.json()).toEqual({
       success: false,
-      message: expect.stringContaining('Facebook'),
+      message: 'The Facebook sign-in could not be confirmed. Please try again.',
+      data: null,
     });
   });
 
@@ -293,14 +307,54 @@ describe('Facebook sign-in', () => {
     expect(res.data.details.id).not.toBe(victim);
     expect(res.data.details.email).toBeNull();
   });
+});
 
-  it('says clearly when Facebook sign-in is not set up', async () => {
-    const res = await socialLogin(unconfigured, {
-      id: '1',
-      driver_key: 'facebook_id',
-      provider_token: 'x',
+describe('a provider that is not set up', () => {
+  it.each([
+    ['Google', { id: 'g-100', driver_key: 'google_id' }, () => googleToken()],
+    ['Facebook', { id: '1', driver_key: 'facebook_id' }, async () => 'x'],
+  ])('%s: says so clearly', async (label, body, credential) => {
+    const res = await socialLogin(unconfigured, { ...body, provider_token: await credential() });
+    expect(res.json()).toEqual({
+      success: false,
+      message: `Sign-in with ${label} is not set up on this news service.`,
+      data: null,
     });
-    expect(res.json().message).toBe('Sign-in with Facebook is not set up on this news service.');
+  });
+});
+
+describe('a provider that cannot be reached', () => {
+  it.each([
+    ['Google', 'google_id', async () => googleToken()],
+    ['Facebook', 'facebook_id', async () => 'fb-good'],
+  ])('%s: says so, and signs no one in', async (label, driverKey, credential) => {
+    // A port that was just free: nothing answers there.
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const dead = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    const offline = await startTestService({
+      TIDEWIRE_GOOGLE_CLIENT_ID: CLIENT_ID,
+      TIDEWIRE_GOOGLE_JWKS_URL: `${dead}/certs`,
+      TIDEWIRE_FACEBOOK_APP_ID: FB_APP_ID,
+      TIDEWIRE_FACEBOOK_APP_TOKEN: 'app|secret',
+      TIDEWIRE_FACEBOOK_DEBUG_URL: `${dead}/debug_token`,
+      TIDEWIRE_FACEBOOK_ME_URL: `${dead}/me`,
+    });
+    try {
+      const res = await socialLogin(offline, {
+        driver_key: driverKey,
+        provider_token: await credential(),
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({
+        success: false,
+        message: `${label} could not be reached to check the sign-in. Please try again later.`,
+        data: null,
+      });
+    } finally {
+      await offline.close();
+    }
   });
 });
 

@@ -5,21 +5,26 @@ const items = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 describe('buildPage', () => {
   it.each([
-    // total, page, limit, items on the page, next page?, last page
-    [23, 1, 10, 10, true, 3],
-    [23, 3, 10, 3, false, 3],
-    [20, 2, 10, 10, false, 2],
-    [20, 3, 10, 0, false, 2],
-    [0, 1, 10, 0, false, 1],
+    // total, page, limit, items on the page, next page, last page, from, to
+    [23, 1, 10, 10, 'http://h/api/x?page=2&limit=10', 3, 1, 10],
+    [23, 3, 10, 3, null, 3, 21, 23],
+    [20, 2, 10, 10, null, 2, 11, 20],
+    [20, 3, 10, 0, null, 2, null, null],
+    [0, 1, 10, 0, null, 1, null, null],
+    [1, 1, 1, 1, null, 1, 1, 1],
   ])(
-    'total %i, page %i of %i: %i items, next %s, last page %i',
-    (total, page, limit, count, hasNext, last) => {
+    'total %i, page %i, limit %i: %i items, next %s, last page %i, from %s to %s',
+    (total, page, limit, count, next, last, from, to) => {
       const result = buildPage(items(count), total, { page, limit }, 'http://h/api/x');
-      expect(result.next_page_url !== null).toBe(hasNext);
-      expect(result.last_page).toBe(last);
-      expect(result.total).toBe(total);
-      if (hasNext)
-        expect(result.next_page_url).toBe(`http://h/api/x?page=${page + 1}&limit=${limit}`);
+      expect(result).toMatchObject({
+        next_page_url: next,
+        last_page: last,
+        total,
+        from,
+        to,
+        current_page: page,
+        per_page: limit,
+      });
     },
   );
 
@@ -62,6 +67,9 @@ describe('pageRequest', () => {
     [undefined, undefined, { page: 1, limit: 10 }],
     [2, 500, { page: 2, limit: 100 }],
     [3, 40, { page: 3, limit: 40 }],
+    [1, 100, { page: 1, limit: 100 }],
+    [1, 101, { page: 1, limit: 100 }],
+    [0, 0, { page: 1, limit: 1 }],
   ])('page %s, limit %s', (page, limit, expected) => {
     expect(pageRequest(page, limit, 10)).toEqual(expected);
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInReader, startTestService, type TestService } from '../../test/helpers';
 import { RATE_LIMITS } from './accounts';
 
@@ -131,19 +131,55 @@ describe('sign-up, verification and sign-in', () => {
   });
 });
 
-describe('codes', () => {
+describe('bodies the account calls refuse', () => {
   it.each([
-    ['refuses a code after 10 minutes', 10 * 60 * 1000 + 1, false],
-    ['accepts a code just before 10 minutes are over', 10 * 60 * 1000 - 1000, true],
-  ])('%s', async (_name, wait, accepted) => {
-    const email = freshEmail();
-    await signUp(email);
-    const code = service.lastCode(email);
-    service.advance(wait);
-    const res = await service.post('/api/email-verification', { email, verification_code: code });
-    expect(res.json().success).toBe(accepted);
+    ['sign-in without a password', '/api/sign-in', { email: 'a@example.com' }],
+    ['sign-in with an address that is an object', '/api/sign-in', { email: { $ne: '' }, password }],
+    [
+      'a code of five digits',
+      '/api/email-verification',
+      { email: 'a@example.com', verification_code: '12345' },
+    ],
+    [
+      'a code with letters',
+      '/api/email-verification',
+      { email: 'a@example.com', verification_code: '12a456' },
+    ],
+    ['forgot-password without an address', '/api/forgot-password', {}],
+    ['forgot-password with a bad address', '/api/forgot-password', { email: 'nobody' }],
+    [
+      'a reset with a short password',
+      '/api/reset-password',
+      { email: 'a@example.com', code: '123456', password: 'short' },
+    ],
+    [
+      'a reset with a different confirmation',
+      '/api/reset-password',
+      {
+        email: 'a@example.com',
+        code: '123456',
+        password: 'long enough one',
+        password_confirmation: 'long enough two',
+      },
+    ],
+    ['a social sign-in without a provider', '/api/social-login-app', { provider_token: 't' }],
+    [
+      'a social sign-in with an unknown provider',
+      '/api/social-login-app',
+      { driver_key: 'myspace_id', provider_token: 't' },
+    ],
+  ])('answers %s with 422 and the envelope', async (_name, url, body) => {
+    const res = await service.post(url, body);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/\S/),
+      data: null,
+    });
   });
+});
 
+describe('codes', () => {
   /** One try of a code; true when the service took it. */
   const tryCode = {
     verification: async (email: string, code: string) =>
@@ -160,6 +196,26 @@ describe('codes', () => {
       ).json().success,
   };
 
+  /** Signs a new reader up (and asks for a reset code); yields the newest code mailed for `kind`. */
+  async function codeFor(kind: keyof typeof tryCode, email: string): Promise<string> {
+    await signUp(email);
+    if (kind === 'reset') await service.post('/api/forgot-password', { email });
+    return service.lastCode(email);
+  }
+
+  it.each([
+    ['verification', 'refuses', 10 * 60 * 1000 + 1, false],
+    ['verification', 'refuses', 10 * 60 * 1000, false],
+    ['verification', 'accepts', 10 * 60 * 1000 - 1000, true],
+    ['reset', 'refuses', 10 * 60 * 1000 + 1, false],
+    ['reset', 'accepts', 10 * 60 * 1000 - 1000, true],
+  ] as const)('a %s code: %s it %i ms after it was mailed', async (kind, _verb, wait, accepted) => {
+    const email = freshEmail();
+    const code = await codeFor(kind, email);
+    service.advance(wait);
+    expect(await tryCode[kind](email, code)).toBe(accepted);
+  });
+
   it.each([
     ['verification', 5, false],
     ['verification', 4, true],
@@ -169,9 +225,7 @@ describe('codes', () => {
     'a %s code after %i wrong tries: the right code is taken: %s',
     async (kind, wrongTries, accepted) => {
       const email = freshEmail();
-      await signUp(email);
-      if (kind === 'reset') await service.post('/api/forgot-password', { email });
-      const code = service.lastCode(email);
+      const code = await codeFor(kind, email);
       const wrong = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < wrongTries; i++) expect(await tryCode[kind](email, wrong)).toBe(false);
       expect(await tryCode[kind](email, code)).toBe(accepted);
@@ -182,30 +236,46 @@ describe('codes', () => {
     const email = freshEmail();
     await signUp(email);
     const old = service.lastCode(email);
+    const mailed = () => service.app.mail.mailbox?.filter((m) => m.to === email).length ?? 0;
+    // Six random digits may repeat; sign in again until the new code differs from the old one.
+    let fresh = old;
+    for (let attempt = 0; attempt < 5 && fresh === old; attempt++) {
+      const before = mailed();
+      const signIn = await service.post('/api/sign-in', { email, password });
+      expect(signIn.json()).toMatchObject({ success: false, data: { email_verified: false } });
+      expect(mailed()).toBe(before + 1);
+      fresh = service.lastCode(email);
+    }
+    expect(fresh).not.toBe(old);
+    expect(await tryCode.verification(email, old)).toBe(false);
+    expect(await tryCode.verification(email, fresh)).toBe(true);
+  });
+
+  it('lets a reader whose code died after five wrong tries get a new one that works', async () => {
+    const email = freshEmail();
+    const code = await codeFor('verification', email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect(await tryCode.verification(email, wrong)).toBe(false);
+    expect(await tryCode.verification(email, code)).toBe(false);
     await service.post('/api/sign-in', { email, password });
     const fresh = service.lastCode(email);
-    if (fresh !== old)
-      expect(
-        (await service.post('/api/email-verification', { email, verification_code: old })).json()
-          .success,
-      ).toBe(false);
-    expect(
-      (await service.post('/api/email-verification', { email, verification_code: fresh })).json()
-        .success,
-    ).toBe(true);
+    expect(await tryCode.verification(email, fresh)).toBe(true);
   });
 });
 
 describe('password reset', () => {
   it('does not tell whether an address has an account', async () => {
     const { email } = await signedInReader(service);
-    const mailsBefore = service.app.mail.mailbox?.length ?? 0;
+    // Counted per address: the development mailbox keeps only the newest messages.
+    const mailsTo = (to: string) => service.app.mail.mailbox?.filter((m) => m.to === to).length;
+    const mailsBefore = mailsTo(email);
     const known = await service.post('/api/forgot-password', { email });
     const unknown = await service.post('/api/forgot-password', { email: 'ghost@example.com' });
     expect(known.statusCode).toBe(unknown.statusCode);
     expect(known.body).toBe(unknown.body);
     // Only the real account got a message.
-    expect((service.app.mail.mailbox?.length ?? 0) - mailsBefore).toBe(1);
+    expect(mailsTo(email)).toBe((mailsBefore ?? 0) + 1);
+    expect(mailsTo('ghost@example.com')).toBe(0);
     expect(service.app.mail.mailbox?.[0]?.to).toBe(email);
   });
 
@@ -252,6 +322,15 @@ describe('password reset', () => {
 });
 
 describe('rate limits', () => {
+  // The limiter counts per minute on the wall clock; the test holds that clock
+  // still, so a minute can only pass when the test says so.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2025, 5, 1, 12, 0, 0) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     [
       'sign-in',
@@ -281,6 +360,8 @@ describe('rate limits', () => {
     ],
   ])('limits %s per client and minute', async (_name, url, body, max) => {
     const limited = await startTestService({}, { realRateLimits: true });
+    const from = (remoteAddress: string) =>
+      limited.app.inject({ method: 'POST', url, payload: body, remoteAddress });
     try {
       for (let i = 0; i < max; i++)
         expect((await limited.post(url, body)).statusCode).not.toBe(429);
@@ -288,6 +369,13 @@ describe('rate limits', () => {
       expect(over.statusCode).toBe(429);
       expect(over.json()).toMatchObject({ success: false, message: expect.stringMatching(/wait/) });
       expect(over.headers['retry-after']).toBeDefined();
+      // Another client is not held back by this one.
+      expect((await from('192.0.2.7')).statusCode).not.toBe(429);
+      // Still held back just before the minute is over, free again after it.
+      vi.setSystemTime(Date.now() + 59_000);
+      expect((await limited.post(url, body)).statusCode).toBe(429);
+      vi.setSystemTime(Date.now() + 1_000);
+      expect((await limited.post(url, body)).statusCode).not.toBe(429);
     } finally {
       await limited.close();
     }

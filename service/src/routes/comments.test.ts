@@ -3,13 +3,24 @@ import { signedInReader, startTestService, type TestService } from '../../test/h
 
 let service: TestService;
 let articleId: number;
+/** The newest comment of the newest article, and one of its replies. */
+let threadId: number;
+let replyId: number;
+let otherArticleId: number;
 
 beforeAll(async () => {
   service = await startTestService();
-  const newest = (
+  const [newest, second] = (
     await service.post('/api/get-articles-by-key-feature', { key: 'new', page: 1 })
-  ).json().data.data[0];
+  ).json().data.data;
   articleId = newest.id;
+  otherArticleId = second.id;
+  const first = await service.post('/api/get-articles-comments', {
+    article_id: articleId,
+    limit: 5,
+  });
+  threadId = Number(keyOrder(first.body, 'parent_comments')[0]);
+  replyId = first.json().data.child_comments[String(threadId)][0].id;
 });
 afterAll(async () => {
   await service.close();
@@ -37,7 +48,7 @@ describe('reading comments', () => {
   it('pages through every top-level comment, newest first, in pages of 5', async () => {
     let res = await service.post('/api/get-articles-comments', { article_id: articleId, limit: 5 });
     const pages = [];
-    for (;;) {
+    for (let guard = 0; guard < 10; guard++) {
       expect(res.statusCode).toBe(200);
       const order = keyOrder(res.body, 'parent_comments');
       const data = res.json().data;
@@ -82,7 +93,7 @@ describe('reading comments', () => {
     expect(replies).toHaveLength(5);
     let more = true;
     const sizes = [replies.length];
-    while (more) {
+    for (let guard = 0; more && guard < 10; guard++) {
       const res = await service.post('/api/get-more-replies', {
         parent_comment_id: key,
         limit: 5,
@@ -90,9 +101,12 @@ describe('reading comments', () => {
       });
       // Read in the order of the text: a plain JSON.parse would sort these numeric keys.
       const order = keyOrder(res.body, 'child_comments').map(Number);
+      const page = res.json().data;
+      for (const id of order)
+        expect(page.child_comments[String(id)]).toMatchObject({ id, comment_id: Number(key) });
       sizes.push(order.length);
       replies.push(...order);
-      more = res.json().data.other_child_comments;
+      more = page.other_child_comments;
     }
     expect(sizes).toEqual([5, 5, 2]);
     expect(replies).toEqual([...replies].sort((a, b) => b - a));
@@ -113,82 +127,164 @@ describe('reading comments', () => {
     });
   });
 
-  it.each([
-    ['an unknown article', '/api/get-articles-comments', { article_id: 999999, limit: 5 }],
+  it.each<[string, string, () => Record<string, unknown>]>([
+    ['an unknown article', '/api/get-articles-comments', () => ({ article_id: 999999, limit: 5 })],
+    [
+      'older comments of an unknown article',
+      '/api/get-more-comments',
+      () => ({ article_id: 999999, limit: 5, last_comment_id: 99 }),
+    ],
     [
       'replies of a reply',
       '/api/get-more-replies',
-      { parent_comment_id: 2, limit: 5, last_comment_id: 99 },
+      () => ({ parent_comment_id: replyId, limit: 5, last_comment_id: 99 }),
+    ],
+    [
+      'replies of an unknown comment',
+      '/api/get-more-replies',
+      () => ({ parent_comment_id: 999999, limit: 5, last_comment_id: 99 }),
     ],
   ])('refuses %s', async (_name, url, body) => {
-    const res = await service.post(url, body);
-    expect(res.json()).toMatchObject({ success: false });
+    const res = await service.post(url, body());
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/not found/),
+      data: null,
+    });
+  });
+
+  // 13 comments on the newest article, 12 replies on its newest comment.
+  it.each([
+    ['a page holding exactly all', 'comments', 13, 13, false],
+    ['a page one short of all', 'comments', 12, 12, true],
+    ['a page holding exactly all', 'replies', 12, 12, false],
+    ['a page one short of all', 'replies', 11, 11, true],
+    ['a page holding exactly all', 'more-replies', 12, 12, false],
+    ['a page one short of all', 'more-replies', 11, 11, true],
+  ] as const)('%s (%s, limit %i)', async (_name, kind, limit, size, more) => {
+    const thread = String(threadId);
+    if (kind === 'more-replies') {
+      const res = await service.post('/api/get-more-replies', {
+        parent_comment_id: threadId,
+        limit,
+        last_comment_id: Number.MAX_SAFE_INTEGER,
+      });
+      expect(keyOrder(res.body, 'child_comments')).toHaveLength(size);
+      expect(res.json().data.other_child_comments).toBe(more);
+      return;
+    }
+    const data = (
+      await service.post('/api/get-articles-comments', { article_id: articleId, limit })
+    ).json().data;
+    if (kind === 'comments') {
+      expect(Object.keys(data.parent_comments)).toHaveLength(size);
+      expect(data.other_parent_comments).toBe(more);
+    } else {
+      expect(data.child_comments[thread]).toHaveLength(size);
+      expect(data.other_child_comments[thread]).toBe(more);
+    }
+  });
+
+  it('caps a comment page and a reply page at 50', async () => {
+    const listed = (await service.get('/api/top-views?limit=100&page=1')).json().data.data;
+    const quiet = listed.findLast((p: { total_comments: number }) => p.total_comments === 0);
+    const { token } = await signedInReader(service);
+    const readerId: number = (await service.get('/api/profile', token)).json().data.id;
+    const now = Date.UTC(2025, 0, 1);
+    const parents = Array.from({ length: 55 }, (_, i) =>
+      service.app.repos.comments.add(quiet.id, null, readerId, `Comment ${i}`, now + i),
+    );
+    const busiest = parents[parents.length - 1] ?? 0;
+    for (let i = 0; i < 55; i++)
+      service.app.repos.comments.add(quiet.id, busiest, readerId, `Reply ${i}`, now + i);
+
+    const page = (
+      await service.post('/api/get-articles-comments', { article_id: quiet.id, limit: 1000 })
+    ).json().data;
+    expect(Object.keys(page.parent_comments)).toHaveLength(50);
+    expect(page.other_parent_comments).toBe(true);
+    expect(page.child_comments[String(busiest)]).toHaveLength(50);
+    expect(page.other_child_comments[String(busiest)]).toBe(true);
+    const replies = await service.post('/api/get-more-replies', {
+      parent_comment_id: busiest,
+      limit: 1000,
+      last_comment_id: Number.MAX_SAFE_INTEGER,
+    });
+    expect(keyOrder(replies.body, 'child_comments')).toHaveLength(50);
+    expect(replies.json().data.other_child_comments).toBe(true);
   });
 });
 
 describe('writing comments', () => {
-  it.each([
-    ['no token', undefined],
-    ['an unknown token', 'A'.repeat(43)],
-    ['a malformed token', 'not a token'],
-  ])('needs a signed-in reader: %s gets 401 JSON', async (_name, token) => {
-    for (const [url, body] of [
-      ['/api/save-comment-app', { new_comment: 'Hello', articleId }],
-      ['/api/save-reply-app', { comments: 'Hello', article_id: articleId, comment_id: 1 }],
-    ] as const) {
-      const res = await service.post(url, body, token);
-      expect(res.statusCode).toBe(401);
-      expect(res.json()).toMatchObject({
-        success: false,
-        message: expect.stringMatching(/sign in/i),
-      });
-    }
-  });
-
   it('publishes a comment at once, first on the first page, and raises the count', async () => {
+    // Another article than the one the reading tests page through, so their counts hold.
+    const target = otherArticleId;
     const { token } = await signedInReader(service);
     const before = (
-      await service.post('/api/get-article-info-by-slug', { slug: await slugOf(articleId) })
+      await service.post('/api/get-article-info-by-slug', { slug: await slugOf(target) })
     ).json().data.total_comments;
     const text = '<b>Bold</b> claim & more';
     const res = await service.post(
       '/api/save-comment-app',
-      { new_comment: `  ${text}  `, articleId },
+      { new_comment: `  ${text}  `, articleId: target },
       token,
     );
     expect(res.statusCode).toBe(200);
     const saved = res.json().data.comment_details;
     expect(saved).toMatchObject({
       comments: text,
-      article_id: articleId,
+      article_id: target,
       comment_id: null,
       commenter: 'Test Reader',
       status: 1,
     });
     const page = await service.post('/api/get-articles-comments', {
-      article_id: articleId,
+      article_id: target,
       limit: 5,
     });
     expect(keyOrder(page.body, 'parent_comments')[0]).toBe(String(saved.id));
     const after = (
-      await service.post('/api/get-article-info-by-slug', { slug: await slugOf(articleId) })
+      await service.post('/api/get-article-info-by-slug', { slug: await slugOf(target) })
     ).json().data.total_comments;
     expect(after).toBe(before + 1);
 
     const reply = (
       await service.post(
         '/api/save-reply-app',
-        { comments: 'A reply', article_id: articleId, comment_id: saved.id },
+        { comments: 'A reply', article_id: target, comment_id: saved.id },
         token,
       )
     ).json();
     expect(reply.data.comment_details).toMatchObject({ comment_id: saved.id, comments: 'A reply' });
     const replyOfReply = await service.post(
       '/api/save-reply-app',
-      { comments: 'Nested', article_id: articleId, comment_id: reply.data.comment_details.id },
+      { comments: 'Nested', article_id: target, comment_id: reply.data.comment_details.id },
       token,
     );
     expect(replyOfReply.json()).toMatchObject({ success: false });
+  });
+
+  it.each<[string, () => { article_id: number; comment_id: number }, RegExp]>([
+    ['a reply', () => ({ article_id: articleId, comment_id: replyId }), /only a comment/i],
+    ['an unknown comment', () => ({ article_id: articleId, comment_id: 999999 }), /not found/],
+    [
+      'a comment of another article',
+      () => ({ article_id: otherArticleId, comment_id: threadId }),
+      /not found/,
+    ],
+  ])('does not store a reply to %s', async (_name, target, message) => {
+    const { token } = await signedInReader(service);
+    const res = await service.post('/api/save-reply-app', { comments: 'Hi', ...target() }, token);
+    expect(res.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(message),
+      data: null,
+    });
+    const stored = service.app.db
+      .prepare<[string], { n: number }>('SELECT count(*) AS n FROM comments WHERE body = ?')
+      .get('Hi');
+    expect(stored?.n).toBe(0);
   });
 
   it.each([

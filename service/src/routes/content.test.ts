@@ -46,6 +46,9 @@ describe('paged article lists', () => {
       if (post.image_file_path !== null)
         expect(post.image_file_path).toMatch(/^http:\/\/localhost(:\d+)?\/storage\//);
     }
+    expect(
+      page.data.some((post: { image_file_path: unknown }) => post.image_file_path !== null),
+    ).toBe(true);
   });
 
   it('walks the newest articles to the exact last page and past it', async () => {
@@ -149,6 +152,147 @@ describe('paged article lists', () => {
   });
 });
 
+describe('paging edges', () => {
+  type PageData = {
+    data: Array<{ id: number }>;
+    total: number;
+    per_page: number;
+    current_page: number;
+    last_page: number;
+    next_page_url: string | null;
+    from: number | null;
+    to: number | null;
+  };
+  const newestPost = async () =>
+    (await service.post('/api/get-articles-by-key-feature', { key: 'new', page: 1 })).json().data
+      .data[0];
+  const viaPost =
+    (url: string, body: Record<string, unknown> | (() => Promise<Record<string, unknown>>)) =>
+    async (page: number, limit: number): Promise<PageData> =>
+      (
+        await service.post(url, {
+          ...(typeof body === 'function' ? await body() : body),
+          page,
+          limit,
+        })
+      ).json().data;
+  const viaGet =
+    (url: string | (() => Promise<string>), member?: string) =>
+    async (page: number, limit: number): Promise<PageData> => {
+      const address = typeof url === 'function' ? await url() : url;
+      const join = address.includes('?') ? '&' : '?';
+      const data = (await service.get(`${address}${join}page=${page}&limit=${limit}`)).json().data;
+      return member === undefined ? data : data[member];
+    };
+
+  it.each<[string, (page: number, limit: number) => Promise<PageData>]>([
+    ['newest', viaPost('/api/get-articles-by-key-feature', { key: 'new' })],
+    ['featured', viaPost('/api/get-articles-by-key-feature', { key: 'featured' })],
+    ['most viewed', viaGet('/api/top-views')],
+    ['videos', viaGet('/api/top-videos')],
+    ['tags', viaGet('/api/tags')],
+    ['search', viaGet('/api/search-articles-app?search=the')],
+    ['a category', viaPost('/api/get-articles-by-category', { category_slug: 'science' })],
+    [
+      'a tag',
+      viaPost('/api/get-articles-by-tag', async () => {
+        const tagId = Number((await newestPost()).tag_ids.split('###')[0]);
+        return { tag_id: tagId };
+      }),
+    ],
+    [
+      'related articles',
+      viaPost('/api/get-related-articles-by-article-slug', async () => ({
+        slug: (await newestPost()).slug,
+      })),
+    ],
+    [
+      'an author',
+      viaGet(async () => `/api/author-details/${(await newestPost()).user_slug}`, 'news'),
+    ],
+  ])('%s: the exact last page, the page after it, and a page past the end', async (_name, page) => {
+    const { total } = await page(1, 1);
+    expect(total).toBeGreaterThan(1);
+
+    // One page holding exactly every item is the last page.
+    const whole = await page(1, total);
+    expect(whole).toMatchObject({ last_page: 1, next_page_url: null, from: 1, to: total, total });
+    expect(whole.data).toHaveLength(total);
+
+    // One item short: a second page holds the last item alone.
+    const first = await page(1, total - 1);
+    expect(first).toMatchObject({ last_page: 2, from: 1, to: total - 1 });
+    expect(first.next_page_url).toEqual(expect.any(String));
+    const second = await page(2, total - 1);
+    expect(second).toMatchObject({
+      current_page: 2,
+      last_page: 2,
+      next_page_url: null,
+      from: total,
+      to: total,
+      total,
+    });
+    expect([...ids(first), ...ids(second)]).toEqual(ids(whole));
+
+    // Past the end: nothing, no next page, and still the whole count.
+    const past = await page(3, total - 1);
+    expect(past).toMatchObject({
+      current_page: 3,
+      data: [],
+      next_page_url: null,
+      from: null,
+      to: null,
+      total,
+    });
+  });
+
+  it('caps the limit of every list at 100, also when more items exist', async () => {
+    const big = await startTestService();
+    try {
+      const now = Date.UTC(2001, 0, 1);
+      const db = big.app.db;
+      const name = (text: string) => JSON.stringify({ en: text, bn: text, es: text, ar: text });
+      for (let i = 0; i < 50; i++)
+        db.prepare(
+          `INSERT INTO articles (slug, title_json, teaser_json, body_json, search_text, created_at, updated_at)
+           VALUES (?, ?, ?, ?, '', ?, ?)`,
+        ).run(`extra-${i}`, name(`Extra ${i}`), name('Teaser'), name('<p>Body</p>'), now, now);
+      for (let i = 0; i < 110; i++) {
+        db.prepare('INSERT INTO tags (name_json, created_at, updated_at) VALUES (?, ?, ?)').run(
+          name(`extra tag ${i}`),
+          now,
+          now,
+        );
+        db.prepare(
+          `INSERT INTO categories (slug, name_json, orders, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(`extra-${i}`, name(`Extra ${i}`), 1000 + i, now, now);
+      }
+
+      for (const data of [
+        (await big.get('/api/top-views?limit=5000&page=1')).json().data,
+        (
+          await big.post('/api/get-articles-by-key-feature', { key: 'new', limit: 5000, page: 1 })
+        ).json().data,
+        (await big.get('/api/tags?limit=5000&page=1')).json().data,
+      ]) {
+        expect(data.total).toBeGreaterThan(100);
+        expect(data).toMatchObject({ per_page: 100, from: 1, to: 100 });
+        expect(data.data).toHaveLength(100);
+        expect(data.next_page_url).toEqual(expect.any(String));
+      }
+      const categories = (await big.get('/api/categories?limit=5000&page=1')).json().data;
+      expect(categories).toHaveLength(100);
+      const rest = (await big.get('/api/categories?limit=5000&page=2')).json().data;
+      expect(rest.map((c: { slug: string }) => c.slug)).toEqual(
+        Array.from({ length: 22 }, (_, i) => `extra-${88 + i}`),
+      );
+    } finally {
+      await big.close();
+    }
+  });
+});
+
 describe('categories and tags', () => {
   it('answers categories as a plain array with pictures under /storage/', async () => {
     const body = (await service.get('/api/categories?limit=20&page=1')).json();
@@ -185,6 +329,7 @@ describe('categories and tags', () => {
     }
     expect(seen.size).toBeGreaterThan(80);
     expect(sizes).toEqual([40, 40, seen.size - 80]);
+    expect((await service.get('/api/tags?limit=1&page=1')).json().data.total).toBe(seen.size);
   });
 
   it('lists the articles of a category by slug and of a tag by id', async () => {
@@ -203,8 +348,9 @@ describe('categories and tags', () => {
     const post = byCategory.data.find((p: { tag_ids: string | null }) => p.tag_ids !== null);
     const tagId = Number(post.tag_ids.split('###')[0]);
     const byTag = (
-      await service.post('/api/get-articles-by-tag', { tag_id: tagId, limit: 10, page: 1 })
+      await service.post('/api/get-articles-by-tag', { tag_id: tagId, limit: 100, page: 1 })
     ).json().data;
+    expect(ids(byTag)).toContain(post.id);
     expect(
       byTag.data.every((p: { tag_ids: string | null }) =>
         p.tag_ids?.split('###').includes(String(tagId)),
@@ -276,35 +422,51 @@ describe('articles', () => {
     expect(page.data.length).toBeGreaterThan(0);
     expect(page.data.every((p: { slug: string }) => p.slug !== slug)).toBe(true);
     expect(page).toHaveProperty('links');
+    const article = (await service.post('/api/get-article-info-by-slug', { slug })).json().data;
+    const tagsOf = (p: { tag_ids: string | null }) => p.tag_ids?.split('###') ?? [];
+    for (const related of page.data)
+      expect(
+        related.category_id === article.category_id ||
+          tagsOf(related).some((tag) => tagsOf(article).includes(tag)),
+      ).toBe(true);
   });
 
   it('shows a plain shareable page with every text escaped', async () => {
-    // Dated long ago, so the other tests' pages keep their articles.
-    const now = Date.UTC(2001, 0, 1);
-    service.app.db
-      .prepare(
-        `INSERT INTO articles (slug, title_json, teaser_json, body_json, search_text, created_at, updated_at)
-         VALUES ('escape-test', ?, ?, ?, '', ?, ?)`,
-      )
-      .run(
-        JSON.stringify({ en: '<script>alert(1)</script> & "friends"' }),
-        JSON.stringify({ en: '<img src=x onerror=alert(2)>' }),
-        JSON.stringify({ en: '<p>Safe &amp; sound <b onclick="x()">text</b></p>' }),
-        now,
-        now,
-      );
-    const res = await service.get('/see-article/escape-test');
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toContain('text/html');
-    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(res.body).not.toContain('<script>alert');
-    expect(res.body).not.toContain('<img src=x');
-    expect(res.body).not.toContain('onclick');
-    expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;friends&quot;');
-    expect(res.body).toContain('Safe &amp; sound text');
-    expect((await service.get('/see-article/missing')).statusCode).toBe(404);
+    // A service of its own: the article added here would change the other tests' lists.
+    const own = await startTestService();
+    try {
+      await expectEscapedPage(own);
+    } finally {
+      await own.close();
+    }
   });
 });
+
+async function expectEscapedPage(service: TestService): Promise<void> {
+  const now = Date.UTC(2001, 0, 1);
+  service.app.db
+    .prepare(
+      `INSERT INTO articles (slug, title_json, teaser_json, body_json, search_text, created_at, updated_at)
+         VALUES ('escape-test', ?, ?, ?, '', ?, ?)`,
+    )
+    .run(
+      JSON.stringify({ en: '<script>alert(1)</script> & "friends"' }),
+      JSON.stringify({ en: '<img src=x onerror=alert(2)>' }),
+      JSON.stringify({ en: '<p>Safe &amp; sound <b onclick="x()">text</b></p>' }),
+      now,
+      now,
+    );
+  const res = await service.get('/see-article/escape-test');
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toContain('text/html');
+  expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+  expect(res.body).not.toContain('<script>alert');
+  expect(res.body).not.toContain('<img src=x');
+  expect(res.body).not.toContain('onclick');
+  expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;friends&quot;');
+  expect(res.body).toContain('Safe &amp; sound text');
+  expect((await service.get('/see-article/missing')).statusCode).toBe(404);
+}
 
 describe('authors', () => {
   it('answers the author with a page of their articles and the total', async () => {

@@ -51,6 +51,11 @@ function multipart(parts: Part[]): { body: Buffer; contentType: string } {
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+/** The names of the files the service keeps on disk. */
+function storedFiles(): string[] {
+  return readdirSync(join(service.dataDir, 'files'));
+}
+
 function update(parts: Part[], token?: string) {
   const { body, contentType } = multipart(parts);
   return service.app.inject({
@@ -66,13 +71,6 @@ function update(parts: Part[], token?: string) {
 }
 
 describe('own profile', () => {
-  it('needs a token', async () => {
-    expect((await service.get('/api/profile')).statusCode).toBe(401);
-    const res = await update([{ name: 'name', value: 'Nobody' }]);
-    expect(res.statusCode).toBe(401);
-    expect(res.json()).toMatchObject({ success: false });
-  });
-
   it('answers the user record with its comment count', async () => {
     const { token, email } = await signedInReader(service);
     const user = (await service.get('/api/profile?', token)).json().data;
@@ -82,7 +80,27 @@ describe('own profile', () => {
       comment_count: 0,
       verification_code: null,
     });
-    expect(Object.keys(user)).toHaveLength(19);
+    expect(Object.keys(user)).toEqual([
+      'id',
+      'name',
+      'slug',
+      'email',
+      'email_verified_at',
+      'verification_code',
+      'profile_photo_path',
+      'short_description',
+      'module_id',
+      'role',
+      'created_at',
+      'updated_at',
+      'status',
+      'google_id',
+      'facebook_id',
+      'instragram_id',
+      'linkedin_id',
+      'twitter_id',
+      'comment_count',
+    ]);
   });
 
   it('renames and stores a picture under a random name, served by content type', async () => {
@@ -104,17 +122,18 @@ describe('own profile', () => {
     expect(photo.statusCode).toBe(200);
     expect(photo.headers['content-type']).toBe('image/png');
     expect(photo.rawPayload.equals(PNG)).toBe(true);
-    const names = readdirSync(join(service.dataDir, 'files'));
+    const names = storedFiles();
     expect(names.some((n) => n.includes('passwd') || n.includes('DCIM'))).toBe(false);
 
     // A second picture replaces the first one, whose file is removed.
-    await update(
+    const second = await update(
       [
         { name: 'name', value: 'New Name' },
         { name: 'image', value: JPEG, filename: 'a.jpg' },
       ],
       token,
     );
+    expect(second.statusCode).toBe(200);
     expect((await service.get(new URL(user.profile_photo_path).pathname)).statusCode).toBe(404);
     const after = (await service.get('/api/profile', token)).json().data;
     expect(after.profile_photo_path).toMatch(/\.jpg$/);
@@ -122,14 +141,62 @@ describe('own profile', () => {
 
   it('keeps the name when the update sends an empty one with a photo', async () => {
     const { token } = await signedInReader(service);
-    await update(
+    const res = await update(
       [
         { name: 'name', value: '' },
         { name: 'image', value: PNG, filename: 'x' },
       ],
       token,
     );
-    expect((await service.get('/api/profile', token)).json().data.name).toBe('Test Reader');
+    expect(res.statusCode).toBe(200);
+    const user = (await service.get('/api/profile', token)).json().data;
+    expect(user.name).toBe('Test Reader');
+    expect(user.profile_photo_path).toMatch(/\.png$/);
+  });
+
+  // Pictures named and declared as something else: only the content decides.
+  const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(32)]);
+  const WEBP = Buffer.concat([
+    Buffer.from('RIFF', 'latin1'),
+    Buffer.from([0x24, 0, 0, 0]),
+    Buffer.from('WEBPVP8 ', 'latin1'),
+    Buffer.alloc(32),
+  ]);
+  it.each([
+    ['a PNG', PNG, 'photo.gif', 'image/gif', 'png', 'image/png'],
+    ['a JPEG', JPEG, 'photo.png', 'image/png', 'jpg', 'image/jpeg'],
+    ['a GIF', GIF, 'photo.exe', 'application/octet-stream', 'gif', 'image/gif'],
+    ['a WebP', WEBP, 'photo.jpg', 'text/html', 'webp', 'image/webp'],
+  ])(
+    'takes %s by its content, whatever its name and declared type',
+    async (_name, bytes, filename, type, extension, contentType) => {
+      const { token } = await signedInReader(service);
+      const res = await update([{ name: 'image', value: bytes, filename, type }], token);
+      expect(res.statusCode).toBe(200);
+      const path: string = (await service.get('/api/profile', token)).json().data
+        .profile_photo_path;
+      expect(path.endsWith(`.${extension}`)).toBe(true);
+      const photo = await service.get(new URL(path).pathname);
+      expect(photo.headers['content-type']).toBe(contentType);
+      expect(photo.headers['x-content-type-options']).toBe('nosniff');
+      expect(photo.rawPayload.equals(bytes)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a name over 100 characters', [{ name: 'name', value: 'n'.repeat(101) }]],
+    ['an image sent as a text field', [{ name: 'image', value: PNG.toString('latin1') }]],
+  ])('refuses an update with %s with 422', async (_name, parts) => {
+    const { token } = await signedInReader(service);
+    const res = await update(parts, token);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/\S/),
+      data: null,
+    });
+    const user = (await service.get('/api/profile', token)).json().data;
+    expect(user).toMatchObject({ name: 'Test Reader', profile_photo_path: null });
   });
 
   it.each([
@@ -170,6 +237,7 @@ describe('own profile', () => {
 
   it('refuses a picture over 5 MB', async () => {
     const { token } = await signedInReader(service);
+    const filesBefore = new Set(storedFiles());
     const big = Buffer.concat([PNG, Buffer.alloc(MAX_PHOTO_BYTES)]);
     const res = await update(
       [
@@ -180,6 +248,12 @@ describe('own profile', () => {
     );
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ success: false, message: expect.stringContaining('5 MB') });
+    // Nothing of it was kept: no photo, no name change, no file on disk.
+    expect((await service.get('/api/profile', token)).json().data).toMatchObject({
+      name: 'Test Reader',
+      profile_photo_path: null,
+    });
+    expect(storedFiles().filter((name) => !filesBefore.has(name))).toEqual([]);
   });
 
   it('accepts a picture of exactly 5 MB', async () => {
