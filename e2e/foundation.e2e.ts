@@ -30,9 +30,20 @@ async function startOnTabFrame(page: Page) {
     Reflect.set(window, '__tidewireTestHooks', true);
   });
   await page.goto('/');
+  // Past the splash screen's 3 s; the rest is start-up time, longer on a busy machine.
   await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation', {
-    timeout: 6000,
+    timeout: 15_000,
   });
+}
+
+/**
+ * Stops the page's clock (timers, animation frames, `Date`) from here on, until the test moves
+ * it with `page.clock.runFor` or lets it go with `page.clock.resume`. Needs `page.clock.install()`
+ * before the page was opened.
+ */
+async function stopTheClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
 }
 
 async function swipeLeft(page: Page) {
@@ -52,15 +63,19 @@ test.describe('first start and later starts', () => {
     page,
     context,
   }) => {
+    // The page's clock stands still from the start, so the splash screen's 3 s are the test's
+    // to count, however long the page takes to load.
+    const now = Date.now();
+    await page.clock.install({ time: now });
+    await page.clock.pauseAt(now + 1000);
     await page.goto('/');
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Splash');
     await expect(page.locator('.splash__logo')).toHaveAttribute('alt', 'Tidewire');
-    // The splash stays for three seconds.
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2999);
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Splash');
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'OnBoardingPage', {
-      timeout: 5000,
-    });
+    await page.clock.runFor(1);
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'OnBoardingPage');
+    await page.clock.resume();
     await expect(page.locator('[data-route="Splash"]')).toHaveCount(0);
 
     await expect(currentPage(page).locator('h1')).toHaveText('Easy Access News');
@@ -75,7 +90,7 @@ test.describe('first start and later starts', () => {
     await currentPage(page).getByRole('button', { name: 'Next' }).click();
 
     await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
-    await expect(page.locator('.nav-screen')).toHaveCount(1, { timeout: 2000 });
+    await expect(page.locator('.nav-screen')).toHaveCount(1);
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(4);
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
@@ -93,7 +108,7 @@ test.describe('first start and later starts', () => {
     await again.goto('/');
     await expect(topScreen(again)).toHaveAttribute('data-route', 'Splash');
     await expect(topScreen(again)).toHaveAttribute('data-route', 'BottomNavigation', {
-      timeout: 6000,
+      timeout: 15_000,
     });
     await expect(again.locator('[data-route="OnBoardingPage"]')).toHaveCount(0);
   });
@@ -118,21 +133,27 @@ test.describe('stored settings on the first frame', () => {
     return page.evaluate(() => (window as unknown as { __early: Record<string, string> }).__early);
   }
 
-  test('a stored "is_dark" true paints the very first frame dark', async ({ page }) => {
-    await page.addInitScript(() => window.localStorage.setItem('tidewire.is_dark', 'true'));
-    expect(await earlyBackgrounds(page)).toEqual({
-      firstFrame: 'rgb(48, 48, 48)',
-      domContentLoaded: 'rgb(48, 48, 48)',
+  for (const [stored, theme, background] of [
+    ['true', 'dark', 'rgb(48, 48, 48)'],
+    [null, 'light', 'rgb(250, 250, 250)'],
+  ] as const) {
+    test(`with "is_dark" ${stored ?? 'not'} stored, the very first frame is ${theme}`, async ({
+      page,
+    }) => {
+      if (stored !== null) {
+        await page.addInitScript(
+          (value) => window.localStorage.setItem('tidewire.is_dark', value),
+          stored,
+        );
+      }
+      expect(await earlyBackgrounds(page)).toEqual({
+        firstFrame: background,
+        domContentLoaded: background,
+      });
+      if (theme === 'dark') await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+      else await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
     });
-    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
-  });
-
-  test('without it the first frame is light', async ({ page }) => {
-    expect(await earlyBackgrounds(page)).toEqual({
-      firstFrame: 'rgb(250, 250, 250)',
-      domContentLoaded: 'rgb(250, 250, 250)',
-    });
-  });
+  }
 
   test('a stored "language" "bn" leaves every text outside the seven settings texts English', async ({
     page,
@@ -141,7 +162,7 @@ test.describe('stored settings on the first frame', () => {
     await page.goto('/');
     await expect(page).toHaveTitle('Tidewire');
     await expect(topScreen(page)).toHaveAttribute('data-route', 'OnBoardingPage', {
-      timeout: 6000,
+      timeout: 15_000,
     });
     await expect(currentPage(page).locator('h1')).toHaveText('Easy Access News');
     await expect(currentPage(page).getByRole('button')).toHaveText('Next');
@@ -184,7 +205,10 @@ test.describe('toasts over dialogs', () => {
   test('a toast shows above open dialogs, also above a loading dialog opened after it, and outlives it', async ({
     page,
   }) => {
+    await page.clock.install();
     await startOnTabFrame(page);
+    // A long toast stays 3.5 s: with the clock stopped, the checks below may take what they take.
+    await stopTheClock(page);
 
     await callHook(page, 'showToast', 'No dialog', true);
     await expect(page.locator('.tw-toast')).toHaveText('No dialog');
@@ -210,6 +234,10 @@ test.describe('toasts over dialogs', () => {
     await expect(page.locator('.tw-toast')).toHaveText('Over a dialog');
     expect(await toastBrightness(page)).toBeGreaterThan(230);
     expect(await toastReadOut(page, 'Over a dialog')).toBe(true);
+
+    // Its own time still runs out.
+    await page.clock.runFor(3500);
+    await expect(page.locator('.tw-toast')).toBeHidden();
   });
 });
 

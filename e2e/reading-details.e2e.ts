@@ -132,8 +132,10 @@ test('a signed-in reader bookmarks two articles, finds them in the bookmarks and
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const remove = list.getByRole('button', { name: 'Delete' }).first();
-  const shifted = await rows.first().boundingBox();
-  expect(shifted?.x).toBeCloseTo(-box.width / 4, 0);
+  // The row may still be easing into its open place.
+  await expect
+    .poll(async () => Math.round((await rows.first().boundingBox())?.x ?? 0))
+    .toBe(Math.round(-box.width / 4));
   await remove.click();
 
   const dialog = page.getByRole('alertdialog');

@@ -63,7 +63,9 @@ describe('OverlayHost', () => {
       showDialog({ title: 'Title', message: 'Message', actions: [] }, stack);
     });
     const dialog = lastDialog();
-    act(() => dialog.querySelector('p')?.click());
+    const inside = dialog.querySelector('p');
+    if (inside === null) throw new Error('the dialog shows no message');
+    act(() => inside.click());
     expect(stack.entries).toHaveLength(1);
     clickOutside(dialog);
     expect(dialogs()).toHaveLength(0);

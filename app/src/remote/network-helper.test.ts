@@ -131,17 +131,17 @@ describe('query building', () => {
 });
 
 describe('POST body', () => {
-  it('is the compact JSON text of the body map, as UTF-8', async () => {
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'the compact JSON text of the body map, as UTF-8',
+      { slug: 'é-"x"', empty: '' },
+      '{"slug":"é-\\"x\\"","empty":""}',
+    ],
+    ['{} for an empty body map', {}, '{}'],
+  ])('is %s', async (_case, body, text) => {
     server.answer('/api/x', envelope(null));
-    await helper.callPostRequest(address('/api/x'), { slug: 'é-"x"', empty: '' });
-    const request = server.last();
-    expect(request?.text).toBe('{"slug":"é-\\"x\\"","empty":""}');
-  });
-
-  it('is {} for an empty body map', async () => {
-    server.answer('/api/x', envelope(null));
-    await helper.callPostRequest(address('/api/x'), {});
-    expect(server.last()?.text).toBe('{}');
+    await helper.callPostRequest(address('/api/x'), body);
+    expect(server.last()?.text).toBe(text);
   });
 });
 

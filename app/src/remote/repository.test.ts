@@ -295,6 +295,7 @@ describe('updateProfile', () => {
       'application/octet-stream',
       70_000,
     ]);
+    expect(part.content).toHaveLength(70_000);
     expect(part.content.every((b) => b === 7)).toBe(true);
   });
 });

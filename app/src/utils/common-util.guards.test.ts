@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
 import { navigator } from '../app/navigator';
 import { overlays, showDialog } from '../app/overlays';
@@ -45,9 +45,12 @@ describe('CommonUtil.isLoggedIn', () => {
   });
 
   it('counts an unreadable store as signed out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     fake.preferences.failReads = true;
     await expect(CommonUtil.isLoggedIn()).resolves.toBe(false);
     expect(overlays.entries).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('The sign-in state could not be read', expect.any(Error));
+    warn.mockRestore();
   });
 });
 

@@ -141,17 +141,25 @@ describe('launchURL', () => {
     expect(fake.toasts).toEqual([]);
   });
 
-  it('fails with "Could not launch" when the system cannot open the URL', async () => {
-    fake.urlOpener.canOpenUrl = () => false;
-    await expect(CommonUtil.launchURL('https://example.com')).rejects.toThrow(
-      'Could not launch https://example.com',
-    );
+  it.each<[string, (opener: FakePlatform['urlOpener']) => void, string]>([
+    [
+      'the system cannot open the URL',
+      (opener) => {
+        opener.canOpenUrl = () => false;
+      },
+      'https://example.com',
+    ],
+    [
+      'opening fails',
+      (opener) => {
+        opener.open = () => Promise.reject(new Error('no browser'));
+      },
+      'tel:123',
+    ],
+  ])('fails with "Could not launch" when %s', async (_case, breakOpener, url) => {
+    breakOpener(fake.urlOpener);
+    await expect(CommonUtil.launchURL(url)).rejects.toThrow(`Could not launch ${url}`);
     expect(fake.opened).toEqual([]);
-  });
-
-  it('fails with "Could not launch" when opening fails', async () => {
-    fake.urlOpener.open = () => Promise.reject(new Error('no browser'));
-    await expect(CommonUtil.launchURL('tel:123')).rejects.toThrow('Could not launch tel:123');
   });
 });
 

@@ -99,7 +99,8 @@ describe('CryptoSecureStore', () => {
     await request(items.put(sealed, 'moved'));
     const altered = structuredClone(sealed);
     const [, data] = bytesOf(altered);
-    if (data !== undefined) data[0] = (data[0] ?? 0) ^ 0xff;
+    if (data === undefined || data.length === 0) throw new Error('the sealed value holds no data');
+    data[0] = (data[0] ?? 0) ^ 0xff;
     await request(items.put(altered, 'other'));
     db.close();
 

@@ -88,25 +88,23 @@ describe('LocalStoragePreferenceStore', () => {
 });
 
 describe('browser device services', () => {
-  it('an orientation lock the browser refuses is swallowed', async () => {
-    const orientation = {
-      lock: vi.fn(() => Promise.reject(new DOMException('no', 'NotSupportedError'))),
-    };
-    vi.stubGlobal('screen', { orientation });
+  it.each([
+    ['refuses the lock', vi.fn(() => Promise.reject(new DOMException('no', 'NotSupportedError')))],
+    ['cannot lock at all', undefined],
+  ])('a browser that %s is fine with a portrait lock', async (_case, lock) => {
+    vi.stubGlobal('screen', { orientation: lock === undefined ? {} : { lock } });
     await expect(new WebOrientation().lockPortrait()).resolves.toBeUndefined();
-    expect(orientation.lock).toHaveBeenCalledWith('portrait');
+    if (lock !== undefined) expect(lock).toHaveBeenCalledWith('portrait');
   });
 
-  it('a browser without orientation locking is fine', async () => {
-    vi.stubGlobal('screen', { orientation: {} });
-    await expect(new WebOrientation().lockPortrait()).resolves.toBeUndefined();
-  });
-
-  it('the back button registration is a no-op that can be undone', () => {
+  it('leaves the browser back button to the page history: the handler never runs', () => {
     const back = new WebBackButton();
-    const stop = back.onBack(() => {
-      throw new Error('never called');
-    });
+    const handler = vi.fn();
+    const stop = back.onBack(handler);
+    // The navigator follows these itself; a handler run as well would go back twice.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'BrowserBack' }));
+    expect(handler).not.toHaveBeenCalled();
     expect(() => stop()).not.toThrow();
     expect(() => back.exitApp()).not.toThrow();
   });

@@ -78,7 +78,6 @@ describe('NewsComment', () => {
     expect([...(value.parentComments?.keys() ?? [])]).toEqual(['12', '7']);
     expect([...(value.parentComments?.values() ?? [])].map((c) => c.id)).toEqual([12, 7]);
     expect([...(value.otherChildComments?.keys() ?? [])]).toEqual(['12', '7']);
-    expect(Object.keys({ '12': 1, '7': 2 })).toEqual(['7', '12']);
   });
 
   it('reads replies in array order and null flags as false', () => {

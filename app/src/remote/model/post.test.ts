@@ -113,14 +113,19 @@ describe('Post.fromJson', () => {
     expect(name === null ? 'null' : name.size === 0 ? 'empty' : 'map').toBe(expected);
   });
 
-  it('keeps "video_id" and "extension" whatever their JSON type', () => {
-    for (const value of [5, 'abc', true, [1], parseJson('{"a":1}'), 12345678901234567890n]) {
-      const post = Post.fromJson(
-        withMember(withMember(fixture, 'video_id', value), 'extension', value),
-      );
-      expect(post.videoId).toBe(value);
-      expect(post.extension).toBe(value);
-    }
+  it.each<[string, JsonValue]>([
+    ['a number', 5],
+    ['a text', 'abc'],
+    ['a boolean', true],
+    ['an array', [1]],
+    ['an object', parseJson('{"a":1}')],
+    ['an integer beyond a JS number', 12345678901234567890n],
+  ])('keeps "video_id" and "extension" whatever their JSON type: %s', (_case, value) => {
+    const post = Post.fromJson(
+      withMember(withMember(fixture, 'video_id', value), 'extension', value),
+    );
+    expect(post.videoId).toBe(value);
+    expect(post.extension).toBe(value);
   });
 
   it.each<[string, number | string]>([

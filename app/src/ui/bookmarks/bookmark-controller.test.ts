@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
+import { debugLines } from '../../../test/debug-log-capture';
 import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
 import { articleJson, gate, range } from '../../../test/reading-fixtures';
 import { BookmarkController, readBookmarkIds } from './bookmark-controller';
@@ -59,6 +60,13 @@ async function untilIdle(c: BookmarkController): Promise<void> {
   while (c.isLoading) await new Promise((resolve) => setTimeout(resolve, 2));
 }
 
+/** Keeps the controller's warnings off the console for this test; yields what it warned. */
+function warnings(): () => unknown[] {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  onTestFinished(() => warn.mockRestore());
+  return () => warn.mock.calls.map(([first]) => first);
+}
+
 describe('stored bookmark ids', () => {
   it.each<[string, string, number[] | null]>([
     ['ids in the order added', '[12,5,7]', [12, 5, 7]],
@@ -88,6 +96,7 @@ describe('stored bookmark ids', () => {
   });
 
   it('counts an unreadable text as no bookmarks until a toggle writes a new list', async () => {
+    const warned = warnings();
     store('not json');
     const c = controller();
     await c.getBookmarks();
@@ -95,6 +104,7 @@ describe('stored bookmark ids', () => {
     expect(c.isBookmark(1)).toBe(false);
     await expect(c.saveBookmark(6)).resolves.toBe(true);
     expect(stored()).toBe('[6]');
+    expect(warned()).toContain('Stored bookmarks are not a JSON array; ignoring them');
   });
 });
 
@@ -136,20 +146,26 @@ describe('toggling a bookmark', () => {
 
 describe('a store that lets the bookmarks down', () => {
   it.each([
-    ['declines', 'refuse'],
-    ['breaks on', 'fail'],
-  ] as const)('a toggle whose write the store %s changes nothing', async (_name, mode) => {
-    store([3, 5]);
-    const c = controller();
-    await c.getBookmarks();
-    service.fake.preferences.mode = mode;
-    await expect(c.saveBookmark(7)).resolves.toBeNull();
-    await expect(c.saveBookmark(5)).resolves.toBeNull();
-    expect(c.bookmarkIds).toEqual([3, 5]);
-    expect(stored()).toBe('[3,5]');
-  });
+    ['declines', 'refuse', []],
+    ['breaks on', 'fail', ['Bookmarks could not be stored', 'Bookmarks could not be stored']],
+  ] as const)(
+    'a toggle whose write the store %s changes nothing',
+    async (_name, mode, expectedWarnings) => {
+      const warned = warnings();
+      store([3, 5]);
+      const c = controller();
+      await c.getBookmarks();
+      service.fake.preferences.mode = mode;
+      await expect(c.saveBookmark(7)).resolves.toBeNull();
+      await expect(c.saveBookmark(5)).resolves.toBeNull();
+      expect(c.bookmarkIds).toEqual([3, 5]);
+      expect(stored()).toBe('[3,5]');
+      expect(warned()).toEqual(expectedWarnings);
+    },
+  );
 
   it('a toggle while the store cannot be read writes nothing over the stored ids', async () => {
+    const warned = warnings();
     store([3, 5]);
     const c = controller();
     service.fake.preferences.failReads = true;
@@ -159,6 +175,7 @@ describe('a store that lets the bookmarks down', () => {
     service.fake.preferences.failReads = false;
     await expect(c.saveBookmark(7)).resolves.toBe(true);
     expect(stored()).toBe('[3,5,7]');
+    expect(warned()).toEqual(['Bookmarks could not be read']);
   });
 
   it('a deletion the store does not take keeps the row, the bookmark and the position', async () => {
@@ -166,8 +183,10 @@ describe('a store that lets the bookmarks down', () => {
     server.answer(BOOKMARKS_PATH, serveArticles(), 'POST');
     const c = controller();
     await open(c);
+    const warned = warnings();
     service.fake.preferences.mode = 'fail';
     await expect(c.deleteBookmark(2)).resolves.toBe(false);
+    expect(warned()).toEqual(['Bookmarks could not be stored']);
     expect(shownIds(c)).toEqual(range(10));
     expect(c.bookmarkIds).toEqual(ids25);
     expect(c.idOffset).toBe(10);
@@ -310,7 +329,10 @@ describe('loading bookmarked articles', () => {
     c.getBookmarkedList();
     await untilIdle(c);
     first.open();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The held answer has arrived (the transport logs it) and been handled.
+    const answers = () => debugLines().filter((line) => line.startsWith('postRequest Response:'));
+    await vi.waitFor(() => expect(answers()).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shownIds(c)).toEqual(range(10));
     expect(c.idOffset).toBe(10);
   });

@@ -86,9 +86,9 @@ describe('CategoryController', () => {
     );
     const c = controller();
     const first = c.getCategories();
-    await c.getCategories();
+    const second = c.getCategories();
     held.open();
-    await first;
+    await Promise.all([first, second]);
     expect(server.requests).toHaveLength(1);
     expect(c.categoryList).toHaveLength(1);
   });

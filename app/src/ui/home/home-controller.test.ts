@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
+import { debugLines } from '../../../test/debug-log-capture';
 import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
 import { gIsLoggedIn, setGIsLoggedIn } from '../../utils/constants';
 import {
@@ -118,16 +119,22 @@ describe('HomeController loaders', () => {
     },
   );
 
-  it.each(loaders)(
-    '$loader shows nothing for a refusal without message or a status other than 200',
-    async (c) => {
-      c.script({ status: 500, body: 'oops' });
-      const controller = home();
-      await controller[c.loader]();
-      expect(c.list(controller)).toEqual([]);
-      expect(service.fake.toasts.filter((t) => t === 'Not now')).toEqual([]);
-    },
-  );
+  it.each(
+    loaders.flatMap((c) => [
+      { ...c, answerName: 'a refusal without message', answer: envelope(null, { success: false }) },
+      { ...c, answerName: 'a status other than 200', answer: { status: 500, body: 'oops' } },
+    ]),
+  )('$loader shows nothing for $answerName', async (c) => {
+    c.script(c.answer);
+    const controller = home();
+    await controller[c.loader]();
+    expect(c.list(controller)).toEqual([]);
+    if (c.answer.status === 500) {
+      // The transport looks at the body of another status after the caller has its result.
+      await settle(() => debugLines().includes('_handleOtherStatusCodes : oops'));
+    }
+    expect(service.fake.toasts).toEqual([]);
+  });
 
   it.each(loaders)('$loader stops quietly at an unreachable service', async (c) => {
     const controller = home(await service.unreachableUrl());

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
+import { debugLines } from '../../../test/debug-log-capture';
 import { envelope } from '../../../test/loopback-server';
 import { articleJson, gate, pageJson } from '../../../test/reading-fixtures';
 import { renderHarness } from '../../../test/render-harness';
@@ -32,10 +33,12 @@ function render(): void {
 
 const until = (condition: () => boolean) => view.until(condition);
 
-/** Both calls of the screen have been answered and handled. */
+/** Both calls of the screen have been answered (the transport logs each answer) and handled. */
 async function untilAnswered(): Promise<void> {
-  await until(() => server.requests.some((request) => request.path === RELATED_PATH));
-  await view.pause(20);
+  await until(
+    () => debugLines().filter((line) => line.startsWith('postRequest Response:')).length === 2,
+  );
+  await view.pause(0);
 }
 
 const text = () => view.text();

@@ -62,10 +62,10 @@ describe('NewsListController paging', () => {
     await list.getTheNewsList('top_news', 'Top news', false);
     const second = list.getTheNewsList('top_news', 'Top news', true);
     // The last row comes into view again and again while page 2 is on its way.
-    await Promise.all([1, 2, 3].map(() => list.getTheNewsList('top_news', 'Top news', true)));
+    const again = [1, 2, 3].map(() => list.getTheNewsList('top_news', 'Top news', true));
     expect(list.isRequestInFlight).toBe(true);
     held.open();
-    await second;
+    await Promise.all([second, ...again]);
     expect(server.requests).toHaveLength(2);
     expect(list.page).toBe(2);
     expect(list.newsList.map((p) => p.id)).toEqual(range(20));

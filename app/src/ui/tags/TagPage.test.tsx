@@ -21,7 +21,11 @@ describe('TagPage', () => {
     await view.pause(50);
     expect(server.requests.map(pagingOf)).toEqual([1, 2, 3].map((page) => ({ page, limit: 40 })));
     expect(chips().map((chip) => chip.textContent)).toEqual(range(95).map((id) => `tag ${id}`));
-    expect(chips()[6]?.style.backgroundColor).toBe(chips()[0]?.style.backgroundColor);
+    // The chips take the palette in turn by their place in the whole list.
+    const colours = chips().map((chip) => chip.style.backgroundColor);
+    expect(new Set(colours.slice(0, 6)).size).toBe(6);
+    expect(colours.slice(6, 12)).toEqual(colours.slice(0, 6));
+    expect(colours.slice(90, 95)).toEqual(colours.slice(0, 5));
   });
 
   it('stops at a refused page, keeping the tags it has', async () => {

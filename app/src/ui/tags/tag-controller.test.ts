@@ -101,10 +101,9 @@ describe('TagController', () => {
       'GET',
     );
     const c = controller();
-    const first = c.getTags();
-    await Promise.all([c.getTags(), c.getTags()]);
+    const calls = [c.getTags(), c.getTags(), c.getTags()];
     held.open();
-    await first;
+    await Promise.all(calls);
     expect(server.requests).toHaveLength(1);
     expect(c.tagList).toHaveLength(1);
     expect(c.page).toBe(1);
