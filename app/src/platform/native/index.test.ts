@@ -24,7 +24,6 @@ const plugins = vi.hoisted(() => ({
     setBackgroundColor: vi.fn(() => Promise.resolve()),
     setStyle: vi.fn(() => Promise.resolve()),
   },
-  orientation: { lock: vi.fn(() => Promise.resolve()) },
   // Plain functions, not mock functions: a mock function takes the rejections it hands out as
   // seen, which would hide one the platform left unhandled.
   app: {
@@ -43,7 +42,6 @@ vi.mock('@capacitor/status-bar', () => ({
   StatusBar: plugins.statusBar,
   Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
 }));
-vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugins.orientation }));
 vi.mock('@capacitor/app', () => ({ App: plugins.app }));
 vi.mock('@capacitor/share', () => ({ Share: plugins.share }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.launcher }));
@@ -84,7 +82,7 @@ describe('the phone toast', () => {
   });
 });
 
-describe('the phone status bar and orientation', () => {
+describe('the phone status bar', () => {
   it('takes every status bar step even when one is missing on this system, and never fails', async () => {
     plugins.statusBar.setOverlaysWebView.mockRejectedValueOnce(new Error('Not implemented on iOS'));
     plugins.statusBar.setBackgroundColor.mockRejectedValueOnce(new Error('Not implemented on iOS'));
@@ -97,11 +95,6 @@ describe('the phone status bar and orientation', () => {
     expect(plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' });
   });
 
-  it('locks portrait, and a refused lock is no failure', async () => {
-    plugins.orientation.lock.mockRejectedValueOnce(new Error('Orientation lock not supported'));
-    await expect(createNativePlatform().orientation.lockPortrait()).resolves.toBe(undefined);
-    expect(plugins.orientation.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
-  });
 });
 
 describe('the phone back button', () => {

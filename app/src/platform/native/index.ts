@@ -1,7 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import type {
@@ -81,9 +80,9 @@ class CapacitorStatusBar implements StatusBarService {
 }
 
 class CapacitorOrientation implements OrientationService {
-  async lockPortrait(): Promise<void> {
-    await quietly(() => ScreenOrientation.lock({ orientation: 'portrait' }));
-  }
+  // The phone projects declare portrait, upright and upside down (Android "sensorPortrait", the
+  // iOS Info.plist orientations). A run-time lock could only narrow that to upright.
+  async lockPortrait(): Promise<void> {}
 }
 
 class CapacitorBackButton implements BackButtonService {
