@@ -94,7 +94,6 @@ describe('the phone status bar', () => {
     // "Light" is the style with dark icons, for light backgrounds.
     expect(plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' });
   });
-
 });
 
 describe('the phone back button', () => {
