@@ -1,14 +1,21 @@
 // Draws the app's raster pictures (splash background, onboarding illustrations, placeholders,
-// launcher icons) and writes them as PNG files under public/. Pure Node: shapes are rendered
-// with anti-aliased distance functions into an RGBA buffer, then encoded with zlib.
+// launcher icons) and writes them as PNG files under public/; with --native, the launcher icons
+// and launch screens of the Capacitor projects in android/ and ios/, from the same drawings
+// (the splash logo's name set in Cormorant from @fontsource/cormorant). Pure Node: shapes are
+// rendered with anti-aliased distance functions into an RGBA buffer, then encoded with zlib.
 //
-//   node app/scripts/make-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+//   node app/scripts/make-images.mjs            the web app's pictures under public/
+//   node app/scripts/make-images.mjs --native   the launcher icons and launch screens of the
+//                                               android/ and ios/ projects
+//
+// Both runs are deterministic: re-running one rewrites its files byte for byte.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
-const publicDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 // ---------------------------------------------------------------- PNG encoding
 
@@ -212,6 +219,324 @@ const triangle = (points) => {
     );
 };
 
+// ---------------------------------------------------------------- type
+
+/** The tables of a WOFF 1.0 font file, inflated. */
+function readWoff(file) {
+  const woff = readFileSync(file);
+  if (woff.toString('ascii', 0, 4) !== 'wOFF') throw new Error(`${file} is not a WOFF font`);
+  const tables = new Map();
+  for (let i = 0; i < woff.readUInt16BE(12); i++) {
+    const entry = 44 + i * 20;
+    const offset = woff.readUInt32BE(entry + 4);
+    const length = woff.readUInt32BE(entry + 8);
+    const data = woff.subarray(offset, offset + length);
+    const inflated = length < woff.readUInt32BE(entry + 12) ? inflateSync(data) : data;
+    tables.set(woff.toString('ascii', entry, entry + 4), inflated);
+  }
+  return tables;
+}
+
+/** Glyph lookup, advances and outlines of a TrueType-flavoured WOFF font. */
+function loadFont(file) {
+  const tables = readWoff(file);
+  const head = tables.get('head');
+  const hmtx = tables.get('hmtx');
+  const loca = tables.get('loca');
+  const glyf = tables.get('glyf');
+  const cmap = tables.get('cmap');
+  const longLoca = head.readInt16BE(50) === 1;
+  const metricCount = tables.get('hhea').readUInt16BE(34);
+  const glyphStart = (g) => (longLoca ? loca.readUInt32BE(4 * g) : 2 * loca.readUInt16BE(2 * g));
+
+  // The Unicode BMP subtable (format 4).
+  let format4 = -1;
+  for (let i = 0; i < cmap.readUInt16BE(2); i++) {
+    const offset = cmap.readUInt32BE(4 + i * 8 + 4);
+    const platform = cmap.readUInt16BE(4 + i * 8);
+    if ((platform === 0 || platform === 3) && cmap.readUInt16BE(offset) === 4) format4 = offset;
+  }
+  if (format4 < 0) throw new Error(`${file} has no format 4 character map`);
+
+  function glyphIndex(code) {
+    const segments2 = cmap.readUInt16BE(format4 + 6);
+    const ends = format4 + 14;
+    const starts = ends + segments2 + 2;
+    const deltas = starts + segments2;
+    const ranges = deltas + segments2;
+    for (let s = 0; s < segments2; s += 2) {
+      if (code > cmap.readUInt16BE(ends + s)) continue;
+      const start = cmap.readUInt16BE(starts + s);
+      if (code < start) break;
+      const delta = cmap.readUInt16BE(deltas + s);
+      const range = cmap.readUInt16BE(ranges + s);
+      if (range === 0) return (code + delta) & 0xffff;
+      const g = cmap.readUInt16BE(ranges + s + range + 2 * (code - start));
+      return g === 0 ? 0 : (g + delta) & 0xffff;
+    }
+    throw new Error(`${file} has no glyph for U+${code.toString(16).toUpperCase()}`);
+  }
+
+  /** The glyph's contours: lists of [x, y, onCurve] in font units, y up. */
+  function contours(g) {
+    const start = glyphStart(g);
+    if (glyphStart(g + 1) === start) return [];
+    const count = glyf.readInt16BE(start);
+    let p = start + 10;
+    if (count < 0) {
+      // A composite: other glyphs, each moved and possibly scaled.
+      const out = [];
+      let flags;
+      do {
+        flags = glyf.readUInt16BE(p);
+        const component = glyf.readUInt16BE(p + 2);
+        p += 4;
+        if (!(flags & 0x0002)) throw new Error('point-matched glyph components are not supported');
+        const words = (flags & 0x0001) !== 0;
+        const dx = words ? glyf.readInt16BE(p) : glyf.readInt8(p);
+        const dy = words ? glyf.readInt16BE(p + 2) : glyf.readInt8(p + 1);
+        p += words ? 4 : 2;
+        const f2dot14 = () => {
+          p += 2;
+          return glyf.readInt16BE(p - 2) / 16384;
+        };
+        let [a, b, c, d] = [1, 0, 0, 1];
+        if (flags & 0x0008) a = d = f2dot14();
+        else if (flags & 0x0040) [a, d] = [f2dot14(), f2dot14()];
+        else if (flags & 0x0080) [a, b, c, d] = [f2dot14(), f2dot14(), f2dot14(), f2dot14()];
+        for (const contour of contours(component)) {
+          out.push(contour.map(([x, y, on]) => [a * x + c * y + dx, b * x + d * y + dy, on]));
+        }
+      } while (flags & 0x0020);
+      return out;
+    }
+    const ends = Array.from({ length: count }, (_, i) => glyf.readUInt16BE(p + 2 * i));
+    p += 2 * count;
+    p += 2 + glyf.readUInt16BE(p);
+    const points = count === 0 ? 0 : ends[count - 1] + 1;
+    const flags = [];
+    while (flags.length < points) {
+      const flag = glyf[p++];
+      flags.push(flag);
+      if (flag & 0x08) for (let repeat = glyf[p++]; repeat > 0; repeat--) flags.push(flag);
+    }
+    const coordinates = (short, same) => {
+      let value = 0;
+      return flags.map((flag) => {
+        if (flag & short) value += flag & same ? glyf[p++] : -glyf[p++];
+        else if (!(flag & same)) {
+          value += glyf.readInt16BE(p);
+          p += 2;
+        }
+        return value;
+      });
+    };
+    const xs = coordinates(0x02, 0x10);
+    const ys = coordinates(0x04, 0x20);
+    return ends.map((end, i) => {
+      const first = i === 0 ? 0 : ends[i - 1] + 1;
+      return flags
+        .slice(first, end + 1)
+        .map((flag, k) => [xs[first + k], ys[first + k], !!(flag & 1)]);
+    });
+  }
+
+  return {
+    unitsPerEm: head.readUInt16BE(18),
+    glyphIndex,
+    advance: (g) => hmtx.readUInt16BE(4 * Math.min(g, metricCount - 1)),
+    contours,
+    kerning: pairKerning(tables.get('GPOS')),
+  };
+}
+
+/** Where glyph `g` sits in a coverage table, or -1. */
+function coverageIndex(table, offset, g) {
+  const count = table.readUInt16BE(offset + 2);
+  for (let i = 0; i < count; i++) {
+    if (table.readUInt16BE(offset) === 1) {
+      if (table.readUInt16BE(offset + 4 + 2 * i) === g) return i;
+    } else {
+      const range = offset + 4 + 6 * i;
+      const [first, last] = [table.readUInt16BE(range), table.readUInt16BE(range + 2)];
+      if (g >= first && g <= last) return table.readUInt16BE(range + 4) + g - first;
+    }
+  }
+  return -1;
+}
+
+/** The class of glyph `g` in a class definition table (0 when not listed). */
+function glyphClass(table, offset, g) {
+  if (table.readUInt16BE(offset) === 1) {
+    const first = table.readUInt16BE(offset + 2);
+    const count = table.readUInt16BE(offset + 4);
+    return g >= first && g < first + count ? table.readUInt16BE(offset + 6 + 2 * (g - first)) : 0;
+  }
+  for (let i = 0; i < table.readUInt16BE(offset + 2); i++) {
+    const range = offset + 4 + 6 * i;
+    if (g >= table.readUInt16BE(range) && g <= table.readUInt16BE(range + 2)) {
+      return table.readUInt16BE(range + 4);
+    }
+  }
+  return 0;
+}
+
+/**
+ * The font's pair kerning (the x advance adjustments of its `kern` feature), as a function of
+ * two glyphs giving font units; 0 without such a feature.
+ */
+function pairKerning(gpos) {
+  if (!gpos) return () => 0;
+  const features = gpos.readUInt16BE(6);
+  const lookups = gpos.readUInt16BE(8);
+  const kernLookups = [];
+  for (let i = 0; i < gpos.readUInt16BE(features); i++) {
+    const record = features + 2 + 6 * i;
+    if (gpos.toString('ascii', record, record + 4) !== 'kern') continue;
+    const feature = features + gpos.readUInt16BE(record + 4);
+    for (let k = 0; k < gpos.readUInt16BE(feature + 2); k++) {
+      kernLookups.push(
+        lookups + gpos.readUInt16BE(lookups + 2 + 2 * gpos.readUInt16BE(feature + 4 + 2 * k)),
+      );
+    }
+  }
+  // Pair adjustment subtables, with extension subtables (type 9) unwrapped.
+  const subtables = kernLookups.flatMap((lookup) => {
+    const type = gpos.readUInt16BE(lookup);
+    return Array.from({ length: gpos.readUInt16BE(lookup + 4) }, (_, k) => {
+      const subtable = lookup + gpos.readUInt16BE(lookup + 6 + 2 * k);
+      if (type === 9 && gpos.readUInt16BE(subtable + 2) === 2) {
+        return subtable + gpos.readUInt32BE(subtable + 4);
+      }
+      return type === 2 ? subtable : -1;
+    }).filter((subtable) => subtable >= 0);
+  });
+  // Bytes in a value record, and where its x advance sits (-1: none).
+  const valueSize = (format) => 2 * [...format.toString(2)].filter((bit) => bit === '1').length;
+  const xAdvanceAt = (format) => (format & 4 ? valueSize(format & 3) : -1);
+  return (left, right) => {
+    for (const subtable of subtables) {
+      const index = coverageIndex(gpos, subtable + gpos.readUInt16BE(subtable + 2), left);
+      if (index < 0) continue;
+      const format1 = gpos.readUInt16BE(subtable + 4);
+      const pairSize = valueSize(format1) + valueSize(gpos.readUInt16BE(subtable + 6));
+      const at = xAdvanceAt(format1);
+      if (gpos.readUInt16BE(subtable) === 1) {
+        const set = subtable + gpos.readUInt16BE(subtable + 10 + 2 * index);
+        for (let i = 0; i < gpos.readUInt16BE(set); i++) {
+          const record = set + 2 + i * (2 + pairSize);
+          if (gpos.readUInt16BE(record) !== right) continue;
+          return at < 0 ? 0 : gpos.readInt16BE(record + 2 + at);
+        }
+      } else {
+        const class1 = glyphClass(gpos, subtable + gpos.readUInt16BE(subtable + 8), left);
+        const class2 = glyphClass(gpos, subtable + gpos.readUInt16BE(subtable + 10), right);
+        const record =
+          subtable + 16 + (class1 * gpos.readUInt16BE(subtable + 14) + class2) * pairSize;
+        return at < 0 ? 0 : gpos.readInt16BE(record + at);
+      }
+    }
+    return 0;
+  };
+}
+
+/** A contour's outline as straight pieces [ax, ay, bx, by], each curve cut into `steps`. */
+function flatten(contour, steps) {
+  // TrueType leaves out the on-curve point between two control points: put it back.
+  const points = contour.flatMap((p, i) => {
+    const q = contour[(i + 1) % contour.length];
+    return p[2] || q[2] ? [p] : [p, [(p[0] + q[0]) / 2, (p[1] + q[1]) / 2, true]];
+  });
+  const first = points.findIndex((p) => p[2]);
+  const ring = [...points.slice(first), ...points.slice(0, first)];
+  const pieces = [];
+  let [x, y] = ring[0];
+  for (let i = 1; i <= ring.length; i++) {
+    const p = ring[i % ring.length];
+    if (p[2]) {
+      pieces.push([x, y, p[0], p[1]]);
+      [x, y] = p;
+      continue;
+    }
+    const [ex, ey] = ring[++i % ring.length];
+    for (let s = 1; s <= steps; s++) {
+      const t = s / steps;
+      const u = 1 - t;
+      const nx = u * u * x + 2 * u * t * p[0] + t * t * ex;
+      const ny = u * u * y + 2 * u * t * p[1] + t * t * ey;
+      pieces.push([x, y, nx, ny]);
+      [x, y] = [nx, ny];
+    }
+  }
+  return pieces;
+}
+
+/** The area enclosed by straight pieces under the non-zero winding rule. */
+const outline = (pieces) => (x, y) => {
+  let distance = Infinity;
+  let winding = 0;
+  for (const [ax, ay, bx, by] of pieces) {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const length2 = dx * dx + dy * dy;
+    const t =
+      length2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / length2));
+    distance = Math.min(distance, Math.hypot(x - ax - t * dx, y - ay - t * dy));
+    const side = dx * (y - ay) - (x - ax) * dy;
+    if (ay <= y && by > y && side > 0) winding++;
+    else if (ay > y && by <= y && side < 0) winding--;
+  }
+  return winding === 0 ? distance : -distance;
+};
+
+/**
+ * Sets `text` in `font` centred on `centerX` with its baseline at `baseline`; `size` is the
+ * em size in pixels and `spacing` the extra room after each letter but the last.
+ */
+function drawText(image, font, text, { centerX, baseline, size, spacing, color }) {
+  const scale = size / font.unitsPerEm;
+  const glyphs = [...text].map((char) => font.glyphIndex(char.codePointAt(0)));
+  const advances = glyphs.map((g, i) => {
+    const kerning = i + 1 < glyphs.length ? font.kerning(g, glyphs[i + 1]) : 0;
+    return (font.advance(g) + kerning) * scale + (i + 1 < glyphs.length ? spacing : 0);
+  });
+  let penX = centerX - advances.reduce((sum, advance) => sum + advance, 0) / 2;
+  for (const [i, g] of glyphs.entries()) {
+    const pieces = font
+      .contours(g)
+      .flatMap((contour) => flatten(contour, 8))
+      .map(([ax, ay, bx, by]) => [
+        penX + ax * scale,
+        baseline - ay * scale,
+        penX + bx * scale,
+        baseline - by * scale,
+      ]);
+    if (pieces.length > 0) {
+      const xs = pieces.flatMap(([ax, , bx]) => [ax, bx]);
+      const ys = pieces.flatMap(([, ay, , by]) => [ay, by]);
+      const box = [
+        Math.min(...xs) - 2,
+        Math.min(...ys) - 2,
+        Math.max(...xs) + 2,
+        Math.max(...ys) + 2,
+      ];
+      fill(image, outline(pieces), hex(color), box);
+    }
+    penX += advances[i];
+  }
+}
+
+let cormorant = null;
+
+/** The app's headline face, Cormorant Bold, from its installed web font package. */
+function cormorantBold() {
+  if (!cormorant) {
+    const css = createRequire(join(appDir, 'package.json')).resolve('@fontsource/cormorant');
+    cormorant = loadFont(join(dirname(css), 'files', 'cormorant-latin-700-normal.woff'));
+  }
+  return cormorant;
+}
+
 // ---------------------------------------------------------------- palette
 
 const lime = '#AFCB00';
@@ -221,24 +546,83 @@ const lightGrey = '#EDEDED';
 const crimson = '#DA005B';
 const blue = '#1F78FC';
 const white = '#FFFFFF';
+const iconBackground = '#17323A';
 
 // ---------------------------------------------------------------- pictures
 
-function splashBackground() {
-  const w = 412;
-  const h = 915;
+/**
+ * How many pixels of a w x h launch picture stand for one CSS pixel of the web app's splash
+ * screen, laid out for a 412 x 915 phone (1 for the web picture itself).
+ */
+const splashScale = (w, h) => Math.min(Math.min(w, h) / 412, Math.max(w, h) / 915);
+
+/** The splash background's tide lines: base (share of height), amplitude, period, phase, colour. */
+const tideBands = [
+  [0.62, 26, 520, 0.4, '#1F4A52', 0.55],
+  [0.7, 22, 430, 1.9, '#256068', 0.55],
+  [0.78, 18, 380, 3.1, '#2D7A78', 0.5],
+  [0.87, 14, 340, 4.4, lime, 0.35],
+];
+
+/** The splash background; `slant` is how far the gradient leans across, as a share of w. */
+function splashBackground(w = 412, h = 915, slant = 0.3) {
+  const s = splashScale(w, h);
   const image = createImage(w, h);
-  fill(image, () => -1, gradient(0, 0, w * 0.3, h, '#17323A', '#0B1A20'));
-  // Tide lines across the lower half.
-  const bands = [
-    [0.62, 26, 520, 0.4, '#1F4A52', 0.55],
-    [0.7, 22, 430, 1.9, '#256068', 0.55],
-    [0.78, 18, 380, 3.1, '#2D7A78', 0.5],
-    [0.87, 14, 340, 4.4, lime, 0.35],
-  ];
-  for (const [base, amplitude, period, phase, color, alpha] of bands) {
-    fill(image, belowWave(h * base, amplitude, period, phase), hex(color, alpha));
+  fill(image, () => -1, gradient(0, 0, w * slant, h, '#17323A', '#0B1A20'));
+  for (const [base, amplitude, period, phase, color, alpha] of tideBands) {
+    fill(image, belowWave(h * base, amplitude * s, period * s, phase), hex(color, alpha));
   }
+  return image;
+}
+
+/**
+ * The splash logo (images/splash_logo.svg: three waves over the app's name, 240 x 150) drawn
+ * `width` pixels wide, centred on (centerX, centerY).
+ */
+function drawSplashLogo(image, centerX, centerY, width) {
+  const k = width / 240;
+  const left = centerX - 120 * k;
+  const top = centerY - 75 * k;
+  const box = [left, top, left + 240 * k, top + 150 * k];
+  [
+    [30, lime],
+    [56, white],
+    [82, white],
+  ].forEach(([row, color]) => {
+    // Three cubic half-waves, 33 wide with control points 12 up or down, from x = 71.
+    const points = [[left + 71 * k, top + row * k]];
+    for (let half = 0; half < 3; half++) {
+      const x0 = 71 + 33 * half;
+      const lift = half % 2 === 0 ? -12 : 12;
+      for (let step = 1; step <= 24; step++) {
+        const t = step / 24;
+        // Control points a third apart: x runs evenly, y is 3t(1 - t) of the lift.
+        points.push([left + (x0 + 33 * t) * k, top + (row + lift * 3 * t * (1 - t)) * k]);
+      }
+    }
+    fill(image, polyline(points, 9 * k), hex(color), box);
+  });
+  drawText(image, cormorantBold(), 'Tidewire', {
+    centerX,
+    baseline: top + 138 * k,
+    size: 40 * k,
+    spacing: 3 * k,
+    color: white,
+  });
+}
+
+/** A launch screen: the splash background with the logo in the middle, as the web app shows. */
+function launchScreen(w, h) {
+  // Upright gradient: on a phone the web one leans by under 8 degrees, a shade or two across
+  // the screen, and with every row a single colour the big pictures compress to half the size.
+  const image = splashBackground(w, h, 0);
+  const s = splashScale(w, h);
+  // The web logo is 200 CSS pixels wide, at most 60% of the screen width, in the middle. On a
+  // wide screen the middle is under the tide, so there it sits 20 pixels above the first crest.
+  const width = Math.min(200 * s, 0.6 * w);
+  const [base, amplitude] = tideBands[0];
+  const highest = h * base - amplitude * s - 20 * s - (width * 150) / 240 / 2;
+  drawSplashLogo(image, w / 2, Math.min(h / 2, highest), width);
   return image;
 }
 
@@ -400,41 +784,140 @@ function bannerDemo() {
   return image;
 }
 
-function launcherIcon(size) {
-  const image = createImage(size, size);
-  const u = size / 24;
-  fill(image, () => -1, hex('#17323A'));
+/**
+ * The icon's three waves, `u` pixels a unit on a 24-unit grid whose corner is (left, top). They
+ * reach under 10 units from the grid's middle (the line ends, with half the line width).
+ */
+function drawLauncherMark(image, u, left = 0, top = 0) {
   const waves = [0, 1, 2].map((i) =>
     polyline(
       Array.from({ length: 65 }, (_, k) => [
-        (4 + k / 4) * u,
-        (8 + i * 4) * u + 1.4 * u * Math.sin((k / 32) * 2 * Math.PI),
+        (4 + k / 4) * u + left,
+        (8 + i * 4) * u + 1.4 * u * Math.sin((k / 32) * 2 * Math.PI) + top,
       ]),
       1.8 * u,
     ),
   );
   fill(image, waves[0], hex(lime));
   fill(image, union(waves[1], waves[2]), hex(white));
+}
+
+/** The launcher icon, full bleed (the web manifest's and iOS's, which rounds the corners). */
+function launcherIcon(size) {
+  const image = createImage(size, size);
+  fill(image, () => -1, hex(iconBackground));
+  drawLauncherMark(image, size / 24);
+  return image;
+}
+
+/**
+ * Android's icon for launchers without adaptive icons: a rounded square or a circle, inset by
+ * a 24th (2dp of 48dp), on a transparent ground. In the circle the waves are drawn smaller so
+ * that their ends keep clear of the rim.
+ */
+function legacyLauncherIcon(size, round) {
+  const image = createImage(size, size);
+  const inset = size / 24;
+  const side = size - 2 * inset;
+  const plate = round
+    ? circle(size / 2, size / 2, side / 2)
+    : roundRect(inset, inset, side, side, side / 8);
+  fill(image, plate, hex(iconBackground));
+  const u = side / (round ? 28 : 24);
+  drawLauncherMark(image, u, size / 2 - 12 * u, size / 2 - 12 * u);
+  return image;
+}
+
+/**
+ * The foreground layer of Android's adaptive icon (108dp, over ic_launcher_background). The
+ * launcher's mask shows at most the middle 72dp and keeps at least a circle of 66dp: at 108/42
+ * dp a unit the waves stay within 26dp of the middle, as in the round icon.
+ */
+function adaptiveIconForeground(size) {
+  const image = createImage(size, size);
+  const u = size / 42;
+  drawLauncherMark(image, u, size / 2 - 12 * u, size / 2 - 12 * u);
   return image;
 }
 
 // ---------------------------------------------------------------- output
 
-const outputs = {
-  'images/splash_bg.png': splashBackground,
-  'images/img_onBoarding_1.png': onBoarding1,
-  'images/img_onBoarding_2.png': onBoarding2,
-  'images/img_onBoarding_3.png': onBoarding3,
-  'images/ic_default_thumb.png': defaultThumb,
-  'images/img_banner_demo.png': bannerDemo,
-  'icons/icon-192.png': () => launcherIcon(192),
-  'icons/icon-512.png': () => launcherIcon(512),
+const webOutputs = {
+  'public/images/splash_bg.png': splashBackground,
+  'public/images/img_onBoarding_1.png': onBoarding1,
+  'public/images/img_onBoarding_2.png': onBoarding2,
+  'public/images/img_onBoarding_3.png': onBoarding3,
+  'public/images/ic_default_thumb.png': defaultThumb,
+  'public/images/img_banner_demo.png': bannerDemo,
+  'public/icons/icon-192.png': () => launcherIcon(192),
+  'public/icons/icon-512.png': () => launcherIcon(512),
 };
 
+function nativeOutputs() {
+  const res = 'android/app/src/main/res';
+  const outputs = {};
+  // Launcher icons per density: legacy 48dp, adaptive foreground 108dp.
+  for (const [density, scale] of Object.entries({
+    mdpi: 1,
+    hdpi: 1.5,
+    xhdpi: 2,
+    xxhdpi: 3,
+    xxxhdpi: 4,
+  })) {
+    const dir = `${res}/mipmap-${density}`;
+    outputs[`${dir}/ic_launcher.png`] = () => legacyLauncherIcon(48 * scale, false);
+    outputs[`${dir}/ic_launcher_round.png`] = () => legacyLauncherIcon(48 * scale, true);
+    outputs[`${dir}/ic_launcher_foreground.png`] = () => adaptiveIconForeground(108 * scale);
+  }
+  // Launch screens, portrait and landscape, per density.
+  for (const [density, [w, h]] of Object.entries({
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  })) {
+    outputs[`${res}/drawable-port-${density}/splash.png`] = () => launchScreen(w, h);
+    outputs[`${res}/drawable-land-${density}/splash.png`] = () => launchScreen(h, w);
+  }
+  outputs[`${res}/drawable/splash.png`] = () => launchScreen(480, 320);
+  // iOS: one 1024 icon without alpha, and one square launch picture shown at every scale
+  // (cropped to the screen's shape around the middle).
+  const assets = 'ios/App/App/Assets.xcassets';
+  outputs[`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`] = () => {
+    const icon = launcherIcon(1024);
+    // The App Store turns down app icons with an alpha channel; opaque ones are saved without.
+    if (icon.data.some((value, i) => i % 4 === 3 && value !== 255)) {
+      throw new Error('The iOS app icon must be opaque');
+    }
+    return icon;
+  };
+  const iosSplash = () => launchScreen(2732, 2732);
+  for (const suffix of ['', '-1', '-2']) {
+    outputs[`${assets}/Splash.imageset/splash-2732x2732${suffix}.png`] = iosSplash;
+  }
+  return outputs;
+}
+
+const native = process.argv.includes('--native');
+const outputs = native ? nativeOutputs() : webOutputs;
+const pngs = new Map();
 for (const [path, draw] of Object.entries(outputs)) {
-  const file = join(publicDir, path);
+  if (!pngs.has(draw)) pngs.set(draw, encodePng(draw()));
+  const png = pngs.get(draw);
+  const file = join(appDir, path);
   mkdirSync(dirname(file), { recursive: true });
-  const png = encodePng(draw());
   writeFileSync(file, png);
   console.log(`${path}: ${png.length} bytes`);
+}
+if (native) {
+  // The adaptive icon's background layer: the same colour the icons are drawn on.
+  const file = join(appDir, 'android/app/src/main/res/values/ic_launcher_background.xml');
+  const xml = [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<resources>',
+    `    <color name="ic_launcher_background">${iconBackground}</color>`,
+    '</resources>',
+  ].join('\n');
+  writeFileSync(file, xml);
 }
