@@ -1,8 +1,9 @@
-// Draws the app's raster pictures (splash background, onboarding illustrations, placeholders,
-// launcher icons) and writes them as PNG files under public/; with --native, the launcher icons
-// and launch screens of the Capacitor projects in android/ and ios/, from the same drawings
-// (the splash logo's name set in Cormorant from @fontsource/cormorant). Pure Node: shapes are
-// rendered with anti-aliased distance functions into an RGBA buffer, then encoded with zlib.
+// Draws the app's pictures (splash background and logo, onboarding illustrations, placeholders,
+// launcher icons) and writes them under public/: PNG files, and the splash logo as an SVG file
+// with the app's name outlined; with --native, the launcher icons and launch screens of the
+// Capacitor projects in android/ and ios/, from the same drawings (the splash logo's name set in
+// Cormorant from @fontsource/cormorant, in both). Pure Node: shapes are rendered with
+// anti-aliased distance functions into an RGBA buffer, then encoded with zlib.
 //
 //   node app/scripts/make-images.mjs            the web app's pictures under public/
 //   node app/scripts/make-images.mjs --native   the launcher icons and launch screens of the
@@ -440,15 +441,22 @@ function pairKerning(gpos) {
   };
 }
 
-/** A contour's outline as straight pieces [ax, ay, bx, by], each curve cut into `steps`. */
-function flatten(contour, steps) {
-  // TrueType leaves out the on-curve point between two control points: put it back.
+/**
+ * A contour's points starting on the curve, with every control point between two on-curve
+ * ones: TrueType leaves out the on-curve point halfway between two control points.
+ */
+function curveRing(contour) {
   const points = contour.flatMap((p, i) => {
     const q = contour[(i + 1) % contour.length];
     return p[2] || q[2] ? [p] : [p, [(p[0] + q[0]) / 2, (p[1] + q[1]) / 2, true]];
   });
   const first = points.findIndex((p) => p[2]);
-  const ring = [...points.slice(first), ...points.slice(0, first)];
+  return [...points.slice(first), ...points.slice(0, first)];
+}
+
+/** A contour's outline as straight pieces [ax, ay, bx, by], each curve cut into `steps`. */
+function flatten(contour, steps) {
+  const ring = curveRing(contour);
   const pieces = [];
   let [x, y] = ring[0];
   for (let i = 1; i <= ring.length; i++) {
@@ -490,10 +498,10 @@ const outline = (pieces) => (x, y) => {
 };
 
 /**
- * Sets `text` in `font` centred on `centerX` with its baseline at `baseline`; `size` is the
- * em size in pixels and `spacing` the extra room after each letter but the last.
+ * The glyphs of `text` in `font` centred on `centerX`, each with the x of its origin; `size` is
+ * the em size and `spacing` the extra room after each letter but the last, both in pixels.
  */
-function drawText(image, font, text, { centerX, baseline, size, spacing, color }) {
+function layOutText(font, text, { centerX, size, spacing }) {
   const scale = size / font.unitsPerEm;
   const glyphs = [...text].map((char) => font.glyphIndex(char.codePointAt(0)));
   const advances = glyphs.map((g, i) => {
@@ -501,7 +509,17 @@ function drawText(image, font, text, { centerX, baseline, size, spacing, color }
     return (font.advance(g) + kerning) * scale + (i + 1 < glyphs.length ? spacing : 0);
   });
   let penX = centerX - advances.reduce((sum, advance) => sum + advance, 0) / 2;
-  for (const [i, g] of glyphs.entries()) {
+  return glyphs.map((g, i) => {
+    const x = penX;
+    penX += advances[i];
+    return [g, x];
+  });
+}
+
+/** Sets `text` in `font` as `layOutText` places it, with its baseline at `baseline`. */
+function drawText(image, font, text, { centerX, baseline, size, spacing, color }) {
+  const scale = size / font.unitsPerEm;
+  for (const [g, penX] of layOutText(font, text, { centerX, size, spacing })) {
     const pieces = font
       .contours(g)
       .flatMap((contour) => flatten(contour, 8))
@@ -522,8 +540,60 @@ function drawText(image, font, text, { centerX, baseline, size, spacing, color }
       ];
       fill(image, outline(pieces), hex(color), box);
     }
-    penX += advances[i];
   }
+}
+
+/** A number of hundredths as short SVG path text: 1250 → "12.5", -5 → "-.05". */
+function svgNumber(hundredths) {
+  const text = String(Math.abs(hundredths) / 100).replace(/^0\./, '.');
+  return hundredths < 0 ? `-${text}` : text;
+}
+
+/**
+ * `text` in `font` as SVG path data, placed as `drawText` draws it but with the outlines' own
+ * quadratic curves: relative commands between points rounded to hundredths of a pixel.
+ */
+function textPath(font, text, { centerX, baseline, size, spacing }) {
+  const scale = size / font.unitsPerEm;
+  let path = '';
+  let command = '';
+  // Where the pen is, in hundredths of a pixel.
+  let at = [0, 0];
+  // Appends a command to the points of the glyph at penX (font units, y up).
+  const add = (name, penX, ...points) => {
+    // All of a command's points are relative to where the pen was; it ends at the last one.
+    const absolute = points.map(([x, y]) => [
+      Math.round((penX + x * scale) * 100),
+      Math.round((baseline - y * scale) * 100),
+    ]);
+    const numbers = absolute.flatMap(([x, y]) => [x - at[0], y - at[1]]);
+    at = absolute[absolute.length - 1];
+    for (const [i, n] of numbers.entries()) {
+      const text = svgNumber(n);
+      // A command letter only where it changes; a space only where no letter or minus sign
+      // parts two numbers.
+      if (i === 0 && name !== command) path += name;
+      else if (!text.startsWith('-')) path += ' ';
+      path += text;
+    }
+    command = name;
+  };
+  for (const [g, penX] of layOutText(font, text, { centerX, size, spacing })) {
+    for (const contour of font.contours(g)) {
+      const ring = curveRing(contour);
+      add('m', penX, ring[0]);
+      const start = at;
+      for (let i = 1; i < ring.length; i++) {
+        if (ring[i][2]) add('l', penX, ring[i]);
+        else add('q', penX, ring[i], ring[++i % ring.length]);
+      }
+      // Closing goes straight back to the start, unless a curve just did; z puts the pen there.
+      path += 'z';
+      command = 'z';
+      at = start;
+    }
+  }
+  return path;
 }
 
 let cormorant = null;
@@ -575,20 +645,42 @@ function splashBackground(w = 412, h = 915, slant = 0.3) {
   return image;
 }
 
+/** The splash logo's three waves (240 x 150 units): the height of each, and its colour. */
+const splashWaves = [
+  [30, lime],
+  [56, white],
+  [82, white],
+];
+
+/** The app's name under the waves, in the logo's units. */
+const splashName = { text: 'Tidewire', centerX: 120, baseline: 138, size: 40, spacing: 3 };
+
 /**
- * The splash logo (images/splash_logo.svg: three waves over the app's name, 240 x 150) drawn
- * `width` pixels wide, centred on (centerX, centerY).
+ * The splash logo, images/splash_logo.svg. The splash screen shows it through an <img>, which
+ * cannot use the page's web fonts: the name is in it as outlines.
  */
+function splashLogoSvg() {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 150">',
+    '  <g fill="none" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">',
+    ...splashWaves.map(
+      ([row, color]) =>
+        `    <path d="M71 ${row}c11-12 22-12 33 0s22 12 33 0 22-12 33 0" stroke="${color}"/>`,
+    ),
+    '  </g>',
+    `  <path fill="${white}" d="${textPath(cormorantBold(), splashName.text, splashName)}"/>`,
+    '</svg>',
+    '',
+  ].join('\n');
+}
+
+/** The splash logo drawn `width` pixels wide, centred on (centerX, centerY). */
 function drawSplashLogo(image, centerX, centerY, width) {
   const k = width / 240;
   const left = centerX - 120 * k;
   const top = centerY - 75 * k;
   const box = [left, top, left + 240 * k, top + 150 * k];
-  [
-    [30, lime],
-    [56, white],
-    [82, white],
-  ].forEach(([row, color]) => {
+  splashWaves.forEach(([row, color]) => {
     // Three cubic half-waves, 33 wide with control points 12 up or down, from x = 71.
     const points = [[left + 71 * k, top + row * k]];
     for (let half = 0; half < 3; half++) {
@@ -602,11 +694,11 @@ function drawSplashLogo(image, centerX, centerY, width) {
     }
     fill(image, polyline(points, 9 * k), hex(color), box);
   });
-  drawText(image, cormorantBold(), 'Tidewire', {
+  drawText(image, cormorantBold(), splashName.text, {
     centerX,
-    baseline: top + 138 * k,
-    size: 40 * k,
-    spacing: 3 * k,
+    baseline: top + splashName.baseline * k,
+    size: splashName.size * k,
+    spacing: splashName.spacing * k,
     color: white,
   });
 }
@@ -844,6 +936,7 @@ function adaptiveIconForeground(size) {
 
 const webOutputs = {
   'public/images/splash_bg.png': splashBackground,
+  'public/images/splash_logo.svg': splashLogoSvg,
   'public/images/img_onBoarding_1.png': onBoarding1,
   'public/images/img_onBoarding_2.png': onBoarding2,
   'public/images/img_onBoarding_3.png': onBoarding3,
@@ -901,14 +994,18 @@ function nativeOutputs() {
 
 const native = process.argv.includes('--native');
 const outputs = native ? nativeOutputs() : webOutputs;
-const pngs = new Map();
+// Each drawing gives a picture, saved as PNG, or the text of an SVG file.
+const contents = new Map();
 for (const [path, draw] of Object.entries(outputs)) {
-  if (!pngs.has(draw)) pngs.set(draw, encodePng(draw()));
-  const png = pngs.get(draw);
+  if (!contents.has(draw)) {
+    const drawing = draw();
+    contents.set(draw, typeof drawing === 'string' ? Buffer.from(drawing) : encodePng(drawing));
+  }
+  const content = contents.get(draw);
   const file = join(appDir, path);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png);
-  console.log(`${path}: ${png.length} bytes`);
+  writeFileSync(file, content);
+  console.log(`${path}: ${content.length} bytes`);
 }
 if (native) {
   // The adaptive icon's background layer: the same colour the icons are drawn on.
