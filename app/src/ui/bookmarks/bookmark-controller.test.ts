@@ -192,6 +192,19 @@ describe('a store that lets the bookmarks down', () => {
     expect(c.idOffset).toBe(10);
     expect(readBookmarkIds(stored() ?? '')).toEqual(ids25);
   });
+
+  it('a toggle-off the store does not take keeps the position of the bookmarks screen', async () => {
+    store(ids25);
+    server.answer(BOOKMARKS_PATH, serveArticles(), 'POST');
+    const c = controller();
+    await open(c);
+    const warned = warnings();
+    service.fake.preferences.mode = 'fail';
+    await expect(c.saveBookmark(3)).resolves.toBeNull();
+    expect(warned()).toEqual(['Bookmarks could not be stored']);
+    expect(c.bookmarkIds).toEqual(ids25);
+    expect(c.idOffset).toBe(10);
+  });
 });
 
 type Step = 'next' | 'close' | { delete: number; yields: boolean } | { untoggle: number };
@@ -248,12 +261,21 @@ describe('the bookmarks screen with 25 bookmarks', () => {
       hasMore: true,
     },
     {
-      name: 'keeps a row whose bookmark was toggled off elsewhere',
-      steps: [{ untoggle: 5 }, { delete: 4, yields: false }],
-      batches: [range(10)],
-      shown: range(10),
+      name: 'keeps a row whose bookmark was toggled off elsewhere, and skips no bookmark after it',
+      steps: [{ untoggle: 5 }, { delete: 4, yields: false }, 'next'],
+      batches: [range(10), range(10, 11)],
+      shown: range(20),
       stored: ids25.filter((id) => id !== 5),
-      idOffset: 10,
+      idOffset: 19,
+      hasMore: true,
+    },
+    {
+      name: 'leaves the position alone when a bookmark not yet asked for is toggled off',
+      steps: [{ untoggle: 15 }, 'next'],
+      batches: [range(10), [...range(4, 11), ...range(6, 16)]],
+      shown: [...range(14), ...range(6, 16)],
+      stored: ids25.filter((id) => id !== 15),
+      idOffset: 20,
       hasMore: true,
     },
   ])('$name', async (testCase) => {

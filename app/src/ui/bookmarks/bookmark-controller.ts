@@ -134,9 +134,13 @@ export class BookmarkController {
     if (!(await this._readIds())) return null;
     const position = this.bookmarkIds.indexOf(id);
     const added = position < 0;
+    // The bookmarks screen has asked for the first `idOffset` ids; removing one of those (from a
+    // details screen opened there) moves the offset back too, or the next batch would skip an id.
+    const requested = !added && position < this.idOffset;
     runInAction(() => {
       if (added) this.bookmarkIds.push(id);
       else this.bookmarkIds.splice(position, 1);
+      if (requested) this.idOffset -= 1;
     });
     if (await this._storeIds()) return added;
     // Not stored: undo, so that what shows as bookmarked is what the next start finds.
@@ -146,6 +150,7 @@ export class BookmarkController {
         if (index >= 0) this.bookmarkIds.splice(index, 1);
       } else if (!this.bookmarkIds.includes(id)) {
         this.bookmarkIds.splice(Math.min(position, this.bookmarkIds.length), 0, id);
+        if (requested) this.idOffset += 1;
       }
     });
     return null;
