@@ -42,8 +42,9 @@ async function startOnTabFrame(page: Page) {
  * before the page was opened.
  */
 async function stopTheClock(page: Page): Promise<void> {
+  // The page's clock runs on while this call travels; stop it a moment ahead, never behind.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  await page.clock.pauseAt(now + 1000);
 }
 
 async function swipeLeft(page: Page) {
