@@ -86,7 +86,7 @@ const Banner = observer(function Banner({
       />
       <button
         type="button"
-        className="banner__open"
+        className="tap-cover banner__open"
         aria-label={title}
         onClick={() => openNewsDetails(post)}
       />

@@ -21,7 +21,7 @@ export const NewsItem = observer(function NewsItem({ post }: { post: Post }): Re
     <div className="news-item" data-testid="news-item">
       <button
         type="button"
-        className="news-item__open"
+        className="tap-cover news-item__open"
         aria-label={title}
         onClick={() => openNewsDetails(post)}
       />
