@@ -23,6 +23,12 @@ export interface RouteParams {
   NewsDetails: { post: Post };
   BookMarks: undefined;
   PhotoViewer: { imageUrl: string };
+
+  // Accounts, menu and settings
+
+  // Search and video
+
+  // Profiles
 }
 
 export type RouteName = keyof RouteParams;
@@ -68,6 +74,12 @@ export const routeTable: RouteTable = {
   NewsDetails: screen(() => import('../ui/news_details/NewsDetails')),
   BookMarks: screen(() => import('../ui/bookmarks/BookMarks')),
   PhotoViewer: screen(() => import('../utils/media/photo-viewer/PhotoViewer')),
+
+  // Accounts, menu and settings
+
+  // Search and video
+
+  // Profiles
 };
 
 /** Starts loading the code of `routes` so that opening them shows no blank frame. */

@@ -6,11 +6,6 @@ import type { Post } from '../remote/model/post';
 import { RecordFormatError, at } from '../remote/model/record-format-error';
 import { Tag } from '../remote/model/tag';
 import { getLanguageText, makeLanguageText } from './language-text';
-// For the screen-opening helpers at the end of CommonUtil.
-import { navigator } from '../app/navigator';
-import { loadingDialogHide, loadingDialogShow, showDialog } from '../app/overlays';
-import { PrefKeys, SharedPrefUtil } from './shared-pref-util';
-import { translate } from './strings';
 
 /** The sign-up rule, exactly as the service's web form checks it (anchored at the start only). */
 const LOOSE_MAIL_PATTERN = new RegExp(
@@ -105,59 +100,4 @@ export class CommonUtil {
   static isMailValidStrict(text: string): boolean {
     return STRICT_MAIL_PATTERN.test(text.trim());
   }
-
-  // -------------------------------------------------------------------------------------------
-  // Screen-opening helpers: the sign-in guard, the photo viewer and the loading dialog.
-
-  /**
-   * Whether the reader is signed in ("is_logged_in"). When not, opens the sign-in-required
-   * dialog over the current screen and yields false at once, without waiting for the reader's
-   * answer. Callers go on with their action only on true. Dialogs are app-wide, so the screen
-   * the action starts from is not needed to place it.
-   */
-  static async isLoggedIn(_screen?: unknown): Promise<boolean> {
-    let signedIn = false;
-    try {
-      signedIn = await SharedPrefUtil.getBoolean(PrefKeys.isLoggedIn);
-    } catch (error) {
-      console.warn('The sign-in state could not be read', error);
-    }
-    if (!signedIn) showSignInRequiredDialog();
-    return signedIn;
-  }
-
-  /** Opens the photo viewer on `url`; nothing without a URL. */
-  static showImages(url: string | null | undefined): void {
-    if (url === null || url === undefined) return;
-    navigator.push('PhotoViewer', { imageUrl: url });
-  }
-
-  /** Opens the modal loading dialog, unless it is already the top overlay. */
-  static loadingDialogShow(): void {
-    loadingDialogShow();
-  }
-
-  /** Closes the loading dialog when it is the top overlay. */
-  static loadingDialogHide(): void {
-    loadingDialogHide();
-  }
-}
-
-/** "Sign In" of the sign-in-required dialog: the stack emptied down to the sign-in screen. */
-function openSignInScreen(): void {
-  // The sign-in screen is not in the app yet. Once its route exists, clear the stack to it:
-  //   navigator.clear('SignInScreen');
-}
-
-/** "Need sing in": "Cancel" (or a tap outside) closes it; "Sign In" goes to the sign-in screen. */
-function showSignInRequiredDialog(): void {
-  showDialog({
-    title: translate('kNeedSingIn'),
-    message: translate('kMessageSignInFirst'),
-    actions: [
-      { label: translate('kCancel') },
-      { label: translate('kSignIn'), onPress: openSignInScreen },
-    ],
-    dismissible: true,
-  });
 }

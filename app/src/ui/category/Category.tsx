@@ -8,7 +8,7 @@ import { localeState, translate } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
 import { useScreenHeight, useScreenWidth } from '../../utils/views/FormControls';
 import { LoadingView } from '../../utils/views/LoadingView';
-import { openCategoryList } from '../../utils/views/news-navigation';
+import { openCategoryList } from '../../app/navigation';
 import { SearchBox } from '../../utils/views/SearchBox';
 import { CategoryController } from './category-controller';
 import { borderRadiusCss, categoryTileRadii, tileMeasure } from './category-tile';

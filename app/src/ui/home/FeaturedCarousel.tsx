@@ -10,7 +10,7 @@ import {
   categoryOfPost,
   openCategoryList,
   openNewsDetails,
-} from '../../utils/views/news-navigation';
+} from '../../app/navigation';
 import { getPostImage } from '../../utils/views/Picture';
 import './FeaturedCarousel.css';
 

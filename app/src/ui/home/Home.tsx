@@ -5,7 +5,7 @@ import { registry, useController } from '../../app/registry';
 import { translate } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
 import { LoadingView } from '../../utils/views/LoadingView';
-import { openTitledList } from '../../utils/views/news-navigation';
+import { openTitledList } from '../../app/navigation';
 import { NewsItem } from '../../utils/views/NewsItem';
 import { SearchBox } from '../../utils/views/SearchBox';
 import { TagList } from '../../utils/views/TagList';

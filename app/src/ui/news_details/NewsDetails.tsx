@@ -1,3 +1,4 @@
+import { isLoggedIn } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useController, useOwnController } from '../../app/registry';
@@ -114,7 +115,7 @@ const RightButtonView = observer(function RightButtonView({
   controller: NewsDetailsController;
 }): ReactElement {
   const onBookmark = async () => {
-    if (!(await CommonUtil.isLoggedIn())) return;
+    if (!(await isLoggedIn())) return;
     await controller.toggleBookmark();
   };
   const onShare = async () => {

@@ -1,3 +1,4 @@
+import { showImages } from '../../app/navigation';
 import { useMemo, type MouseEvent, type ReactElement } from 'react';
 import { CommonUtil } from '../common-util';
 import { sanitizeHtml } from '../sanitize-html';
@@ -27,7 +28,7 @@ export function HtmlView({ html }: { html: string }): ReactElement {
     const picture = event.target.closest('img');
     if (picture && event.currentTarget.contains(picture)) {
       event.preventDefault();
-      CommonUtil.showImages(picture.getAttribute('src'));
+      showImages(picture.getAttribute('src'));
     }
   };
   return (

@@ -4,7 +4,7 @@ import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../common-util';
 import { getLanguageText } from '../language-text';
 import { localeState } from '../strings';
-import { categoryOfPost, openCategoryList, openNewsDetails } from './news-navigation';
+import { categoryOfPost, openCategoryList, openNewsDetails } from '../../app/navigation';
 import { NetworkPicture } from './Picture';
 import './NewsItem.css';
 

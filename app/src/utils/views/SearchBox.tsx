@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { translate } from '../strings';
 import { SvgIcon } from './Icon';
-import { openSearch } from './news-navigation';
+import { openSearch } from '../../app/navigation';
 import './Icon.css';
 import './SearchBox.css';
 

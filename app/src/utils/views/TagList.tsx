@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { Tag } from '../../remote/model/tag';
 import { CommonUtil } from '../common-util';
 import { localeState, translate } from '../strings';
-import { openTagBrowser, openTagList } from './news-navigation';
+import { openTagBrowser, openTagList } from '../../app/navigation';
 import { TitleView } from './TitleView';
 import './TagList.css';
 

@@ -4,7 +4,7 @@ import type { Category } from '../../remote/model/category';
 import { CommonUtil } from '../common-util';
 import { localeState } from '../strings';
 import { SvgIcon } from './Icon';
-import { openCategoryList } from './news-navigation';
+import { openCategoryList } from '../../app/navigation';
 import './TopListItem.css';
 
 /** A category entry: a small square dot and the category's name; opens its article list. */

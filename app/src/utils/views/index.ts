@@ -36,7 +36,7 @@ export {
   openTitledList,
   openVideo,
   type NewsListType,
-} from './news-navigation';
+} from '../../app/navigation';
 export { NewsItem, buildNewsItem } from './NewsItem';
 export { NewsThumbImage, newsThumbImageView } from './NewsThumbImage';
 export {

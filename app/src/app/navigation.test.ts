@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
-import { navigator } from '../app/navigator';
-import { overlays, showDialog } from '../app/overlays';
-import { CommonUtil } from './common-util';
+import { navigator } from './navigator';
+import { overlays, showDialog } from './overlays';
+import { isLoggedIn, loadingDialogHide, loadingDialogShow, showImages } from './navigation';
 
 let fake: FakePlatform;
 
@@ -25,9 +25,9 @@ function openDialogs(): unknown[] {
   );
 }
 
-describe('CommonUtil.isLoggedIn', () => {
+describe('isLoggedIn', () => {
   it('yields false at once and opens the sign-in-required dialog when signed out', async () => {
-    await expect(CommonUtil.isLoggedIn()).resolves.toBe(false);
+    await expect(isLoggedIn()).resolves.toBe(false);
     expect(openDialogs()).toEqual([
       {
         title: 'Need sing in',
@@ -40,28 +40,28 @@ describe('CommonUtil.isLoggedIn', () => {
 
   it('yields true and shows nothing when signed in', async () => {
     fake.preferencesData.set('is_logged_in', 'true');
-    await expect(CommonUtil.isLoggedIn()).resolves.toBe(true);
+    await expect(isLoggedIn()).resolves.toBe(true);
     expect(overlays.entries).toEqual([]);
   });
 
   it('counts an unreadable store as signed out', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     fake.preferences.failReads = true;
-    await expect(CommonUtil.isLoggedIn()).resolves.toBe(false);
+    await expect(isLoggedIn()).resolves.toBe(false);
     expect(overlays.entries).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('The sign-in state could not be read', expect.any(Error));
     warn.mockRestore();
   });
 });
 
-describe('CommonUtil.showImages', () => {
+describe('showImages', () => {
   it.each<[string, string | null | undefined, string[]]>([
     ['opens the photo viewer on a URL', 'https://pictures.example/1.jpg', ['PhotoViewer']],
     ['opens it on the empty text too', '', ['PhotoViewer']],
     ['does nothing without a URL', null, []],
     ['does nothing for an absent URL', undefined, []],
   ])('%s', (_name, url, pushed) => {
-    CommonUtil.showImages(url);
+    showImages(url);
     const top = navigator.stack.slice(1);
     expect(top.map((entry) => entry.route)).toEqual(pushed);
     if (pushed.length > 0) expect(top[0]?.params).toEqual({ imageUrl: url });
@@ -70,18 +70,18 @@ describe('CommonUtil.showImages', () => {
 
 describe('CommonUtil loading dialog', () => {
   it('opens one dialog for two calls, and one hide closes it', () => {
-    CommonUtil.loadingDialogShow();
-    CommonUtil.loadingDialogShow();
+    loadingDialogShow();
+    loadingDialogShow();
     expect(openDialogs()).toEqual(['loading']);
-    CommonUtil.loadingDialogHide();
+    loadingDialogHide();
     expect(openDialogs()).toEqual([]);
   });
 
   it('opens over a confirmation and closes only itself', () => {
     showDialog({ title: 'Sure?', message: '', actions: [] });
-    CommonUtil.loadingDialogShow();
-    CommonUtil.loadingDialogHide();
-    CommonUtil.loadingDialogHide();
+    loadingDialogShow();
+    loadingDialogHide();
+    loadingDialogHide();
     expect(openDialogs()).toEqual([
       { title: 'Sure?', message: '', actions: [], dismissible: true },
     ]);
