@@ -6,11 +6,7 @@ import type { Post } from '../../remote/model/post';
 import { getLanguageText } from '../../utils/language-text';
 import { localeState } from '../../utils/strings';
 import { useScreenWidth } from '../../utils/views/FormControls';
-import {
-  categoryOfPost,
-  openCategoryList,
-  openNewsDetails,
-} from '../../app/navigation';
+import { categoryOfPost, openCategoryList, openNewsDetails } from '../../app/navigation';
 import { getPostImage } from '../../utils/views/Picture';
 import './FeaturedCarousel.css';
 
