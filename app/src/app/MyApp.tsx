@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { platform } from '../platform';
-import { setLocale, translate } from '../utils/strings';
+import { gLanguageCode, setGLanguageCode } from '../utils/constants';
+import { translate } from '../utils/strings';
 import { currentTheme, followCurrentTheme, themeFor } from '../utils/theme';
 import { connectBrowserHistory } from './browser-history';
 import { connectBackButton, navigator } from './navigator';
@@ -22,16 +23,18 @@ export interface MyAppProps {
  */
 function MyApp({ languageCode }: MyAppProps) {
   useState(() => {
-    setLocale(languageCode);
+    setGLanguageCode(languageCode);
     if (navigator.stack.length === 0) navigator.clear('Splash', undefined, { transition: 'none' });
   });
 
   const isDark = currentTheme.isDark;
   const title = translate('kAppName');
+  const language = gLanguageCode();
 
   useEffect(() => {
     void platform().orientation.lockPortrait();
     document.title = title;
+    document.documentElement.lang = language;
     document
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', themeFor(isDark).primaryColor);

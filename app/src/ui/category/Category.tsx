@@ -4,7 +4,7 @@ import { useController } from '../../app/registry';
 import type { Category as CategoryRecord } from '../../remote/model/category';
 import { serviceBaseUrl } from '../../remote/config';
 import { getLanguageText } from '../../utils/language-text';
-import { localeState, translate } from '../../utils/strings';
+import { translate } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
 import { useScreenHeight, useScreenWidth } from '../../utils/views/FormControls';
 import { LoadingView } from '../../utils/views/LoadingView';
@@ -88,7 +88,6 @@ const CategoryTile = observer(function CategoryTile({
   position: number;
   x: number;
 }): ReactElement {
-  void localeState.code;
   const name = getLanguageText(category.categoryName);
   return (
     <button

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
 import { getLanguageText } from '../../utils/language-text';
-import { localeState } from '../../utils/strings';
 import { useScreenWidth } from '../../utils/views/FormControls';
 import { categoryOfPost, openCategoryList, openNewsDetails } from '../../app/navigation';
 import { getPostImage } from '../../utils/views/Picture';
@@ -69,7 +68,6 @@ const Banner = observer(function Banner({
   post: Post;
   bandHeight: number;
 }): ReactElement {
-  void localeState.code;
   const title = getLanguageText(post.articleTitle);
   const categoryName = getLanguageText(post.categoryName ?? undefined);
   return (

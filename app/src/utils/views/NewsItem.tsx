@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../common-util';
 import { getLanguageText } from '../language-text';
-import { localeState } from '../strings';
 import { categoryOfPost, openCategoryList, openNewsDetails } from '../../app/navigation';
 import { NetworkPicture } from './Picture';
 import './NewsItem.css';
@@ -13,8 +12,6 @@ import './NewsItem.css';
  * date. The row opens the article; the category name opens the list of its category.
  */
 export const NewsItem = observer(function NewsItem({ post }: { post: Post }): ReactElement {
-  // Service texts follow the display language; reading the locale re-renders on a switch.
-  void localeState.code;
   const title = getLanguageText(post.articleTitle);
   const categoryName = getLanguageText(post.categoryName ?? undefined);
   return (

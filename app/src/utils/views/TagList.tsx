@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { Tag } from '../../remote/model/tag';
 import { CommonUtil } from '../common-util';
-import { localeState, translate } from '../strings';
+import { translate } from '../strings';
 import { openTagBrowser, openTagList } from '../../app/navigation';
 import { TitleView } from './TitleView';
 import './TagList.css';
@@ -35,7 +35,6 @@ export const TagChip = observer(function TagChip({
   position,
   className,
 }: TagChipProps): ReactElement {
-  void localeState.code;
   return (
     <button
       type="button"

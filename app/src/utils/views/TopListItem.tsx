@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { Category } from '../../remote/model/category';
 import { CommonUtil } from '../common-util';
-import { localeState } from '../strings';
 import { SvgIcon } from './Icon';
 import { openCategoryList } from '../../app/navigation';
 import './TopListItem.css';
@@ -13,7 +12,6 @@ export const TopListItem = observer(function TopListItem({
 }: {
   category: Category;
 }): ReactElement {
-  void localeState.code;
   return (
     <button type="button" className="top-list-item" onClick={() => openCategoryList(category)}>
       <SvgIcon
