@@ -17,6 +17,11 @@ import {
 
 export type { NewsListType } from '../utils/views/news-list-type';
 
+/** Closes the screen on top, as the app bar's back arrow does. */
+export function goBack(): void {
+  navigator.pop();
+}
+
 /** The category an article belongs to, as a navigation target. */
 export function categoryOfPost(post: Post): Category {
   return Category.fromPost(post);
