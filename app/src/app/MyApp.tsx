@@ -5,6 +5,7 @@ import { gLanguageCode, setGLanguageCode } from '../utils/constants';
 import { translate } from '../utils/strings';
 import { currentTheme, followCurrentTheme, themeFor } from '../utils/theme';
 import { connectBrowserHistory } from './browser-history';
+import { connectScreenPreloader } from './navigation';
 import { connectBackButton, navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { OverlayHost } from './OverlayHost';
@@ -24,6 +25,7 @@ export interface MyAppProps {
 function MyApp({ languageCode }: MyAppProps) {
   useState(() => {
     setGLanguageCode(languageCode);
+    connectScreenPreloader(preloadRoutes);
     if (navigator.stack.length === 0) navigator.clear('Splash', undefined, { transition: 'none' });
   });
 

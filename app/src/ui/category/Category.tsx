@@ -8,7 +8,7 @@ import { translate } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
 import { useScreenHeight, useScreenWidth } from '../../utils/views/FormControls';
 import { LoadingView } from '../../utils/views/LoadingView';
-import { openCategoryList } from '../../app/navigation';
+import { openCategoryList, preloadScreen } from '../../app/navigation';
 import { SearchBox } from '../../utils/views/SearchBox';
 import { CategoryController } from './category-controller';
 import { borderRadiusCss, categoryTileRadii, tileMeasure } from './category-tile';
@@ -96,6 +96,7 @@ const CategoryTile = observer(function CategoryTile({
       aria-label={name}
       data-testid="category-tile"
       style={{ borderRadius: borderRadiusCss(categoryTileRadii(position, x)) }}
+      onPointerDown={() => preloadScreen('NewsList')}
       onClick={() => openCategoryList(category)}
     >
       <img

@@ -5,7 +5,12 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
 import { getLanguageText } from '../../utils/language-text';
 import { useScreenWidth } from '../../utils/views/FormControls';
-import { categoryOfPost, openCategoryList, openNewsDetails } from '../../app/navigation';
+import {
+  categoryOfPost,
+  openCategoryList,
+  openNewsDetails,
+  preloadScreen,
+} from '../../app/navigation';
 import { getPostImage } from '../../utils/views/Picture';
 import './FeaturedCarousel.css';
 
@@ -82,6 +87,7 @@ const Banner = observer(function Banner({
         type="button"
         className="tap-cover banner__open"
         aria-label={title}
+        onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
       <div className="banner__band" style={{ height: bandHeight }}>
@@ -89,6 +95,7 @@ const Banner = observer(function Banner({
           <button
             type="button"
             className="banner__category"
+            onPointerDown={() => preloadScreen('NewsList')}
             onClick={() => openCategoryList(categoryOfPost(post))}
           >
             {categoryName}

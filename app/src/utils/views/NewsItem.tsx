@@ -3,7 +3,12 @@ import type { ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../common-util';
 import { getLanguageText } from '../language-text';
-import { categoryOfPost, openCategoryList, openNewsDetails } from '../../app/navigation';
+import {
+  categoryOfPost,
+  openCategoryList,
+  openNewsDetails,
+  preloadScreen,
+} from '../../app/navigation';
 import { NetworkPicture } from './Picture';
 import './NewsItem.css';
 
@@ -20,6 +25,7 @@ export const NewsItem = observer(function NewsItem({ post }: { post: Post }): Re
         type="button"
         className="tap-cover news-item__open"
         aria-label={title}
+        onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
       <NetworkPicture url={post.imageFilePath} width={120} height={120} />
@@ -30,6 +36,7 @@ export const NewsItem = observer(function NewsItem({ post }: { post: Post }): Re
           <button
             type="button"
             className="news-item__category"
+            onPointerDown={() => preloadScreen('NewsList')}
             onClick={() => openCategoryList(categoryOfPost(post))}
           >
             {categoryName}

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { Tag } from '../../remote/model/tag';
 import { CommonUtil } from '../common-util';
 import { translate } from '../strings';
-import { openTagBrowser, openTagList } from '../../app/navigation';
+import { openTagBrowser, openTagList, preloadScreen } from '../../app/navigation';
 import { TitleView } from './TitleView';
 import './TagList.css';
 
@@ -40,6 +40,7 @@ export const TagChip = observer(function TagChip({
       type="button"
       className={className ? `tag-chip ${className}` : 'tag-chip'}
       style={{ backgroundColor: tagColorAt(position) }}
+      onPointerDown={() => preloadScreen('NewsList')}
       onClick={() => openTagList(tag)}
     >
       {CommonUtil.getTitleFromObject(tag)}

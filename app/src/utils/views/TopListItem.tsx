@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { Category } from '../../remote/model/category';
 import { CommonUtil } from '../common-util';
 import { SvgIcon } from './Icon';
-import { openCategoryList } from '../../app/navigation';
+import { openCategoryList, preloadScreen } from '../../app/navigation';
 import './TopListItem.css';
 
 /** A category entry: a small square dot and the category's name; opens its article list. */
@@ -13,7 +13,12 @@ export const TopListItem = observer(function TopListItem({
   category: Category;
 }): ReactElement {
   return (
-    <button type="button" className="top-list-item" onClick={() => openCategoryList(category)}>
+    <button
+      type="button"
+      className="top-list-item"
+      onPointerDown={() => preloadScreen('NewsList')}
+      onClick={() => openCategoryList(category)}
+    >
       <SvgIcon
         asset="images/ic_dot_square.svg"
         width={5}
