@@ -180,4 +180,22 @@ describe('lazyScreen', () => {
     await settled();
     expect(page.reloads).toBe(2);
   });
+
+  it('does not reload for code fetched ahead of time, but when the reader opens the screen', async () => {
+    const page = fakePage(true);
+    restoreRecovery = setCodeRecovery(page);
+    const loader = flakyLoader(Infinity);
+    const screen = lazyScreen(loader.load);
+    await expect(screen.preload()).rejects.toThrow(TypeError);
+    expect(loader.calls).toBe(2);
+    expect(page.reloads).toBe(0);
+
+    // Pressed and opened while a fetch ahead of time is under way: that fetch serves the screen.
+    const pressed = screen.preload();
+    await show(screen);
+    await expect(pressed).rejects.toThrow(TypeError);
+    await settled();
+    expect(loader.calls).toBe(4);
+    expect(page.reloads).toBe(1);
+  });
 });

@@ -81,14 +81,19 @@ function reloadForNewFiles(): void {
  * After a failed fetch of screen code: when the app's files cannot be reached the reader is
  * offline, and the screen waits for the connection. When they can, the fetch is tried once more
  * (a passing glitch); failing again, the code is gone with a new build (or the browser keeps
- * the failure), and the page reloads once to the files deployed now.
+ * the failure), and the page reloads once to the files deployed now, if the reader is opening
+ * the screen (`wanted`): a fetch ahead of time never reloads the page under the reader.
  */
-async function recoverFrom<T>(fetchAgain: () => Promise<T>, error: unknown): Promise<T> {
+async function recoverFrom<T>(
+  fetchAgain: () => Promise<T>,
+  error: unknown,
+  wanted: () => boolean,
+): Promise<T> {
   if (!(await recovery.filesReachable())) throw error;
   try {
     return await fetchAgain();
   } catch (again) {
-    reloadForNewFiles();
+    if (wanted()) reloadForNewFiles();
     throw again;
   }
 }
@@ -123,18 +128,21 @@ export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyScreen<P> {
   let state: LoadState<P> = { kind: 'idle' };
+  // Whether a screen is waiting for the fetch under way (not only a fetch ahead of time).
+  let wanted = false;
   const fetchCode = () => load().then((module) => module.default);
   const forget = () => {
     failedLoads.delete(forget);
     if (state.kind === 'failed') state = { kind: 'idle' };
   };
 
-  const start = (): Promise<ComponentType<P>> => {
+  const start = (forScreen = false): Promise<ComponentType<P>> => {
     if (state.kind === 'loaded') return Promise.resolve(state.component);
+    wanted ||= forScreen;
     if (state.kind === 'loading') return state.promise;
     failedLoads.delete(forget);
     const promise = fetchCode()
-      .catch((error: unknown) => recoverFrom(fetchCode, error))
+      .catch((error: unknown) => recoverFrom(fetchCode, error, () => wanted))
       .then(
         (component) => {
           state = { kind: 'loaded', component };
@@ -142,6 +150,7 @@ export function lazyScreen<P extends object>(
         },
         (error: unknown) => {
           state = { kind: 'failed', error };
+          wanted = false;
           failedLoads.add(forget);
           throw error;
         },
@@ -153,8 +162,8 @@ export function lazyScreen<P extends object>(
   function LazyScreenView(props: P) {
     if (state.kind === 'loaded') return createElement(state.component, props);
     if (state.kind === 'failed') throw state.error;
-    return createElement(use(start()), props);
+    return createElement(use(start(true)), props);
   }
 
-  return { component: LazyScreenView, preload: start };
+  return { component: LazyScreenView, preload: () => start() };
 }
