@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { installFakePlatform } from '../../test/fake-platform';
-import { ConnectionError } from '../remote/errors';
+import { ConnectionError, ResponseFormatError } from '../remote/errors';
 import { jsonObject, type JsonValue } from '../remote/model/json';
 import { RecordFormatError } from '../remote/model/record-format-error';
 import { ServerResponse } from '../remote/server-response';
@@ -84,6 +84,12 @@ describe('requestService', () => {
       },
       result: { kind: 'unreachable' },
       notes: ['warn: Service call ended without an answer:'],
+    },
+    {
+      name: 'a body not in its character set as unreadable, quietly',
+      call: () => Promise.reject(new ResponseFormatError('not UTF-8')),
+      result: { kind: 'unreadable' },
+      notes: ['debug: Answer not understood:'],
     },
     {
       name: 'a payload out of shape as unreadable, quietly',
