@@ -206,17 +206,16 @@ export class BookmarkController {
         );
       },
       (result) => {
-        // Also when unreachable: the transport has told the reader, and the batch may be asked again.
+        // Cleared also when unreachable (the transport has told the reader): the same batch is
+        // asked for again when the list shows its last row.
         runInAction(() => {
           this.isLoading = false;
-        });
-        toastRefusal(result);
-        if (result.kind !== 'answered') return;
-        runInAction(() => {
+          if (result.kind !== 'answered') return;
           this.idOffset += ids.length;
           this.hasMore = this.idOffset < this.bookmarkIds.length;
           this.bookmarkedPostList.push(...result.value);
         });
+        toastRefusal(result);
       },
     );
   }
