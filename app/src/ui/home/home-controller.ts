@@ -155,13 +155,13 @@ export class HomeController {
     }
   }
 
-  /** Appends what a loader read to its list; `toasted`, when refused, shows its message. */
+  /** Appends what a loader read to its list; a refused `toastIfRefused` shows its message. */
   private _fill<T>(
     list: T[],
     items: readonly T[] | null,
-    toasted: ServiceResult<unknown> | null,
+    toastIfRefused: ServiceResult<unknown> | null,
   ): void {
-    if (toasted) toastRefusal(toasted);
+    if (toastIfRefused) toastRefusal(toastIfRefused);
     if (items) runInAction(() => list.push(...items));
   }
 }
