@@ -10,13 +10,17 @@ export interface PageRead<T> {
   readonly hasMore: boolean;
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, P extends PageRead<T> = PageRead<T>> {
   /** Sends the request for page `page` (the first page is 1). */
   readonly fetch: (page: number) => Promise<ServerResponse | null>;
   /** Reads a page's payload; throws `RecordFormatError` for one not in the expected shape. */
-  readonly read: (data: JsonValue) => PageRead<T>;
+  readonly read: (data: JsonValue) => P;
   /** A refused page shows the service's message as a toast (default true). */
   readonly toastRefusals?: boolean;
+  /** `hasMore` before the first page is read, at the start and after `restart` (default true). */
+  readonly initialHasMore?: boolean;
+  /** Runs in the same action that appends a page, with the page as read. */
+  readonly onAppend?: (page: P) => void;
 }
 
 /**
@@ -29,19 +33,20 @@ export interface PagedListOptions<T> {
  * - `restart` begins the list afresh and drops the answers still on their way;
  * - a page number is appended at most once.
  */
-export class PagedList<T> {
+export class PagedList<T, P extends PageRead<T> = PageRead<T>> {
   items: T[] = [];
   isLoading = false;
   page = 0;
-  hasMore = true;
+  hasMore: boolean;
 
   private _inFlight = false;
   /** Which start of the list the current requests belong to; bumped by `restart`. */
   private _listStart = 0;
   private _appendedPages = new Set<number>();
 
-  constructor(private readonly _options: PagedListOptions<T>) {
-    makeObservable<PagedList<T>, '_begin'>(this, {
+  constructor(private readonly _options: PagedListOptions<T, P>) {
+    this.hasMore = _options.initialHasMore ?? true;
+    makeObservable<PagedList<T, P>, '_begin'>(this, {
       items: observableShallow,
       isLoading: observable,
       page: observable,
@@ -63,7 +68,7 @@ export class PagedList<T> {
     this._appendedPages = new Set();
     this.items = [];
     this.page = 0;
-    this.hasMore = true;
+    this.hasMore = this._options.initialHasMore ?? true;
     this.isLoading = false;
   }
 
@@ -72,7 +77,7 @@ export class PagedList<T> {
    * when nothing was sent (a request is already on its way) or the answer was dropped (the list
    * was started again meanwhile).
    */
-  async loadNextPage(): Promise<ServiceResult<PageRead<T>> | null> {
+  async loadNextPage(): Promise<ServiceResult<P> | null> {
     if (this._inFlight) return null;
     const page = this._begin();
     const listStart = this._listStart;
@@ -87,6 +92,7 @@ export class PagedList<T> {
       this._appendedPages.add(page);
       this.items.push(...result.value.items);
       this.hasMore = result.value.hasMore;
+      this._options.onAppend?.(result.value);
     });
     if (this._options.toastRefusals ?? true) toastRefusal(result);
     return result;
