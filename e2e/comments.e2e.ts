@@ -35,10 +35,10 @@ async function listRows(page: Page): Promise<string[]> {
   return page.getByTestId('comment-list').evaluate(async (list) => {
     const seen = new Map<number, string>();
     const note = () => {
-      for (const row of list.querySelectorAll<HTMLElement>('[data-index]')) {
-        const key = row.querySelector<HTMLElement>('[data-row]')?.dataset.row;
-        if (key !== undefined) seen.set(Number(row.dataset.index), key);
-      }
+      list.querySelectorAll('[data-index]').forEach((row) => {
+        const key = row.querySelector('[data-row]')?.getAttribute('data-row');
+        if (key) seen.set(Number(row.getAttribute('data-index')), key);
+      });
     };
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     for (let top = 0; ; top += list.clientHeight / 2) {
