@@ -7,22 +7,22 @@ import {
   runInAction,
 } from 'mobx';
 import { loadingDialogHide, loadingDialogShow } from '../../app/navigation';
-import { ConnectionError } from '../../remote/errors';
 import { Comment } from '../../remote/model/comment';
 import { isJsonObject, type JsonValue } from '../../remote/model/json';
-import { parsePage } from '../../remote/model/list-response';
 import { MoreReply } from '../../remote/model/more-reply';
 import { NewsComment } from '../../remote/model/news-comments';
 import { Post } from '../../remote/model/post';
-import { RecordFormatError } from '../../remote/model/record-format-error';
 import { Repository } from '../../remote/repository';
 import type { ServerResponse } from '../../remote/server-response';
-import { PagedList, type PageRead } from '../../utils/paged-list';
+import { PagedList, servicePage, type PageRead } from '../../utils/paged-list';
 import { readRecords, requestService, toastRefusal } from '../../utils/service-request';
+import { SingleFlight } from '../../utils/single-flight';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
 import { EditableText } from '../../utils/views/editable-text';
 import type { BookmarkController } from '../bookmarks/bookmark-controller';
+
+const readRelatedPage = servicePage(Post.fromJson);
 
 /** The calls of the news service the details screen makes. */
 export type NewsDetailsRepository = Pick<
@@ -98,8 +98,8 @@ export class NewsDetailsController {
 
   /** The top-level comments; the first page, then older pages after it. */
   private readonly _comments: PagedList<Comment, CommentPage>;
-  /** Top-level comments whose next replies page is on its way. */
-  private readonly _repliesOnTheWay = new Set<number>();
+  /** Per top-level comment id: its next replies page, one on its way at a time. */
+  private readonly _replyPages = new Map<number, SingleFlight>();
 
   constructor(
     openingPost: Post,
@@ -164,28 +164,17 @@ export class NewsDetailsController {
    */
   async getPostDetails(post: Post, onDetails?: () => void): Promise<void> {
     this.postRx = post;
-    let response;
-    try {
-      response = await this.repository.getPostBySlug(post.slug ?? '');
-    } catch (error) {
-      // Unreachable service: the transport has shown its notice; that ends it.
-      if (!(error instanceof ConnectionError)) console.warn('Article details failed', error);
-      return;
-    }
-    if (!response?.success) {
-      showToast(response?.message);
+    const details = await requestService(
+      () => this.repository.getPostBySlug(post.slug ?? ''),
+      Post.fromJson,
+    );
+    // Unreachable: the transport has shown its notice. Unreadable: the opening record stays.
+    if (details.kind === 'unreachable' || details.kind === 'unreadable') return;
+    if (details.kind === 'refused') {
+      toastRefusal(details);
     } else {
-      let full: Post;
-      try {
-        full = Post.fromJson(response.data);
-      } catch (error) {
-        // An answer that is not an article ends the operation; the opening record stays.
-        if (!(error instanceof RecordFormatError))
-          console.warn('Article details unreadable', error);
-        return;
-      }
       runInAction(() => {
-        this.postRx = full;
+        this.postRx = details.value;
       });
       onDetails?.();
     }
@@ -194,26 +183,14 @@ export class NewsDetailsController {
 
   /** Replaces `relatedPostList` with the related articles of `postRx`. */
   async getRelatedPosts(): Promise<void> {
-    let response;
-    try {
-      response = await this.repository.getRelatedPosts(this.postRx.slug ?? '');
-    } catch (error) {
-      if (!(error instanceof ConnectionError)) console.warn('Related articles failed', error);
-      return;
-    }
-    if (!response?.success) {
-      showToast(response?.message);
-      return;
-    }
-    let related: Post[];
-    try {
-      related = parsePage(response.data, Post.fromJson).items;
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) console.warn('Related articles unreadable', error);
-      return;
-    }
+    const related = await requestService(
+      () => this.repository.getRelatedPosts(this.postRx.slug ?? ''),
+      readRelatedPage,
+    );
+    toastRefusal(related);
+    if (related.kind !== 'answered') return;
     runInAction(() => {
-      this.relatedPostList = related;
+      this.relatedPostList = [...related.value.items];
     });
   }
 
@@ -239,15 +216,25 @@ export class NewsDetailsController {
   async getMoreReply(comment: Comment): Promise<void> {
     const last = comment.replies?.at(-1);
     if (last === undefined) return;
-    if (this._repliesOnTheWay.has(comment.id)) return;
-    this._repliesOnTheWay.add(comment.id);
+    let replyPage = this._replyPages.get(comment.id);
+    if (replyPage === undefined) {
+      replyPage = new SingleFlight();
+      this._replyPages.set(comment.id, replyPage);
+    }
+    // The page is already on its way: a second tap sends nothing.
+    if (replyPage.isInFlight) return;
     loadingDialogShow();
-    const result = await requestService(
-      () => this.repository.getMoreReply(comment.id, last.id),
-      (data) => MoreReply.fromJson(data),
+    const result = await replyPage.run(
+      () =>
+        requestService(
+          () => this.repository.getMoreReply(comment.id, last.id),
+          (data) => MoreReply.fromJson(data),
+        ),
+      (answer) => answer,
     );
-    this._repliesOnTheWay.delete(comment.id);
+    // Also when the service could not be reached: the loading dialog must not stay up.
     loadingDialogHide();
+    if (result === null) return;
     toastRefusal(result);
     if (result.kind !== 'answered') return;
     const page = result.value;
