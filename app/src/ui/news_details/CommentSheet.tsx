@@ -93,8 +93,12 @@ function CommentItem({
         <NetworkPicture url={getPostImage(comment.profilePhotoPath)} width={50} height={50} />
       </div>
       <div className="comment-item__column">
-        <p className="comment-item__name headline2">{comment.commenter ?? ''}</p>
-        <p className="comment-item__text headline6">{comment.comments ?? ''}</p>
+        <p className="comment-item__name headline2" dir="auto">
+          {comment.commenter ?? ''}
+        </p>
+        <p className="comment-item__text headline6" dir="auto">
+          {comment.comments ?? ''}
+        </p>
         <div className="comment-item__footer">
           <span className="comment-item__date headline6">
             {CommonUtil.getFormattedDate(comment.createdAt)}
