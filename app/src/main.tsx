@@ -9,7 +9,7 @@ import { platform } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
 import { appLanguages, setGLanguageCode } from './utils/constants';
-import { PrefKeys, SharedPrefUtil } from './utils/shared-pref-util';
+import { PrefKeys, SharedPrefUtil, type PrefKey } from './utils/shared-pref-util';
 import { applyTheme, currentTheme } from './utils/theme';
 import { showToast } from './utils/toast';
 
@@ -66,6 +66,11 @@ async function main(): Promise<void> {
       navigator,
       overlays: { loadingDialogShow, loadingDialogHide, showDialog },
       showToast,
+      // A journey that signed in through the service stores the sign-in as the app would.
+      preferences: {
+        writeString: (key: PrefKey, value: string) => SharedPrefUtil.writeString(key, value),
+        writeBoolean: (key: PrefKey, value: boolean) => SharedPrefUtil.writeBoolean(key, value),
+      },
     });
   }
 
