@@ -231,6 +231,18 @@ export async function stopTheClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 1000);
 }
 
+/**
+ * Lets the page react to what the journey just did: resolves after `frames` animation frames and
+ * a task after them (visibility observers and the requests they start have run by then). Use it
+ * before checking that something did NOT happen, instead of a fixed sleep.
+ */
+export async function afterFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(async (frames) => {
+    for (let i = 0; i < frames; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }, frames);
+}
+
 /** The value `localStorage` holds for a preference key (without the "tidewire." prefix). */
 export async function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(`tidewire.${key}`), key);
@@ -335,6 +347,43 @@ export async function signInThroughService(
 
 /** The demo reader every fresh service has (see TIDEWIRE_DEMO_PASSWORD). */
 export const demoAccount = { email: 'demo@tidewire.test', password: 'tidewire-demo' } as const;
+
+// ---------------------------------------------------------------------------------------------
+// Phone screens
+
+/**
+ * Makes the page report a phone's safe-area insets (status bar, home indicator), as
+ * `env(safe-area-inset-*)` sees them on a phone with a notch. Lasts for the page.
+ */
+export async function emulateSafeArea(
+  page: Page,
+  insets: { top?: number; right?: number; bottom?: number; left?: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/**
+ * Whether a finger at `reach` px from the middle of `control` (above, below, left, right) lands
+ * on it: a hit area of 44 × 44 px means true for a reach of 21.
+ */
+export async function hitsAround(control: Locator, reach = 21): Promise<boolean[]> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((element, reach) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    return [
+      [0, -reach],
+      [0, reach],
+      [-reach, 0],
+      [reach, 0],
+    ].map(([dx = 0, dy = 0]) => {
+      const hit = document.elementFromPoint(x + dx, y + dy);
+      return hit !== null && element.contains(hit);
+    });
+  }, reach);
+}
 
 // ---------------------------------------------------------------------------------------------
 // Gestures
