@@ -15,7 +15,11 @@ export const TopListItem = observer(function TopListItem({
 }): ReactElement {
   void localeState.code;
   return (
-    <button type="button" className="top-list-item hit-area" onClick={() => openCategoryList(category)}>
+    <button
+      type="button"
+      className="top-list-item hit-area"
+      onClick={() => openCategoryList(category)}
+    >
       <SvgIcon
         asset="images/ic_dot_square.svg"
         width={5}
