@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { callHook, expect, startApp, stopTheClock, swipeLeft, test, topScreen } from './helpers';
+import {
+  callHook,
+  expect,
+  signInThroughService,
+  startApp,
+  stopTheClock,
+  storedPreference,
+  swipeLeft,
+  test,
+  topScreen,
+} from './helpers';
 
 /** The onboarding page the reader is on. */
 const currentPage = (page: Page) => page.locator('.onboarding__page:not([inert])');
@@ -215,5 +225,27 @@ test.describe("the browser's back button", () => {
 
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('a start signed in', () => {
+  test('a reader signed up and in through the service starts with the sign-in stored, the token protected', async ({
+    page,
+    request,
+  }) => {
+    const account = await signInThroughService(request);
+    await startApp(page, { signedInAs: account });
+    expect(await storedPreference(page, 'is_logged_in')).toBe('true');
+    const user: unknown = JSON.parse((await storedPreference(page, 'user_map')) ?? 'null');
+    expect(user).toMatchObject({ email: account.email });
+    expect(user).not.toHaveProperty('verification_code');
+    // The token is kept only in the protected store: no plain stored value holds it.
+    const plain = await page.evaluate(() => Object.values(localStorage).join('\n'));
+    expect(plain).not.toContain(account.token);
+    // The profile the token opens is the reader's own.
+    const profile = await request.get('/api/profile', {
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+    expect(profile.status()).toBe(200);
   });
 });
