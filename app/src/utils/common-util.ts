@@ -4,6 +4,7 @@ import { Category } from '../remote/model/category';
 import { formatDayMonthYear, type DateTime } from '../remote/model/date-time';
 import type { Post } from '../remote/model/post';
 import { RecordFormatError, at, jsonTypeName } from '../remote/model/record-format-error';
+import { isJsonObject, parseJson } from '../remote/model/json';
 import { Tag } from '../remote/model/tag';
 import { getLanguageText, makeLanguageText, type LanguageText } from './language-text';
 
@@ -41,9 +42,14 @@ function tagId(text: string): number {
  */
 function tagName(text: string): LanguageText {
   const name = makeLanguageText(text);
-  for (const [code, value] of name) {
-    if (value !== null && typeof value !== 'string') {
-      throw new RecordFormatError(`expected a text, found ${jsonTypeName(value)}`, [code]);
+  // The members as sent (the text is JSON, or the line above threw): a language text map may
+  // leave out members it cannot show, a tag name may not.
+  const sent = parseJson(text);
+  if (isJsonObject(sent)) {
+    for (const [code, value] of sent) {
+      if (value !== null && typeof value !== 'string') {
+        throw new RecordFormatError(`expected a text, found ${jsonTypeName(value)}`, [code]);
+      }
     }
   }
   return name;
