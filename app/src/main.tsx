@@ -11,7 +11,7 @@ import { ConfigError } from './remote/errors';
 import { fromPlain } from './remote/model/json';
 import { NetworkHelper } from './remote/network-helper';
 import { appLanguages, setGLanguageCode } from './utils/constants';
-import { PrefKeys, SharedPrefUtil } from './utils/shared-pref-util';
+import { PrefKeys, SharedPrefUtil, type PrefKey } from './utils/shared-pref-util';
 import { applyTheme, currentTheme } from './utils/theme';
 import { showToast } from './utils/toast';
 import { transportServices } from './utils/transport-services';
@@ -73,6 +73,11 @@ async function main(): Promise<void> {
       // Journeys store a sign-in record the way the sign-in screens do (a user map from plain JSON).
       prefs: SharedPrefUtil,
       fromPlain,
+      // A journey that signed in through the service stores the sign-in as the app would.
+      preferences: {
+        writeString: (key: PrefKey, value: string) => SharedPrefUtil.writeString(key, value),
+        writeBoolean: (key: PrefKey, value: boolean) => SharedPrefUtil.writeBoolean(key, value),
+      },
     });
   }
 

@@ -6,7 +6,7 @@ import { serviceBaseUrl } from '../../remote/config';
 import { getLanguageText } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
-import { useScreenHeight, useScreenWidth } from '../../utils/views/FormControls';
+import { useScreenWidth } from '../../utils/views/FormControls';
 import { LoadingView } from '../../utils/views/LoadingView';
 import { openCategoryList, preloadScreen } from '../../app/navigation';
 import { SearchBox } from '../../utils/views/SearchBox';
@@ -52,7 +52,6 @@ const CategoryGrid = observer(function CategoryGrid({
   controller: CategoryController;
 }): ReactElement {
   const width = useScreenWidth();
-  const height = useScreenHeight();
   const categories = controller.categoryList;
   const count = categories.length;
 
@@ -64,7 +63,8 @@ const CategoryGrid = observer(function CategoryGrid({
   if (count === 0) return <LoadingView isLoading={controller.isLoading} />;
   const x = tileMeasure(width);
   return (
-    <div className="category-grid" style={{ height: Math.max(0, height - 85) }}>
+    // The grid scrolls with the body, search box and all: one scroller on the screen.
+    <div className="category-grid">
       <div className="category-grid__tiles">
         {categories.map((category, position) => (
           <CategoryTile

@@ -64,7 +64,7 @@ function WriterSection({
     </>
   );
   return onTap ? (
-    <button type="button" className="writer-section" onClick={onTap}>
+    <button type="button" className="writer-section hit-area" onClick={onTap}>
       {content}
     </button>
   ) : (

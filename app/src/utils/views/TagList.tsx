@@ -38,7 +38,7 @@ export const TagChip = observer(function TagChip({
   return (
     <button
       type="button"
-      className={className ? `tag-chip ${className}` : 'tag-chip'}
+      className={className ? `tag-chip hit-area ${className}` : 'tag-chip hit-area'}
       style={{ backgroundColor: tagColorAt(position) }}
       onPointerDown={() => preloadScreen('NewsList')}
       onClick={() => openTagList(tag)}

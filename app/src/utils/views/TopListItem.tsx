@@ -15,7 +15,7 @@ export const TopListItem = observer(function TopListItem({
   return (
     <button
       type="button"
-      className="top-list-item"
+      className="top-list-item hit-area"
       onPointerDown={() => preloadScreen('NewsList')}
       onClick={() => openCategoryList(category)}
     >
