@@ -1,11 +1,7 @@
 // The comment sheet of an article, against the local service: paging back through comments and
 // replies, the sign-in guard of a new comment, and posting a comment and a reply.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-/** The screen on top of the stack (the others stay mounted, hidden). */
-function visibleScreen(page: Page): Locator {
-  return page.locator('.nav-screen:not(.nav-screen--hidden)').last();
-}
+import type { Locator, Page } from '@playwright/test';
+import { expect, signInThroughService, startApp, storeSignIn, test, topScreen } from './helpers';
 
 function sheet(page: Page): Locator {
   return page.getByTestId('comment-sheet');
@@ -13,11 +9,7 @@ function sheet(page: Page): Locator {
 
 /** The comment count of the writer row of the article shown. */
 async function detailsCount(page: Page): Promise<number> {
-  const text = await visibleScreen(page)
-    .getByTestId('writer-row')
-    .locator('span')
-    .last()
-    .textContent();
+  const text = await topScreen(page).getByTestId('writer-row').locator('span').last().textContent();
   return Number(text);
 }
 
@@ -77,68 +69,20 @@ async function scrollToRow(page: Page, key: string): Promise<Locator> {
 const comments = (rows: string[]) => rows.filter((key) => key.startsWith('c'));
 
 async function openSheet(page: Page): Promise<void> {
-  await visibleScreen(page).getByRole('button', { name: 'Comments', exact: true }).click();
+  await topScreen(page).getByRole('button', { name: 'Comments', exact: true }).click();
   await expect(sheet(page)).toBeVisible();
   await expect(topLevel(page).first()).toBeVisible();
-}
-
-/** The answer data of a service call; fails the test on a refusal. */
-async function call(request: APIRequestContext, path: string, body: object): Promise<unknown> {
-  const response = await request.post(path, { data: body });
-  const json: unknown = await response.json();
-  expect(json, path).toMatchObject({ success: true });
-  return Reflect.get(json as object, 'data');
-}
-
-/** A fresh account of this journey's own, signed in through the service. */
-async function signInThroughService(
-  request: APIRequestContext,
-): Promise<{ token: string; details: unknown }> {
-  const email = `comments-${Date.now()}@tidewire.test`;
-  const password = 'a-long-password-1';
-  await call(request, '/api/sign-up', { name: 'Comment Writer', email, password });
-  const mailbox: unknown = await (
-    await request.get(`/dev/mailbox.json?to=${encodeURIComponent(email)}`)
-  ).json();
-  const text = JSON.stringify(mailbox);
-  const code = /: (\d{4,8})\b/.exec(text)?.[1];
-  expect(code, 'the verification code in the mailbox').toBeDefined();
-  await call(request, '/api/email-verification', { email, verification_code: code });
-  const data = await call(request, '/api/sign-in', { email, password });
-  const token: unknown = Reflect.get(data as object, 'access_token');
-  expect(typeof token).toBe('string');
-  return { token: String(token), details: Reflect.get(data as object, 'details') };
-}
-
-/** Stores the sign-in record the way the sign-in screens do: user map, token, flag. */
-async function storeSignIn(page: Page, record: { token: string; details: unknown }): Promise<void> {
-  await page.evaluate(async ({ token, details }) => {
-    const hooks: unknown = Reflect.get(window, '__tidewire');
-    const prefs: unknown = hooks && Reflect.get(hooks as object, 'prefs');
-    const fromPlain: unknown = hooks && Reflect.get(hooks as object, 'fromPlain');
-    if (typeof fromPlain !== 'function' || typeof prefs !== 'function')
-      throw new Error('The app exposes no test hooks');
-    const store = (name: string, ...args: unknown[]) =>
-      (Reflect.get(prefs, name) as (...a: unknown[]) => Promise<boolean>).apply(prefs, args);
-    await store('writeMap', 'user_map', fromPlain(details));
-    await store('writeString', 'access_token', token);
-    await store('writeBoolean', 'is_logged_in', true);
-  }, record);
 }
 
 test('paging through comments and replies, then posting a comment and a reply', async ({
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('tidewire.is_on_boarding_done', 'true');
-    Reflect.set(window, '__tidewireTestHooks', true);
-  });
-  await page.goto('/');
-  const firstRow = visibleScreen(page).getByTestId('news-item').first();
+  await startApp(page);
+  const firstRow = topScreen(page).getByTestId('news-item').first();
   await expect(firstRow).toBeVisible({ timeout: 15_000 });
   await firstRow.locator('.news-item__open').click();
-  await expect(visibleScreen(page).locator('.news-details__headline')).toBeVisible();
+  await expect(topScreen(page).locator('.news-details__headline')).toBeVisible();
   // The full record brings the count of the newest article, whose threads are long.
   await expect.poll(() => detailsCount(page)).toBeGreaterThan(20);
   const count = await detailsCount(page);
@@ -179,7 +123,7 @@ test('paging through comments and replies, then posting a comment and a reply', 
   // Back closes the sheet before the screen.
   await page.goBack();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(visibleScreen(page).locator('.news-details__headline')).toBeVisible();
+  await expect(topScreen(page).locator('.news-details__headline')).toBeVisible();
 
   await storeSignIn(page, await signInThroughService(request));
 
@@ -199,7 +143,7 @@ test('paging through comments and replies, then posting a comment and a reply', 
     '<b>Bold</b> words from the journey',
   );
   await expect(newest.locator('b')).toHaveCount(0);
-  await expect(newest.locator('.comment-item__name')).toHaveText('Comment Writer');
+  await expect(newest.locator('.comment-item__name')).toHaveText('E2E Reader');
 
   await newest.getByRole('button', { name: 'Reply' }).click();
   await expect(input.getByRole('heading')).toHaveText('Write your reply');
@@ -226,5 +170,5 @@ test('paging through comments and replies, then posting a comment and a reply', 
   await page.mouse.move(box.x + 20, box.y + 200, { steps: 5 });
   await page.mouse.up();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(visibleScreen(page).locator('.news-details__headline')).toBeVisible();
+  await expect(topScreen(page).locator('.news-details__headline')).toBeVisible();
 });

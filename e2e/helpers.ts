@@ -187,7 +187,7 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
 }
 
 /** Stores a sign-in through the app's own preference code (protected store for the token). */
-async function storeSignIn(page: Page, account: SignedInAccount): Promise<void> {
+export async function storeSignIn(page: Page, account: SignedInAccount): Promise<void> {
   const { verification_code: _code, ...user } = account.user;
   await callHook(page, 'preferences.writeString', 'access_token', account.token);
   await callHook(page, 'preferences.writeString', 'user_map', JSON.stringify(user));

@@ -8,7 +8,6 @@ import { StartupProblem } from './app/StartupProblem';
 import { platform } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
-import { fromPlain } from './remote/model/json';
 import { NetworkHelper } from './remote/network-helper';
 import { appLanguages, setGLanguageCode } from './utils/constants';
 import { PrefKeys, SharedPrefUtil, type PrefKey } from './utils/shared-pref-util';
@@ -70,9 +69,6 @@ async function main(): Promise<void> {
       navigator,
       overlays: { loadingDialogShow, loadingDialogHide, showDialog },
       showToast,
-      // Journeys store a sign-in record the way the sign-in screens do (a user map from plain JSON).
-      prefs: SharedPrefUtil,
-      fromPlain,
       // A journey that signed in through the service stores the sign-in as the app would.
       preferences: {
         writeString: (key: PrefKey, value: string) => SharedPrefUtil.writeString(key, value),

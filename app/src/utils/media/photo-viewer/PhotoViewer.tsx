@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { navigator } from '../../../app/navigator';
+import { goBack } from '../../../app/navigation';
 import { assetUrl } from '../../views/Icon';
 import { a11yLabels } from '../../views/labels';
 import { defaultThumbAsset } from '../../views/Picture';
@@ -55,7 +55,7 @@ export function PhotoViewer({ params }: { params: PhotoViewerParams }) {
         type="button"
         className="photo-viewer__close"
         aria-label={a11yLabels.close}
-        onClick={() => navigator.pop()}
+        onClick={goBack}
       >
         <CloseIcon />
       </button>
