@@ -17,6 +17,7 @@ import { systemClock, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
 import mailPlugin from './plugins/mail';
+import securityHeaders from './plugins/security-headers';
 import accountRoutes, { type RateLimits } from './routes/accounts';
 import commentRoutes from './routes/comments';
 import contentRoutes from './routes/content';
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   await app.register(rateLimit, { global: false });
+  await app.register(securityHeaders);
 
   await app.register(dbPlugin);
   await app.register(mailPlugin, { print: options.printMail });

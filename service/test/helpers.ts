@@ -1,7 +1,7 @@
 // Shared by the service tests: a service on a fresh temporary data folder, with
 // a clock the test can move, cheap password hashing and a readable mailbox.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -113,4 +113,31 @@ export async function signedInReader(
   const token: unknown = answer.data?.access_token;
   if (typeof token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
   return { token, email, password };
+}
+
+/** A service that also serves a small built app (index.html and one asset) at /. */
+export async function startServiceWithApp(
+  env: Record<string, string> = {},
+): Promise<{ app: FastifyInstance; close(): Promise<void> }> {
+  const dist = mkdtempSync(join(tmpdir(), 'tidewire-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+  const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
+  const app = await buildApp({
+    settings: loadSettings(
+      { TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4', ...env },
+      repoRoot,
+    ),
+    appDistDir: dist,
+    printMail: () => undefined,
+  });
+  return {
+    app,
+    async close() {
+      await app.close();
+      rmSync(dist, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
