@@ -23,6 +23,7 @@ import commentRoutes from './routes/comments';
 import contentRoutes from './routes/content';
 import pageRoutes from './routes/pages';
 import profileRoutes from './routes/profile';
+import { safeIntegerKeyword } from './routes/schemas';
 import type { Settings } from './settings';
 import './types';
 
@@ -64,8 +65,9 @@ function validationMessage(error: FastifyError): string {
       return `The field ${field} is not in the expected form.`;
     case 'enum':
       return `The field ${field} must be one of: ${Array.isArray(params.allowedValues) ? params.allowedValues.join(', ') : ''}.`;
+    case 'safeInteger':
     case 'type':
-      return `The field ${field} must be ${String(params.type) === 'integer' ? 'a whole number' : `of type ${String(params.type)}`}.`;
+      return `The field ${field} must be ${first.keyword === 'safeInteger' || String(params.type) === 'integer' ? 'a whole number' : `of type ${String(params.type)}`}.`;
     case 'minimum':
     case 'maximum':
       return `The field ${field} must be ${first.keyword === 'minimum' ? 'at least' : 'at most'} ${String(params.limit)}.`;
@@ -82,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     return503OnClosing: true,
+    ajv: { plugins: [(ajv) => ajv.addKeyword(safeIntegerKeyword)] },
   });
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
