@@ -11,8 +11,10 @@ import Fastify, {
 } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { PasswordChecks, type PasswordCheckLimits } from './accounts/password-checks';
 import { fail } from './lib/envelope';
 import { toJsonText } from './lib/json-text';
+import { Refusal } from './lib/refusal';
 import { systemClock, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
@@ -37,6 +39,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Per-minute limits of the account calls, where they should differ from the defaults. */
   rateLimits?: Partial<RateLimits>;
+  /** How many password checks may run and wait at once. */
+  passwordCheckLimits?: PasswordCheckLimits;
 }
 
 const API_PREFIXES = ['/api/', '/storage/', '/dev/', '/see-article/'];
@@ -88,11 +92,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
+  app.decorate('passwordChecks', new PasswordChecks(options.passwordCheckLimits));
 
   // Answers are written by our own JSON writer, which keeps the key order of the comment maps.
   app.setReplySerializer((payload) => toJsonText(payload));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      if (error.retryAfterSeconds !== null)
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(error.statusCode).send(fail(error.message));
+    }
     if (error.validation) return reply.code(422).send(fail(validationMessage(error)));
     const status = error.statusCode ?? 500;
     if (status === 429)

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PasswordCheckLimits } from '../src/accounts/password-checks';
 import { buildApp } from '../src/app';
 import { loadSettings } from '../src/settings';
 
@@ -34,7 +35,7 @@ const relaxed = {
 
 export async function startTestService(
   env: Record<string, string> = {},
-  options: { realRateLimits?: boolean } = {},
+  options: { realRateLimits?: boolean; passwordCheckLimits?: PasswordCheckLimits } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
   const settings = loadSettings(
@@ -47,6 +48,7 @@ export async function startTestService(
     clock: () => now,
     printMail: () => undefined,
     rateLimits: options.realRateLimits ? undefined : relaxed,
+    passwordCheckLimits: options.passwordCheckLimits,
   });
   await app.ready();
   const headers = (token?: string): Record<string, string> =>

@@ -6,7 +6,8 @@ import type { CodePurpose } from '../repositories/codes';
 import { ROLE_READER, type ProviderColumn, type UserRow } from '../repositories/users';
 import type { Clock } from '../lib/time';
 import { fail, ok, type Envelope } from '../lib/envelope';
-import { hashPassword, verifyPassword } from '../lib/passwords';
+import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
+import type { PasswordChecks } from './password-checks';
 import { presentUser } from '../lib/present';
 import {
   hashAccessToken,
@@ -43,13 +44,23 @@ export function slugFor(name: string, taken: (slug: string) => boolean): string 
 }
 
 export class AccountService {
+  /** Checked for addresses without a password, so they answer as slowly as real ones. */
+  private readonly dummyHash: string;
+
   constructor(
     private readonly repos: Repositories,
     private readonly mail: Mailer,
     private readonly social: SocialVerifier,
     private readonly clock: Clock,
     private readonly scryptCost: number,
-  ) {}
+    private readonly passwords: PasswordChecks,
+  ) {
+    this.dummyHash = dummyHash(scryptCost);
+  }
+
+  private hash(password: string): Promise<string> {
+    return this.passwords.run(() => hashPassword(password, this.scryptCost));
+  }
 
   private signInData(user: UserRow, base: string): Record<string, unknown> {
     const token = newAccessToken();
@@ -102,7 +113,7 @@ export class AccountService {
   async signUp(name: string, email: string, password: string): Promise<Envelope> {
     if (this.repos.users.byEmail(email) !== undefined)
       return fail('This e-mail address is already registered. Please sign in instead.');
-    const passwordHash = await hashPassword(password, this.scryptCost);
+    const passwordHash = await this.hash(password);
     // Checked again: another sign-up for the address may have finished meanwhile.
     if (this.repos.users.byEmail(email) !== undefined)
       return fail('This e-mail address is already registered. Please sign in instead.');
@@ -125,13 +136,16 @@ export class AccountService {
   }
 
   async signIn(email: string, password: string, base: string): Promise<Envelope> {
-    const user = this.repos.users.byEmail(email);
-    const passwordOk =
-      user !== undefined &&
-      user.status === 1 &&
-      user.password_hash !== null &&
-      (await verifyPassword(password, user.password_hash));
-    if (!passwordOk || user === undefined) return fail('The e-mail address or password is wrong.');
+    const found = this.repos.users.byEmail(email);
+    const user = found !== undefined && found.status === 1 ? found : undefined;
+    // Unknown addresses and accounts without a password run the same check, so the
+    // answer time does not tell whether an address has an account.
+    const stored = user?.password_hash ?? null;
+    const matches = await this.passwords.run(() =>
+      verifyPassword(password, stored ?? this.dummyHash),
+    );
+    if (!matches || user === undefined || stored === null)
+      return fail('The e-mail address or password is wrong.');
     if (user.email_verified_at === null) {
       this.sendCode(user, 'verify-email');
       return fail('Please confirm your e-mail address first. We have sent you a new code.', {
@@ -160,7 +174,7 @@ export class AccountService {
     const user = this.repos.users.byEmail(email);
     if (user === undefined || !this.takeCode(user, 'reset-password', code))
       return fail('This code is not valid or has expired. Please ask for a new one.');
-    const passwordHash = await hashPassword(password, this.scryptCost);
+    const passwordHash = await this.hash(password);
     const now = this.clock();
     this.repos.users.setPassword(user.id, passwordHash, now);
     // The code arrived by e-mail, so the address is proven too.
