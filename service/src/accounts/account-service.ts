@@ -7,6 +7,8 @@ import { ROLE_READER, type ProviderColumn, type UserRow } from '../repositories/
 import type { Clock } from '../lib/time';
 import { fail, ok, type Envelope } from '../lib/envelope';
 import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
+import { Refusal, tryAgainIn } from '../lib/refusal';
+import { AddressLimits } from './address-limits';
 import type { PasswordChecks } from './password-checks';
 import { presentUser } from '../lib/present';
 import {
@@ -46,6 +48,7 @@ export function slugFor(name: string, taken: (slug: string) => boolean): string 
 export class AccountService {
   /** Checked for addresses without a password, so they answer as slowly as real ones. */
   private readonly dummyHash: string;
+  private readonly limits: AddressLimits;
 
   constructor(
     private readonly repos: Repositories,
@@ -56,6 +59,18 @@ export class AccountService {
     private readonly passwords: PasswordChecks,
   ) {
     this.dummyHash = dummyHash(scryptCost);
+    this.limits = new AddressLimits(repos.addressEvents, clock);
+  }
+
+  /** Refuses a code check while the address has had too many wrong codes this hour. */
+  private checkCodesAllowed(email: string): void {
+    const wait = this.limits.wrongCodeWait(email);
+    if (wait > 0)
+      throw new Refusal(
+        429,
+        `Too many wrong codes were tried for this address. Please try again ${tryAgainIn(wait)}.`,
+        Math.ceil(wait / 1000),
+      );
   }
 
   private hash(password: string): Promise<string> {
@@ -131,7 +146,8 @@ export class AccountService {
       now: this.clock(),
     });
     const user = this.repos.users.byId(id);
-    if (user !== undefined) this.sendCode(user, 'verify-email');
+    if (user !== undefined && this.limits.takeCodeRequest(email, 'verify-email') === 0)
+      this.sendCode(user, 'verify-email');
     return ok(null, `We have sent a 6-digit code to ${email}. Enter it to finish signing up.`);
   }
 
@@ -147,6 +163,12 @@ export class AccountService {
     if (!matches || user === undefined || stored === null)
       return fail('The e-mail address or password is wrong.');
     if (user.email_verified_at === null) {
+      const wait = this.limits.takeCodeRequest(email, 'verify-email');
+      if (wait > 0)
+        return fail(
+          `Please confirm your e-mail address first with the code we sent you. A new code can be sent ${tryAgainIn(wait)}.`,
+          { email_verified: false },
+        );
       this.sendCode(user, 'verify-email');
       return fail('Please confirm your e-mail address first. We have sent you a new code.', {
         email_verified: false,
@@ -156,24 +178,37 @@ export class AccountService {
   }
 
   verifyEmail(email: string, code: string): Envelope {
+    this.checkCodesAllowed(email);
     const user = this.repos.users.byEmail(email);
-    if (user === undefined || !this.takeCode(user, 'verify-email', code))
+    if (user === undefined || !this.takeCode(user, 'verify-email', code)) {
+      this.limits.noteWrongCode(email);
       return fail('This code is not valid or has expired. Sign in to get a new one.');
+    }
     this.repos.users.markVerified(user.id, this.clock());
     return ok(null, 'Your e-mail address is confirmed. You can sign in now.');
   }
 
   /** Always the same answer, so it tells no one whether an address has an account. */
   forgotPassword(email: string): Envelope {
+    const wait = this.limits.takeCodeRequest(email, 'reset-password');
+    if (wait > 0)
+      throw new Refusal(
+        429,
+        `Too many codes were asked for this address. Please try again ${tryAgainIn(wait)}.`,
+        Math.ceil(wait / 1000),
+      );
     const user = this.repos.users.byEmail(email);
     if (user !== undefined && user.status === 1) this.sendCode(user, 'reset-password');
     return ok(null, 'If an account uses this address, we have sent it a 6-digit reset code.');
   }
 
   async resetPassword(email: string, code: string, password: string): Promise<Envelope> {
+    this.checkCodesAllowed(email);
     const user = this.repos.users.byEmail(email);
-    if (user === undefined || !this.takeCode(user, 'reset-password', code))
+    if (user === undefined || !this.takeCode(user, 'reset-password', code)) {
+      this.limits.noteWrongCode(email);
       return fail('This code is not valid or has expired. Please ask for a new one.');
+    }
     const passwordHash = await this.hash(password);
     const now = this.clock();
     this.repos.users.setPassword(user.id, passwordHash, now);

@@ -13,8 +13,7 @@ export interface PasswordCheckLimits {
 
 export const PASSWORD_CHECK_LIMITS: PasswordCheckLimits = { running: 2, waiting: 2 };
 
-export const BUSY_MESSAGE =
-  'Many sign-ins are being checked right now. Please try again shortly.';
+export const BUSY_MESSAGE = 'Many sign-ins are being checked right now. Please try again shortly.';
 const BUSY_RETRY_SECONDS = 2;
 
 export class PasswordChecks {
