@@ -35,7 +35,12 @@ const relaxed = {
 
 export async function startTestService(
   env: Record<string, string> = {},
-  options: { realRateLimits?: boolean; passwordCheckLimits?: PasswordCheckLimits } = {},
+  options: {
+    realRateLimits?: boolean;
+    passwordCheckLimits?: PasswordCheckLimits;
+    /** Receives each line the service logs (JSON records, level info and up). */
+    onLog?: (line: string) => void;
+  } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
   const settings = loadSettings(
@@ -49,6 +54,10 @@ export async function startTestService(
     printMail: () => undefined,
     rateLimits: options.realRateLimits ? undefined : relaxed,
     passwordCheckLimits: options.passwordCheckLimits,
+    logger:
+      options.onLog === undefined
+        ? false
+        : { level: 'info', stream: { write: (line: string) => options.onLog?.(line) } },
   });
   await app.ready();
   const headers = (token?: string): Record<string, string> =>
