@@ -100,6 +100,31 @@ describe('the demo mailbox', () => {
     }
   });
 
+  it.each([
+    ['localhost', 200],
+    ['localhost:8080', 200],
+    ['127.0.0.1:8080', 200],
+    ['127.3.2.1', 200],
+    ['[::1]:8080', 200],
+    ['news.example.org', 200],
+    ['evil.example', 403],
+    ['evil.example:8080', 403],
+    ['localhost.evil.example', 403],
+    ['192.168.1.20:8080', 403],
+    ['news.example.org.evil.example', 403],
+  ])('answers a request for Host %s with %i', async (host, status) => {
+    const service = await startTestService({ TIDEWIRE_PUBLIC_URL: 'https://news.example.org' });
+    try {
+      for (const url of ['/dev/mailbox', '/dev/mailbox.json']) {
+        const res = await service.app.inject({ url, headers: { host } });
+        expect(res.statusCode).toBe(status);
+        if (status === 403) expect(res.json()).toMatchObject({ success: false, data: null });
+      }
+    } finally {
+      await service.close();
+    }
+  });
+
   it('does not exist with the SMTP transport', async () => {
     const service = await startTestService({
       TIDEWIRE_MAIL_TRANSPORT: 'smtp',
