@@ -1,3 +1,4 @@
+/* global window, document */
 // Paint the stored dark theme from the very first frame. Start-up (src/main.tsx) reads the
 // preference properly and applies the whole theme before the first screen is drawn. A file of its
 // own, so the page's Content-Security-Policy needs no inline script.
