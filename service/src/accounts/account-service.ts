@@ -112,17 +112,22 @@ export class AccountService {
     );
   }
 
-  /** Spends a code: true when it is the live one; a wrong guess counts against it. */
-  private takeCode(user: UserRow, purpose: CodePurpose, code: string): boolean {
+  /** The live code's id when `code` is it; a wrong guess counts against the live code. */
+  private checkCode(user: UserRow, purpose: CodePurpose, code: string): number | null {
     const row = this.repos.codes.current(user.id, purpose);
-    if (row === undefined) return false;
-    if (row.expires_at <= this.clock() || row.wrong_tries >= CODE_MAX_WRONG_TRIES) return false;
+    if (row === undefined) return null;
+    if (row.expires_at <= this.clock() || row.wrong_tries >= CODE_MAX_WRONG_TRIES) return null;
     if (!sameDigest(hashCode(user.id, purpose, code), row.code_hash)) {
       this.repos.codes.addWrongTry(row.id);
-      return false;
+      return null;
     }
-    this.repos.codes.use(row.id, this.clock());
-    return true;
+    return row.id;
+  }
+
+  /** Spends a code: true when it is the live one and no other call spent it first. */
+  private takeCode(user: UserRow, purpose: CodePurpose, code: string): boolean {
+    const id = this.checkCode(user, purpose, code);
+    return id !== null && this.repos.codes.use(id, this.clock());
   }
 
   async signUp(name: string, email: string, password: string): Promise<Envelope> {
@@ -205,11 +210,16 @@ export class AccountService {
   async resetPassword(email: string, code: string, password: string): Promise<Envelope> {
     this.checkCodesAllowed(email);
     const user = this.repos.users.byEmail(email);
-    if (user === undefined || !this.takeCode(user, 'reset-password', code)) {
+    const codeId = user === undefined ? null : this.checkCode(user, 'reset-password', code);
+    if (user === undefined || codeId === null) {
       this.limits.noteWrongCode(email);
       return fail('This code is not valid or has expired. Please ask for a new one.');
     }
+    // Hashed before the code is spent: a refusal while password checks are busy
+    // leaves the code working for the next try.
     const passwordHash = await this.hash(password);
+    if (!this.repos.codes.use(codeId, this.clock()))
+      return fail('This code is not valid or has expired. Please ask for a new one.');
     const now = this.clock();
     this.repos.users.setPassword(user.id, passwordHash, now);
     // The code arrived by e-mail, so the address is proven too.

@@ -102,3 +102,19 @@ describe('once a place is free', () => {
     expect(res.json()).toMatchObject({ success: true, data: { token_type: 'Bearer' } });
   });
 });
+
+it('a password reset refused while checks are busy leaves its code working', async () => {
+  await service.post('/api/forgot-password', { email: reader.email });
+  const code = service.lastCode(reader.email);
+  const reset = () =>
+    service.post('/api/reset-password', { email: reader.email, code, password: 'a newer secret' });
+  const release = occupyPasswordChecks();
+  try {
+    expect((await reset()).statusCode).toBe(429);
+  } finally {
+    await release();
+  }
+  expect((await reset()).json()).toMatchObject({ success: true });
+  reader.password = 'a newer secret';
+  expect((await service.post('/api/sign-in', reader)).json()).toMatchObject({ success: true });
+});
