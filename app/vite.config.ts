@@ -2,7 +2,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { serviceOnlyPaths } from './src/platform/offline-shell-paths';
+
+/**
+ * The service's own paths on the app's origin: data, stored files, shared article pages and the
+ * development mailbox. The offline shell never keeps what lies under them and never answers a
+ * visit to them with the app's page.
+ */
+const serviceOnlyPaths = ['/api', '/storage', '/see-article', '/dev'];
 
 export default defineConfig({
   plugins: [
