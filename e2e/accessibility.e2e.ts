@@ -1,8 +1,8 @@
 // Every screen in both themes through axe: no serious or critical problem, and with the system's
 // "more contrast" setting the colours pass WCAG AA as well (the brand colours stay otherwise).
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { expect, test } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, startApp, test, topScreen } from './helpers';
 import { screens, visit } from './screens';
 
 const themes = { light: {}, dark: { is_dark: 'true' } } as const;
@@ -36,3 +36,53 @@ for (const [theme, preferences] of Object.entries(themes)) {
     });
   }
 }
+
+/** Presses `key` (Tab, or Shift+Tab) until `target` has the focus, at most `limit` times. */
+async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+test('by keyboard: the tab bar, a dialog and the comment sheet; focus goes back to the opener', async ({
+  page,
+}) => {
+  await startApp(page);
+  await expect(topScreen(page).getByTestId('news-item').first()).toBeVisible({ timeout: 15_000 });
+
+  // The tab bar, after the feed: backwards from the top of the page.
+  await tabTo(page, page.getByRole('tab', { name: 'Category', exact: true }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(topScreen(page).getByTestId('category-screen')).toBeVisible();
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+
+  // An article, its bookmark button (signed out: the sign-in dialog), by keyboard only.
+  const row = topScreen(page).getByTestId('news-item').first().locator('.news-item__open');
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  const bookmark = topScreen(page).getByRole('button', { name: 'Bookmark' });
+  await tabTo(page, bookmark);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  await expect(dialog.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(bookmark).toBeFocused();
+
+  // The comment sheet.
+  const comments = topScreen(page).getByRole('button', { name: 'Comments', exact: true });
+  await tabTo(page, comments);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet.getByTestId('comment-item').first()).toBeVisible();
+  await expect(sheet.locator(':focus')).toHaveCount(1);
+  await tabTo(page, sheet.getByRole('button', { name: 'Write a comment' }));
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(comments).toBeFocused();
+});

@@ -130,8 +130,9 @@ describe('colours for more contrast', () => {
     expect(
       contrast(more(theme, 'onAccentColor'), more(theme, 'accentColor')),
     ).toBeGreaterThanOrEqual(4.5);
+    // The tab bar is drawn in the primary colour.
     expect(
-      contrast(more(theme, 'tabBarSelectedItemColor'), theme.tabBarBackgroundColor),
+      contrast(more(theme, 'tabBarSelectedItemColor'), theme.primaryColor),
     ).toBeGreaterThanOrEqual(4.5);
   });
 

@@ -200,10 +200,9 @@ export const darkTheme: ThemeData = Object.freeze({
     headline5: '#FFFFFF',
     headline6: '#EDEDED',
   }),
-  // The lime already stands out on the dark grounds (7:1); black text on it does too (11:1), and
-  // on the white tab bar the darker lime. Hints in white (5:1 on the search box's #60717D).
+  // The lime already stands out on the dark grounds and the tab bar (5:1 and more); black text
+  // on it does too (11:1). Hints in white (5:1 on the search box's #60717D).
   moreContrast: {
-    tabBarSelectedItemColor: '#5A6B00',
     onAccentColor: '#000000',
     headline6: '#FFFFFF',
   },
