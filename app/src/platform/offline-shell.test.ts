@@ -29,18 +29,18 @@ describe('registerOfflineShell', () => {
     expect(register).toHaveBeenCalledWith();
   });
 
-  it('logs a failed registration instead of throwing: the app works without the shell', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('warns of a failed registration instead of throwing: the app works without the shell', async () => {
+    const warning = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const registered = await registerOfflineShell({
       production: true,
       container,
       createWorkbox: () => ({ register: () => Promise.reject(new Error('SecurityError')) }),
     });
     expect(registered).toBe(false);
-    expect(error).toHaveBeenCalledWith(
+    expect(warning).toHaveBeenCalledWith(
       'The offline shell could not be installed',
       expect.any(Error),
     );
-    error.mockRestore();
+    warning.mockRestore();
   });
 });

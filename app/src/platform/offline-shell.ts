@@ -20,7 +20,7 @@ export interface OfflineShellOptions {
  * the same version's cache), and the new version takes over at the next start, once no page of
  * the old one is open. Nothing asks the reader or reloads a page.
  *
- * Resolves to whether a worker was registered; a failed registration is logged, never thrown (the
+ * Resolves to whether a worker was registered; a failed registration is a warning, never thrown (the
  * app works without the shell).
  */
 export async function registerOfflineShell({
@@ -35,7 +35,7 @@ export async function registerOfflineShell({
     await createWorkbox(scriptUrl).register();
     return true;
   } catch (error) {
-    console.error('The offline shell could not be installed', error);
+    console.warn('The offline shell could not be installed', error);
     return false;
   }
 }
