@@ -22,8 +22,8 @@ function newestMtime(path) {
 
 /** Whether app/dist is missing or older than any of the app's sources. */
 export function appBuildIsStale() {
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-    join(appDir, p),
+  const sources = ['src', 'public', 'scripts', 'index.html', 'vite.config.ts', 'package.json'].map(
+    (p) => join(appDir, p),
   );
   const indexHtml = join(distDir, 'index.html');
   const built = existsSync(indexHtml) ? statSync(indexHtml).mtimeMs : 0;

@@ -1,33 +1,29 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, startTestService } from '../test/helpers';
+import type { FastifyInstance } from 'fastify';
+import {
+  repoRoot,
+  startServiceWithBuild,
+  startTestService,
+  type ServiceWithBuild,
+} from '../test/helpers';
 import { buildApp } from './app';
 import { loadSettings } from './settings';
 
 describe('the built app at /', () => {
-  let dist: string;
-  let dataDir: string;
-  let app: Awaited<ReturnType<typeof buildApp>>;
+  let service: ServiceWithBuild;
+  let app: FastifyInstance;
 
   beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'tidewire-dist-'));
-    mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
-    writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
-    dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
-    app = await buildApp({
-      settings: loadSettings({ TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4' }, repoRoot),
-      appDistDir: dist,
-      printMail: () => undefined,
+    service = await startServiceWithBuild({
+      'index.html': '<!doctype html><div id="root"></div>',
+      'assets/main-abc123.js': 'console.log(1)',
     });
+    app = service.app;
   });
-  afterAll(async () => {
-    await app.close();
-    rmSync(dist, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => service.close());
 
   it('serves the page, its files, and the page again for app paths', async () => {
     const page = await app.inject({ url: '/', headers: { accept: 'text/html' } });

@@ -16,6 +16,8 @@ import { toJsonText } from './lib/json-text';
 import { systemClock, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
+import { serveBuiltApp } from './plugins/app-files';
+import compression from './plugins/compression';
 import mailPlugin from './plugins/mail';
 import accountRoutes, { type RateLimits } from './routes/accounts';
 import commentRoutes from './routes/comments';
@@ -112,6 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   await app.register(rateLimit, { global: false });
+  await app.register(compression);
 
   await app.register(dbPlugin);
   await app.register(mailPlugin, { print: options.printMail });
@@ -128,21 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const distDir = options.appDistDir ?? null;
   const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'));
-  if (serveApp)
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      setHeaders(reply, path) {
-        reply.header(
-          'cache-control',
-          path.includes(`${join(distDir, 'assets')}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
-    });
+  const appPage = serveApp ? await serveBuiltApp(app, distDir) : null;
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
@@ -152,8 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       path !== '/api' &&
       !API_PREFIXES.some((prefix) => path.startsWith(prefix)) &&
       (request.headers.accept ?? '').includes('text/html');
-    if (wantsPage && distDir !== null)
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
+    if (wantsPage && appPage !== null) return appPage.send(request, reply);
     return reply.code(404).send(fail('Nothing was found at this address.'));
   });
 

@@ -1,7 +1,7 @@
 // Shared by the service tests: a service on a fresh temporary data folder, with
 // a clock the test can move, cheap password hashing and a readable mailbox.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -113,4 +113,37 @@ export async function signedInReader(
   const token: unknown = answer.data?.access_token;
   if (typeof token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
   return { token, email, password };
+}
+
+export interface ServiceWithBuild {
+  app: FastifyInstance;
+  /** The temporary folder of the built app. */
+  dist: string;
+  close(): Promise<void>;
+}
+
+/** A service serving a built app made of `files` (a path in the build → its content). */
+export async function startServiceWithBuild(
+  files: Record<string, string | Buffer>,
+): Promise<ServiceWithBuild> {
+  const dist = mkdtempSync(join(tmpdir(), 'tidewire-dist-'));
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, path)), { recursive: true });
+    writeFileSync(join(dist, path), content);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
+  const app = await buildApp({
+    settings: loadSettings({ TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4' }, repoRoot),
+    appDistDir: dist,
+    printMail: () => undefined,
+  });
+  return {
+    app,
+    dist,
+    async close() {
+      await app.close();
+      rmSync(dist, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
