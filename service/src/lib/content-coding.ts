@@ -1,5 +1,8 @@
 // Choosing a content coding from a request's Accept-Encoding header.
 
+/** Answers this large and larger go out compressed when the client accepts it. */
+export const COMPRESS_FROM_BYTES = 1024;
+
 export type Coding = 'br' | 'gzip' | 'identity';
 
 /**

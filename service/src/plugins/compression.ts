@@ -2,8 +2,7 @@
 // built app's files were compressed at build time and go out as they are.
 import compress from '@fastify/compress';
 import fp from 'fastify-plugin';
-
-export const COMPRESS_FROM_BYTES = 1024;
+import { COMPRESS_FROM_BYTES } from '../lib/content-coding';
 
 function addVary(current: unknown): string {
   const text = Array.isArray(current)

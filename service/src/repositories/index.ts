@@ -3,6 +3,7 @@ import { ArticleRepository } from './articles';
 import { CategoryRepository } from './categories';
 import { CodeRepository } from './codes';
 import { CommentRepository } from './comments';
+import { ContentVersionRepository } from './content-version';
 import { FileRepository } from './files';
 import { LanguageRepository } from './languages';
 import { TagRepository } from './tags';
@@ -19,6 +20,7 @@ export interface Repositories {
   codes: CodeRepository;
   files: FileRepository;
   languages: LanguageRepository;
+  contentVersion: ContentVersionRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -32,5 +34,6 @@ export function createRepositories(db: Db): Repositories {
     codes: new CodeRepository(db),
     files: new FileRepository(db),
     languages: new LanguageRepository(db),
+    contentVersion: new ContentVersionRepository(db),
   };
 }
