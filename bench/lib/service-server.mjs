@@ -1,5 +1,6 @@
-// The news service on a freshly seeded temporary data folder, for the service benchmark:
-// `node bench/lib/service-server.mjs` prints "listening <url>" and runs until SIGTERM.
+// The news service on a freshly seeded temporary data folder, for the benchmarks:
+// `node bench/lib/service-server.mjs [--app]` prints "listening <url>" and runs until SIGTERM;
+// with --app it serves the built app (app/dist) too.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -16,7 +17,11 @@ const settings = loadSettings(
   { TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '10', TIDEWIRE_LOG_LEVEL: 'silent' },
   root,
 );
-const app = await buildApp({ settings, printMail: () => undefined });
+const app = await buildApp({
+  settings,
+  printMail: () => undefined,
+  appDistDir: process.argv.includes('--app') ? join(root, 'app', 'dist') : null,
+});
 const url = await app.listen({ port: 0, host: '127.0.0.1' });
 process.once('SIGTERM', async () => {
   await app.close();
