@@ -12,12 +12,27 @@ describe('AnswerCache', () => {
     expect([read(), read()]).toEqual(['{"build":2}', '{"build":2}']);
   });
 
-  it('drops the least recently used answer when full', () => {
+  it.each([
+    ['answers', 2, 1000],
+    ['bytes', 100, 2 * 6],
+  ])('drops the least recently used answer when its %s are full', (_label, capacity, bytes) => {
     const built: string[] = [];
-    const cache = new AnswerCache(() => 0, 2);
-    const read = (key: string) => cache.answer(key, () => built.push(key));
+    const cache = new AnswerCache(() => 0, capacity, bytes);
+    // Each answer is 6 bytes: "aaaa" with its quotes.
+    const read = (key: string) =>
+      cache.answer(key, () => {
+        built.push(key);
+        return key.repeat(4);
+      });
     for (const key of ['a', 'b', 'a', 'c', 'a', 'b']) read(key);
     // "b" went when "c" came, as "a" had been used since.
     expect(built).toEqual(['a', 'b', 'c', 'b']);
+  });
+
+  it('does not keep an answer larger than all the room', () => {
+    let builds = 0;
+    const cache = new AnswerCache(() => 0, 10, 4);
+    for (let i = 0; i < 2; i++) cache.answer('big', () => ++builds * 100000);
+    expect(builds).toBe(2);
   });
 });
