@@ -3,6 +3,7 @@
 // - the newest-articles call beside a trivial Fastify server answering the same bytes with the
 //   same headers (one run each, side by side): the ratio of their req/s is the figure, asked
 //   as a browser asks (compressed) and without compression;
+// - an article view before each newest-articles call, so that every list answer is made anew;
 // - requests per second and p99 latency of each of the five calls the home feed makes.
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -42,7 +43,7 @@ const homeFeedCalls = [
   { label: 'most viewed', method: 'GET', path: '/api/top-views?limit=10&page=1' },
 ];
 
-function load(url, call, extraHeaders = {}) {
+function load(url, call, extraHeaders = {}, sequence = undefined) {
   return new Promise((resolvePromise, reject) => {
     autocannon(
       {
@@ -50,6 +51,7 @@ function load(url, call, extraHeaders = {}) {
         method: call.method,
         headers: { ...call.headers, ...extraHeaders },
         body: call.body,
+        requests: sequence,
         connections: CONNECTIONS,
         duration: DURATION_S,
       },
@@ -131,6 +133,19 @@ export async function run() {
         failures: failuresOf(result),
       });
     }
+    // A view between two reads changes the list, so every newest-articles answer is made anew.
+    const slug = JSON.parse((await rawAnswer(service.url, newestArticles, {})).body).data.data[0]
+      .slug;
+    const view = {
+      method: 'POST',
+      path: '/api/get-article-info-by-slug',
+      headers: { ...json, ...browserEncodings },
+      body: JSON.stringify({ slug }),
+    };
+    const viewed = await load(service.url, newestArticles, browserEncodings, [
+      view,
+      { ...newestArticles, headers: { ...json, ...browserEncodings } },
+    ]);
     const [browser] = compared;
     const rps = (r) => Math.round(r.requests.average).toString().padStart(6);
     const details = [
@@ -141,6 +156,8 @@ export async function run() {
           `p99 ${c.theirs.latency.p99} ms: ratio ${c.ratio.toFixed(2)} (target ≥ ${targetRatio})` +
           failedNote(failuresOf(c.ours)),
       ),
+      `  an article view, then newest articles, made anew each time: ${rps(viewed)} req/s (both calls counted)` +
+        ` p99 ${viewed.latency.p99} ms${failedNote(failuresOf(viewed))}`,
       `  home feed calls, ${CONNECTIONS} connections, ${DURATION_S} s each, compressed as a browser asks:`,
       ...rows.map(
         (r) =>
