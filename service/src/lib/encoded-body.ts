@@ -1,45 +1,49 @@
-// One answer body kept in memory with its compressed forms, each made on first use, and sent
-// in the form the request's Accept-Encoding prefers.
+// One answer body kept in memory with its compressed forms, each made on first use (off the
+// main thread) and kept, and sent in the form the request's Accept-Encoding prefers.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { chooseCoding, COMPRESS_FROM_BYTES, type Coding } from './content-coding';
 
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
 export class EncodedBody {
-  private readonly forms: Partial<Record<Coding, Buffer>>;
+  private readonly forms = new Map<Exclude<Coding, 'identity'>, Promise<Buffer>>();
 
   /** `brotliQuality` 11 packs tightest but slowly: for bodies made once, not per change. */
   constructor(
-    identity: Buffer,
+    readonly identity: Buffer,
     private readonly contentType: string,
     private readonly brotliQuality = 5,
-  ) {
-    this.forms = { identity };
-  }
+  ) {}
 
-  get identity(): Buffer {
-    return this.forms.identity ?? Buffer.alloc(0);
-  }
-
-  private form(coding: Coding): Buffer {
-    let body = this.forms[coding];
+  private form(coding: Exclude<Coding, 'identity'>): Promise<Buffer> {
+    let body = this.forms.get(coding);
     if (body === undefined) {
       body =
         coding === 'br'
-          ? brotliCompressSync(this.identity, {
-              params: { [constants.BROTLI_PARAM_QUALITY]: this.brotliQuality },
+          ? brotliAsync(this.identity, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: this.brotliQuality,
+                [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
+              },
             })
-          : gzipSync(this.identity);
-      this.forms[coding] = body;
+          : gzipAsync(this.identity);
+      // A failed attempt is not kept: the next request tries again.
+      body.catch(() => this.forms.delete(coding));
+      this.forms.set(coding, body);
     }
     return body;
   }
 
-  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     reply.header('content-type', this.contentType);
     if (this.identity.length < COMPRESS_FROM_BYTES) return reply.send(this.identity);
     const coding = chooseCoding(request.headers['accept-encoding'], ['br', 'gzip']);
     reply.header('vary', 'accept-encoding');
-    if (coding !== 'identity') reply.header('content-encoding', coding);
-    return reply.send(this.form(coding));
+    if (coding === 'identity') return reply.send(this.identity);
+    const body = await this.form(coding);
+    return reply.header('content-encoding', coding).send(body);
   }
 }
