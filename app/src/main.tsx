@@ -8,10 +8,13 @@ import { StartupProblem } from './app/StartupProblem';
 import { platform } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
+import { fromPlain } from './remote/model/json';
+import { NetworkHelper } from './remote/network-helper';
 import { appLanguages, setGLanguageCode } from './utils/constants';
 import { PrefKeys, SharedPrefUtil } from './utils/shared-pref-util';
 import { applyTheme, currentTheme } from './utils/theme';
 import { showToast } from './utils/toast';
+import { transportServices } from './utils/transport-services';
 
 configure({ enforceActions: 'observed' });
 
@@ -39,6 +42,7 @@ function configurationProblem(): string | null {
 /** Start-up: the two settings the first frame needs, then the shell. */
 async function main(): Promise<void> {
   const services = platform();
+  NetworkHelper.configure(transportServices);
   await services.statusBar.setTransparentDarkIcons();
 
   const fallbackLanguage = appLanguages.values().next().value ?? 'en';
@@ -66,6 +70,9 @@ async function main(): Promise<void> {
       navigator,
       overlays: { loadingDialogShow, loadingDialogHide, showDialog },
       showToast,
+      // Journeys store a sign-in record the way the sign-in screens do (a user map from plain JSON).
+      prefs: SharedPrefUtil,
+      fromPlain,
     });
   }
 

@@ -5,7 +5,8 @@ import { formatDayMonthYear, type DateTime } from '../remote/model/date-time';
 import type { Post } from '../remote/model/post';
 import { RecordFormatError, at } from '../remote/model/record-format-error';
 import { Tag } from '../remote/model/tag';
-import { getLanguageText, makeLanguageText } from './language-text';
+import { makeLanguageText } from '../remote/model/language-text';
+import { getLanguageText } from './language-text';
 
 /** The sign-up rule, exactly as the service's web form checks it (anchored at the start only). */
 const LOOSE_MAIL_PATTERN = new RegExp(

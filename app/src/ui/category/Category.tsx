@@ -4,11 +4,11 @@ import { useController } from '../../app/registry';
 import type { Category as CategoryRecord } from '../../remote/model/category';
 import { serviceBaseUrl } from '../../remote/config';
 import { getLanguageText } from '../../utils/language-text';
-import { localeState, translate } from '../../utils/strings';
+import { translate } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
 import { useScreenHeight, useScreenWidth } from '../../utils/views/FormControls';
 import { LoadingView } from '../../utils/views/LoadingView';
-import { openCategoryList } from '../../app/navigation';
+import { openCategoryList, preloadScreen } from '../../app/navigation';
 import { SearchBox } from '../../utils/views/SearchBox';
 import { CategoryController } from './category-controller';
 import { borderRadiusCss, categoryTileRadii, tileMeasure } from './category-tile';
@@ -88,7 +88,6 @@ const CategoryTile = observer(function CategoryTile({
   position: number;
   x: number;
 }): ReactElement {
-  void localeState.code;
   const name = getLanguageText(category.categoryName);
   return (
     <button
@@ -97,6 +96,7 @@ const CategoryTile = observer(function CategoryTile({
       aria-label={name}
       data-testid="category-tile"
       style={{ borderRadius: borderRadiusCss(categoryTileRadii(position, x)) }}
+      onPointerDown={() => preloadScreen('NewsList')}
       onClick={() => openCategoryList(category)}
     >
       <img
