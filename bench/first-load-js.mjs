@@ -1,3 +1,4 @@
+/* global window, document, MutationObserver */
 // First-load JavaScript: the scripts Chromium fetches from the real service (serving the built
 // app, compressed as the browser asks) from opening the app until the first article row of the
 // home feed shows, onboarding done. Counted as they went over the wire, and as brotli and gzip.
@@ -22,20 +23,31 @@ function packedSize(distDir, path, extension, compress) {
   return existsSync(file) ? compress(readFileSync(file)).length : 0;
 }
 
+/** Records, in the page, the moment (ms since 1970) the first article row appears. */
+function markFirstRow() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="news-item"]')) return;
+    Reflect.set(window, '__firstRowAt', performance.timeOrigin + performance.now());
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 /** The scripts fetched before the first home row: URL path, bytes received, coding. */
 async function scriptsBeforeFirstRow(url) {
   const browser = await launchChromium();
   const { context, page } = await phonePage(browser);
   try {
+    await context.addInitScript(markFirstRow);
     const finished = [];
-    let firstRowShown = false;
     page.on('requestfinished', (request) => {
-      if (request.resourceType() === 'script' && !firstRowShown) finished.push(request);
+      if (request.resourceType() === 'script') finished.push(request);
     });
     await page.goto(url);
-    await page.waitForSelector('[data-testid="news-item"]', { timeout: 60_000 });
-    firstRowShown = true;
-    const shownAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+    await page.waitForFunction(() => Reflect.get(window, '__firstRowAt') !== undefined, null, {
+      timeout: 60_000,
+    });
+    const shownAt = await page.evaluate(() => Reflect.get(window, '__firstRowAt'));
     const scripts = [];
     for (const request of finished) {
       const response = await request.response();
