@@ -25,6 +25,12 @@ export interface RouteParams {
   PhotoViewer: { imageUrl: string };
 
   // Accounts, menu and settings
+  SignInScreen: undefined;
+  SignUpScreen: undefined;
+  ForgotPasswordScreen: undefined;
+  CodeVerificationScreen: { email: string };
+  ResetPasswordScreen: { email: string };
+  SettingsPage: undefined;
 
   // Search and video
 
@@ -76,6 +82,14 @@ export const routeTable: RouteTable = {
   PhotoViewer: screen(() => import('../utils/media/photo-viewer/PhotoViewer')),
 
   // Accounts, menu and settings
+  SignInScreen: screen(() => import('../ui/auth/signin/SignInScreen')),
+  SignUpScreen: screen(() => import('../ui/auth/signup/SignUpScreen')),
+  ForgotPasswordScreen: screen(() => import('../ui/auth/forgot_password/ForgotPasswordScreen')),
+  CodeVerificationScreen: screen(
+    () => import('../ui/auth/code_verification/CodeVerificationScreen'),
+  ),
+  ResetPasswordScreen: screen(() => import('../ui/auth/reset_password/ResetPasswordScreen')),
+  SettingsPage: screen(() => import('../ui/settings/SettingsPage')),
 
   // Search and video
 

@@ -26,5 +26,5 @@ export const tabTable: readonly (TabScreen | null)[] = [
   /* 0: the home feed, Home */ tab(() => import('../home/Home')),
   /* 1: the category browser, Category */ tab(() => import('../category/Category')),
   /* 2: the video feed, Video */ null,
-  /* 3: the menu, Menu */ null,
+  /* 3: the menu, Menu */ tab(() => import('../menu_page/Menu')),
 ];
