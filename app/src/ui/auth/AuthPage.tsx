@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { useController } from '../../app/registry';
 import { translate } from '../../utils/strings';
@@ -94,7 +95,7 @@ export function AuthTextField({
 }
 
 /** The top of the sign-in and sign-up forms: the title, the social buttons and "Or". */
-export function SocialHeader({
+export const SocialHeader = observer(function SocialHeader({
   title,
   controller,
 }: {
@@ -109,4 +110,4 @@ export function SocialHeader({
       <OrDivider word={translate('kOr')} />
     </>
   );
-}
+});

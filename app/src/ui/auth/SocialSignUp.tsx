@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { DriverKey } from '../../remote/repository';
 import { translate } from '../../utils/strings';
@@ -11,7 +12,11 @@ function hideKeyboard(): void {
 }
 
 /** Facebook at the left end, Google at the right end, each two fifths of the screen wide. */
-export function SocialSignUp({ controller }: { controller: RegistrationController }): ReactElement {
+export const SocialSignUp = observer(function SocialSignUp({
+  controller,
+}: {
+  controller: RegistrationController;
+}): ReactElement {
   const signInWith = (driverKey: DriverKey) => () => {
     hideKeyboard();
     void controller.loginWithSocialMedia(driverKey);
@@ -32,4 +37,4 @@ export function SocialSignUp({ controller }: { controller: RegistrationControlle
       />
     </div>
   );
-}
+});

@@ -84,7 +84,13 @@ class _Menu {
 
 export { _Menu };
 
-function MenuItem({ menuKey, position }: { menuKey: string; position: number }): ReactElement {
+const MenuItem = observer(function MenuItem({
+  menuKey,
+  position,
+}: {
+  menuKey: string;
+  position: number;
+}): ReactElement {
   const { text, icon } = _Menu.getMenuInfo(menuKey);
   return (
     <li className="menu-item">
@@ -94,7 +100,7 @@ function MenuItem({ menuKey, position }: { menuKey: string; position: number }):
       </button>
     </li>
   );
-}
+});
 
 function Menu(): ReactElement {
   const keys: readonly string[] = gIsLoggedIn ? _Menu.kMenuLoggedInKey : _Menu.kMenuLoggedOutKey;
