@@ -75,6 +75,19 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await expect(field).toHaveValue(code);
 }
 
+/** Pastes `text` into the code field, as a reader pasting from the mail would. */
+async function pasteCode(page: Page, text: string): Promise<void> {
+  const field = topScreen(page).getByRole('textbox', { name: 'Code' });
+  await field.click();
+  await field.evaluate((input, pasted) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', pasted);
+    input.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, text);
+}
+
 async function signInOnScreen(page: Page, address: string, password: string): Promise<void> {
   const screen = topScreen(page);
   await screen.getByRole('textbox', { name: 'Username' }).fill(address);
@@ -174,7 +187,10 @@ test('forgot password, reset with the mailed code, sign in with the new password
   await expectRoute(page, 'ResetPasswordScreen');
   await expect(topScreen(page)).toContainText(address);
   await expect.poll(() => mailCount(request, address)).toBe(mailsBefore + 1);
-  await typeCode(page, await mailedCode(request, address));
+  const code = await mailedCode(request, address);
+  // Pasted as the mail shows it, with a blank in the middle: the field keeps the digits.
+  await pasteCode(page, `${code.slice(0, 3)} ${code.slice(3)}`);
+  await expect(topScreen(page).getByRole('textbox', { name: 'Code' })).toHaveValue(code);
   await topScreen(page).getByLabel('Password', { exact: true }).fill(newPassword);
   await topScreen(page).getByLabel('Confirm Password').fill(newPassword);
   await topScreen(page).getByRole('button', { name: 'Reset Now' }).click();
