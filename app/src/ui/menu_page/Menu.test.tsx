@@ -27,7 +27,7 @@ const entry = (text: string) =>
   );
 
 function signOutDialog(): HTMLElement | null {
-  return view.host.querySelector<HTMLElement>('.sign-out-dialog');
+  return view.host.querySelector<HTMLElement>('.confirm-dialog');
 }
 
 function renderMenu(signedIn: boolean): void {

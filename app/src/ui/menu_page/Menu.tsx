@@ -5,7 +5,7 @@ import { showCustomDialog } from '../../app/overlays';
 import { registry } from '../../app/registry';
 import { gIsLoggedIn } from '../../utils/constants';
 import { translate, type TextKey } from '../../utils/strings';
-import { ButtonMainFill, SvgIcon } from '../../utils/views';
+import { ConfirmDialog, SvgIcon } from '../../utils/views';
 import { RegistrationController } from '../auth/registration-controller';
 import './Menu.css';
 
@@ -23,24 +23,16 @@ const menuInfo: Readonly<Record<string, { textKey: TextKey; icon: string }>> = {
 /** Asks before signing out; the reader dismisses it by tapping outside or going back. */
 function _showAlertDialogueSignOut(): void {
   showCustomDialog(() => (
-    <div className="sign-out-dialog" role="alertdialog" aria-labelledby="sign-out-title">
-      <h2 id="sign-out-title" className="sign-out-dialog__title headline1">
-        {translate('kWantSignOut')}
-      </h2>
-      <hr className="sign-out-dialog__divider" />
-      <p className="sign-out-dialog__message headline6">{translate('kMessageSignOut')}</p>
-      <ButtonMainFill
-        text={translate('kSignOut')}
-        backgroundColor={signOutRed}
-        onPress={() => {
-          const controller = registry.put(
-            RegistrationController,
-            () => new RegistrationController(),
-          );
-          void controller.signOut();
-        }}
-      />
-    </div>
+    <ConfirmDialog
+      title={translate('kWantSignOut')}
+      message={translate('kMessageSignOut')}
+      actionText={translate('kSignOut')}
+      actionColor={signOutRed}
+      onAction={() => {
+        const controller = registry.put(RegistrationController, () => new RegistrationController());
+        void controller.signOut();
+      }}
+    />
   ));
 }
 
