@@ -15,7 +15,7 @@ function Slot({ slot, filled }: { slot: SlotProps; filled: boolean }): ReactElem
     <div className={lit ? 'code-field__box code-field__box--lit' : 'code-field__box'}>
       {slot.char !== null && (
         // Keyed by the digit, so a newly typed one slides in.
-        <span key={slot.char} className="code-field__char headline1">
+        <span key={slot.char} className="code-field__char headline3">
           {slot.char}
         </span>
       )}
