@@ -6,13 +6,13 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { ConnectionError } from '../../remote/errors';
-import { parsePage } from '../../remote/model/list-response';
 import { Post } from '../../remote/model/post';
-import { RecordFormatError } from '../../remote/model/record-format-error';
 import { Repository } from '../../remote/repository';
-import { showToast } from '../../utils/toast';
+import { servicePage } from '../../utils/paged-list';
+import { requestService, toastRefusal } from '../../utils/service-request';
 import type { BookmarkController } from '../bookmarks/bookmark-controller';
+
+const readRelatedPage = servicePage(Post.fromJson);
 
 /** The calls of the news service the details screen makes. */
 export type NewsDetailsRepository = Pick<Repository, 'getPostBySlug' | 'getRelatedPosts'>;
@@ -64,28 +64,17 @@ export class NewsDetailsController {
    */
   async getPostDetails(post: Post, onDetails?: () => void): Promise<void> {
     this.postRx = post;
-    let response;
-    try {
-      response = await this.repository.getPostBySlug(post.slug ?? '');
-    } catch (error) {
-      // Unreachable service: the transport has shown its notice; that ends it.
-      if (!(error instanceof ConnectionError)) console.warn('Article details failed', error);
-      return;
-    }
-    if (!response?.success) {
-      showToast(response?.message);
+    const details = await requestService(
+      () => this.repository.getPostBySlug(post.slug ?? ''),
+      Post.fromJson,
+    );
+    // Unreachable: the transport has shown its notice. Unreadable: the opening record stays.
+    if (details.kind === 'unreachable' || details.kind === 'unreadable') return;
+    if (details.kind === 'refused') {
+      toastRefusal(details);
     } else {
-      let full: Post;
-      try {
-        full = Post.fromJson(response.data);
-      } catch (error) {
-        // An answer that is not an article ends the operation; the opening record stays.
-        if (!(error instanceof RecordFormatError))
-          console.warn('Article details unreadable', error);
-        return;
-      }
       runInAction(() => {
-        this.postRx = full;
+        this.postRx = details.value;
       });
       onDetails?.();
     }
@@ -94,26 +83,14 @@ export class NewsDetailsController {
 
   /** Replaces `relatedPostList` with the related articles of `postRx`. */
   async getRelatedPosts(): Promise<void> {
-    let response;
-    try {
-      response = await this.repository.getRelatedPosts(this.postRx.slug ?? '');
-    } catch (error) {
-      if (!(error instanceof ConnectionError)) console.warn('Related articles failed', error);
-      return;
-    }
-    if (!response?.success) {
-      showToast(response?.message);
-      return;
-    }
-    let related: Post[];
-    try {
-      related = parsePage(response.data, Post.fromJson).items;
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) console.warn('Related articles unreadable', error);
-      return;
-    }
+    const related = await requestService(
+      () => this.repository.getRelatedPosts(this.postRx.slug ?? ''),
+      readRelatedPage,
+    );
+    toastRefusal(related);
+    if (related.kind !== 'answered') return;
     runInAction(() => {
-      this.relatedPostList = related;
+      this.relatedPostList = [...related.value.items];
     });
   }
 }
