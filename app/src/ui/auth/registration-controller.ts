@@ -20,6 +20,7 @@ import { CommonUtil } from '../../utils/common-util';
 import { setGIsLoggedIn } from '../../utils/constants';
 import { requestService, type ServiceResult } from '../../utils/service-request';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
+import { SingleFlight } from '../../utils/single-flight';
 import { translate, translateWithParams, type TextKey } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
 import { EditableText } from '../../utils/views/editable-text';
@@ -85,8 +86,8 @@ export class RegistrationController {
   readonly passwordInput = new EditableText();
   readonly confirmPasswordInput = new EditableText();
 
-  /** A flow is under way: further taps start nothing until it ends. */
-  private _busy = false;
+  /** The flow under way: further taps start nothing until it ends. */
+  private readonly _flow = new SingleFlight();
 
   constructor(
     readonly repository: RegistrationRepository = new Repository(),
@@ -95,7 +96,7 @@ export class RegistrationController {
 
   /** Whether a flow is under way. */
   get isBusy(): boolean {
-    return this._busy;
+    return this._flow.isInFlight;
   }
 
   signIn(): Promise<void> {
@@ -244,13 +245,7 @@ export class RegistrationController {
 
   /** Runs one flow unless another is under way (a second tap before the first has ended). */
   private async _once(flow: () => Promise<void>): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
-    try {
-      await flow();
-    } finally {
-      this._busy = false;
-    }
+    await this._flow.run(flow, () => undefined);
   }
 
   /**
