@@ -4,7 +4,7 @@ import { fixtureText } from '../../../test/fixtures/load';
 import { navigator } from '../../app/navigator';
 import { gLanguageCode, setGLanguageCode } from '../../utils/constants';
 import { SharedPrefUtil, PrefKeys } from '../../utils/shared-pref-util';
-import { localeState, setLocale, translate } from '../../utils/strings';
+import { translate } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
 import { _SettingsPageState } from './settings-state';
 
@@ -29,7 +29,6 @@ beforeEach(() => {
   navigator.push('SettingsPage');
 });
 afterEach(() => {
-  setLocale('en');
   setGLanguageCode('en');
   currentTheme.setThemeMode(false);
 });
@@ -83,8 +82,7 @@ describe('the settings screen state', () => {
     const state = await loaded();
     state.chooseLanguage('Español');
     expect(translate('kSettings')).toBe('Ajustes');
-    expect(localeState.code).toBe('es');
-    expect(gLanguageCode).toBe('es');
+    expect(gLanguageCode()).toBe('es');
     expect(await SharedPrefUtil.getString(PrefKeys.language)).toBe('es');
   });
 
@@ -95,14 +93,14 @@ describe('the settings screen state', () => {
     ]);
     const state = await loaded();
     state.chooseLanguage('Español');
-    expect(gLanguageCode).toBe('es');
+    expect(gLanguageCode()).toBe('es');
   });
 
   it('a language without a text table of its own is stored, its texts fall back to English', async () => {
     storeLanguages([['Français', 'fr']]);
     const state = await loaded();
     state.chooseLanguage('Français');
-    expect(gLanguageCode).toBe('fr');
+    expect(gLanguageCode()).toBe('fr');
     expect(translate('kSettings')).toBe('Settings');
     expect(await SharedPrefUtil.getString(PrefKeys.language)).toBe('fr');
   });

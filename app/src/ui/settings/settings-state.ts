@@ -4,7 +4,7 @@ import { GeneralSettings, type Language } from '../../remote/model/general-setti
 import { setGLanguageCode } from '../../utils/constants';
 import { readRecords } from '../../utils/service-request';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
-import { fallbackLanguageCode, setLocale } from '../../utils/strings';
+import { fallbackLanguageCode } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
 
 /** The name the selector shows when the stored language has none of its own. */
@@ -82,7 +82,6 @@ export class _SettingsPageState {
     this.selectedLanguage = name;
     const code = this.languageList.find((language) => language.name === name)?.language ?? '';
     setGLanguageCode(code);
-    setLocale(code);
     SharedPrefUtil.writeString(PrefKeys.language, code).catch(logFailedWrite('language'));
   }
 
