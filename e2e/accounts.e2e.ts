@@ -1,21 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-/** The screen on top of the app's stack (the others are inert). */
-const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
-
-/** An address no other journey (or earlier run) uses. */
-function freshAddress(name: string): string {
-  return `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-}
-
-/** Opens the app on the tab frame (onboarding done). */
-async function startOnTabFrame(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.localStorage.setItem('tidewire.is_on_boarding_done', 'true');
-  });
-  await page.goto('/');
-  await expectRoute(page, 'BottomNavigation', 15_000);
-}
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  expect,
+  readMailboxCode,
+  signUpThroughService,
+  startApp,
+  storedPreference,
+  test,
+  topScreen,
+  uniqueEmail,
+} from './helpers';
 
 async function expectRoute(page: Page, route: string, timeout?: number): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-route', route, { timeout });
@@ -37,26 +30,6 @@ async function menuEntriesTopDown(page: Page): Promise<string[]> {
       })),
     );
   return entries.sort((a, b) => a.top - b.top).map((entry) => entry.text);
-}
-
-/** The newest code the development mailbox holds for `address`. */
-async function mailedCode(request: APIRequestContext, address: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const answer = await request.get(`/dev/mailbox.json?to=${encodeURIComponent(address)}`);
-      const body: unknown = await answer.json();
-      const messages: unknown =
-        typeof body === 'object' && body !== null ? Reflect.get(body, 'data') : null;
-      const newest: unknown = Array.isArray(messages) ? messages[0] : undefined;
-      const text: unknown =
-        typeof newest === 'object' && newest !== null ? Reflect.get(newest, 'text') : null;
-      code = typeof text === 'string' ? /\b(\d{6})\b/.exec(text)?.[1] : undefined;
-      return code;
-    })
-    .toBeTruthy();
-  if (code === undefined) throw new Error(`no code was mailed to ${address}`);
-  return code;
 }
 
 /** The mailbox's message count for `address`, to tell a new message from the ones before. */
@@ -95,28 +68,13 @@ async function signInOnScreen(page: Page, address: string, password: string): Pr
   await screen.locator('.button-main-fill', { hasText: 'Sign In' }).click();
 }
 
-/** A verified account made through the service's own interface. */
-async function verifiedAccount(request: APIRequestContext, password: string): Promise<string> {
-  const address = freshAddress('reset');
-  const signUp = await request.post('/api/sign-up', {
-    data: { name: 'Reset Reader', email: address, password, password_confirmation: password },
-  });
-  expect(signUp.ok()).toBe(true);
-  const code = await mailedCode(request, address);
-  const verified = await request.post('/api/email-verification', {
-    data: { email: address, verification_code: code },
-  });
-  expect((await verified.json()).success).toBe(true);
-  return address;
-}
-
 test('sign up, verify the mailed code, sign in, see the signed-in menu, sign out', async ({
   page,
   request,
 }) => {
-  const address = freshAddress('journey');
+  const address = uniqueEmail('journey');
   const password = 'a long sea password';
-  await startOnTabFrame(page);
+  await startApp(page);
 
   await openMenu(page);
   expect(await menuEntriesTopDown(page)).toEqual(['Settings', 'Sign In']);
@@ -136,7 +94,7 @@ test('sign up, verify the mailed code, sign in, see the signed-in menu, sign out
 
   await expectRoute(page, 'CodeVerificationScreen');
   await expect(topScreen(page)).toContainText(address);
-  await typeCode(page, await mailedCode(request, address));
+  await typeCode(page, await readMailboxCode(request, address));
   // Six digits alone submit nothing.
   await expectRoute(page, 'CodeVerificationScreen');
   await topScreen(page).getByRole('button', { name: 'Verify' }).click();
@@ -160,18 +118,18 @@ test('sign up, verify the mailed code, sign in, see the signed-in menu, sign out
   await dialog.getByRole('button', { name: 'Sign out' }).click();
   await expectRoute(page, 'SignInScreen');
   await expect(dialog).toHaveCount(0);
-  expect(await page.evaluate(() => window.localStorage.getItem('tidewire.is_logged_in'))).toBe(
-    null,
-  );
+  expect(await storedPreference(page, 'is_logged_in')).toBe(null);
 });
 
 test('forgot password, reset with the mailed code, sign in with the new password', async ({
   page,
   request,
 }) => {
-  const address = await verifiedAccount(request, 'the old password');
+  const { email: address } = await signUpThroughService(request, {
+    password: 'the old password',
+  });
   const newPassword = 'the brand new password';
-  await startOnTabFrame(page);
+  await startApp(page);
   await openMenu(page);
   await topScreen(page).getByRole('button', { name: 'Sign In' }).click();
   await expectRoute(page, 'SignInScreen');
@@ -187,7 +145,7 @@ test('forgot password, reset with the mailed code, sign in with the new password
   await expectRoute(page, 'ResetPasswordScreen');
   await expect(topScreen(page)).toContainText(address);
   await expect.poll(() => mailCount(request, address)).toBe(mailsBefore + 1);
-  const code = await mailedCode(request, address);
+  const code = await readMailboxCode(request, address);
   // Pasted as the mail shows it, with a blank in the middle: the field keeps the digits.
   await pasteCode(page, `${code.slice(0, 3)} ${code.slice(3)}`);
   await expect(topScreen(page).getByRole('textbox', { name: 'Code' })).toHaveValue(code);
@@ -204,11 +162,9 @@ test('forgot password, reset with the mailed code, sign in with the new password
 test('settings: the dark theme on and off, Spanish texts, both kept after a reload', async ({
   page,
 }) => {
-  await startOnTabFrame(page);
+  await startApp(page);
   // The home feed stores the service's languages for the settings screen.
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem('tidewire.general_settings')))
-    .toContain('"es"');
+  await expect.poll(() => storedPreference(page, 'general_settings')).toContain('"es"');
   await openMenu(page);
   await topScreen(page).getByRole('button', { name: 'Settings' }).click();
   await expectRoute(page, 'SettingsPage');
