@@ -68,6 +68,22 @@ async function signInOnScreen(page: Page, address: string, password: string): Pr
   await screen.locator('.button-main-fill', { hasText: 'Sign In' }).click();
 }
 
+/** The dark theme switch as drawn: the bar's colour and the end its dot sits at. */
+async function switchLook(page: Page): Promise<{ bar: string; dotAt: 'left' | 'right' }> {
+  return topScreen(page)
+    .getByRole('switch')
+    .evaluate((bar) => {
+      const dot = bar.firstElementChild;
+      const box = bar.getBoundingClientRect();
+      const dotBox = dot?.getBoundingClientRect();
+      const middle = dotBox === undefined ? 0 : dotBox.left + dotBox.width / 2;
+      return {
+        bar: getComputedStyle(bar).backgroundColor,
+        dotAt: middle > box.left + box.width / 2 ? 'right' : 'left',
+      };
+    });
+}
+
 test('sign up, verify the mailed code, sign in, see the signed-in menu, sign out', async ({
   page,
   request,
@@ -170,6 +186,7 @@ test('settings: the dark theme on and off, Spanish texts, both kept after a relo
   await expectRoute(page, 'SettingsPage');
   const darkSwitch = () => topScreen(page).getByRole('switch', { name: 'Dark Theme' });
   await expect(darkSwitch()).toHaveAttribute('aria-checked', 'false');
+  expect(await switchLook(page)).toEqual({ bar: 'rgb(137, 137, 137)', dotAt: 'left' });
 
   // Switching closes the screen, back on the menu, and the whole app turns dark.
   await darkSwitch().click();
@@ -182,6 +199,7 @@ test('settings: the dark theme on and off, Spanish texts, both kept after a relo
   await openMenu(page);
   await topScreen(page).getByRole('button', { name: 'Settings' }).click();
   await expect(darkSwitch()).toHaveAttribute('aria-checked', 'true');
+  expect(await switchLook(page)).toEqual({ bar: 'rgb(50, 127, 235)', dotAt: 'right' });
   await darkSwitch().click();
   await expectRoute(page, 'BottomNavigation');
   await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
