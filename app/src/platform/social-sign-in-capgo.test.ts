@@ -113,7 +113,11 @@ describe('social sign-in through the plugin', () => {
     [
       'ios',
       {
-        google: { iOSClientId: allIds.googleIosClientId, mode: 'online' },
+        google: {
+          iOSClientId: allIds.googleIosClientId,
+          iOSServerClientId: allIds.googleClientId,
+          mode: 'online',
+        },
         facebook: { appId: allIds.facebookAppId, clientToken: allIds.facebookClientToken },
       },
     ],

@@ -65,9 +65,17 @@ export function initializeOptions(
 ): InitializeOptions {
   const options: InitializeOptions = {};
   if (isConfigured(settings, 'google', target)) {
+    // On iOS the web client id as server client id makes the identity token the service's own
+    // (its audience is the id the service checks).
     options.google =
       target === 'ios'
-        ? { iOSClientId: settings.googleIosClientId, mode: 'online' }
+        ? {
+            iOSClientId: settings.googleIosClientId,
+            ...(settings.googleClientId === ''
+              ? {}
+              : { iOSServerClientId: settings.googleClientId }),
+            mode: 'online',
+          }
         : { webClientId: settings.googleClientId, mode: 'online' };
   }
   if (isConfigured(settings, 'facebook', target)) {
