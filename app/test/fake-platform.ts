@@ -10,6 +10,12 @@ import {
   type ToastService,
 } from '../src/platform/types';
 import type { ShareOutcome, ShareService } from '../src/platform/share';
+import type {
+  SocialAccount,
+  SocialProvider,
+  SocialSignInOutcome,
+  SocialSignInService,
+} from '../src/platform/social-sign-in';
 import { openableUrl, type UrlOpener } from '../src/platform/url-opener';
 
 export type StoreOperation = 'get' | 'set' | 'remove' | 'clear';
@@ -148,6 +154,36 @@ export class FakeShareService implements ShareService {
   }
 }
 
+/** A complete provider account, with any member replaced. */
+export function socialAccount(overrides: Partial<SocialAccount> = {}): SocialAccount {
+  return {
+    id: 'provider-user-1',
+    name: 'Ada Reader',
+    email: 'ada@example.com',
+    credential: 'provider-credential',
+    ...overrides,
+  };
+}
+
+/**
+ * A scripted social provider: each sign-in takes the next outcome of `script` (or `outcome` when
+ * the script is empty) and records which provider was asked.
+ */
+export class FakeSocialSignIn implements SocialSignInService {
+  readonly requests: SocialProvider[] = [];
+  readonly script: SocialSignInOutcome[] = [];
+  outcome: SocialSignInOutcome = { kind: 'signedIn', account: socialAccount() };
+  /** Holds every sign-in back until it settles (a provider dialog left open). */
+  gate: Promise<unknown> | null = null;
+
+  async signIn(provider: SocialProvider): Promise<SocialSignInOutcome> {
+    this.requests.push(provider);
+    const outcome = this.script.shift() ?? this.outcome;
+    if (this.gate !== null) await this.gate;
+    return outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakeKeyValueStore;
   readonly secureStore: FakeKeyValueStore;
@@ -157,6 +193,7 @@ export interface FakePlatform extends Platform {
   readonly backButton: FakeBackButton;
   readonly urlOpener: FakeUrlOpener;
   readonly share: FakeShareService;
+  readonly socialSignIn: FakeSocialSignIn;
   /** Texts of the toasts shown, oldest first. */
   readonly toasts: string[];
   /** The plain preference store's content. */
@@ -181,6 +218,7 @@ export function createFakePlatform(): FakePlatform {
     backButton: new FakeBackButton(),
     urlOpener,
     share: new FakeShareService(),
+    socialSignIn: new FakeSocialSignIn(),
     get toasts() {
       return toast.shown.map((entry) => entry.text);
     },

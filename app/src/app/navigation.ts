@@ -121,8 +121,58 @@ export function loadingDialogHide(): void {
 
 /** The whole stack emptied down to the sign-in screen. */
 export function openSignInScreen(): void {
-  // The sign-in screen is not in the app yet. Once its route exists, clear the stack to it:
-  //   navigator.clear('SignInScreen');
+  navigator.clear('SignInScreen');
+}
+
+/** The whole stack emptied down to a fresh tab frame (after a sign-in). */
+export function openTabFrame(): void {
+  navigator.clear('BottomNavigation');
+}
+
+/** The sign-in form in place of the current screen. */
+export function replaceWithSignIn(): void {
+  navigator.replace('SignInScreen');
+}
+
+/** The sign-up form in place of the current screen. */
+export function replaceWithSignUp(): void {
+  navigator.replace('SignUpScreen');
+}
+
+/** The forgot-password form on top of the sign-in screen. */
+export function openForgotPassword(): void {
+  navigator.push('ForgotPasswordScreen');
+}
+
+/** The code verification screen for `email`, in place of the current screen. */
+export function replaceWithCodeVerification(email: string): void {
+  navigator.replace('CodeVerificationScreen', { email });
+}
+
+/** The password reset screen for `email`, in place of the current screen. */
+export function replaceWithResetPassword(email: string): void {
+  navigator.replace('ResetPasswordScreen', { email });
+}
+
+export function openSettings(): void {
+  navigator.push('SettingsPage');
+}
+
+export function openBookmarks(): void {
+  navigator.push('BookMarks');
+}
+
+/**
+ * The reader's own profile. The profile screen comes with its own branch; until its route is in
+ * the table this tap opens nothing, and becomes `navigator.push('ProfilePage')` then.
+ */
+export function openProfile(): void {
+  console.debug('The ProfilePage screen is not part of this build yet');
+}
+
+/** Closes the top screen, back to the one beneath it. */
+export function closeScreen(): void {
+  navigator.pop();
 }
 
 /**

@@ -26,6 +26,12 @@ export interface RouteParams {
   PhotoViewer: { imageUrl: string };
 
   // Accounts, menu and settings
+  SignInScreen: undefined;
+  SignUpScreen: undefined;
+  ForgotPasswordScreen: undefined;
+  CodeVerificationScreen: { email: string };
+  ResetPasswordScreen: { email: string };
+  SettingsPage: undefined;
 
   // Search and video
 
@@ -64,6 +70,14 @@ export const routeTable: RouteTable = {
   PhotoViewer: lazyScreen(() => import('../utils/media/photo-viewer/PhotoViewer')),
 
   // Accounts, menu and settings
+  SignInScreen: lazyScreen(() => import('../ui/auth/signin/SignInScreen')),
+  SignUpScreen: lazyScreen(() => import('../ui/auth/signup/SignUpScreen')),
+  ForgotPasswordScreen: lazyScreen(() => import('../ui/auth/forgot_password/ForgotPasswordScreen')),
+  CodeVerificationScreen: lazyScreen(
+    () => import('../ui/auth/code_verification/CodeVerificationScreen'),
+  ),
+  ResetPasswordScreen: lazyScreen(() => import('../ui/auth/reset_password/ResetPasswordScreen')),
+  SettingsPage: lazyScreen(() => import('../ui/settings/SettingsPage')),
 
   // Search and video
 
