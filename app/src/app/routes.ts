@@ -27,6 +27,8 @@ export interface RouteParams {
   // Accounts, menu and settings
 
   // Search and video
+  Search: undefined;
+  VideoViewer: { videoUrl: string; videoType: string };
 
   // Profiles
 }
@@ -78,6 +80,8 @@ export const routeTable: RouteTable = {
   // Accounts, menu and settings
 
   // Search and video
+  Search: screen(() => import('../ui/search/Search')),
+  VideoViewer: screen(() => import('../utils/media/video-viewer/VideoViewer')),
 
   // Profiles
 };

@@ -7,6 +7,7 @@
  */
 
 import type { ShareService } from './share';
+import type { SpeechService } from './speech';
 import type { UrlOpener } from './url-opener';
 
 /** A key-value store of texts. Values survive restarts of the app. */
@@ -67,4 +68,5 @@ export interface Platform {
   readonly backButton: BackButtonService;
   readonly urlOpener: UrlOpener;
   readonly share: ShareService;
+  readonly speech: SpeechService;
 }

@@ -14,6 +14,7 @@ import type {
   ToastService,
 } from '../types';
 import { createCapacitorShareService } from '../share-capacitor';
+import { createCapacitorSpeechService } from '../speech-capacitor';
 import { createCapacitorUrlOpener } from '../url-opener-capacitor';
 
 /** SharedPreferences on Android, UserDefaults on iOS. */
@@ -112,5 +113,6 @@ export function createNativePlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: createCapacitorUrlOpener(),
     share: createCapacitorShareService(),
+    speech: createCapacitorSpeechService(),
   };
 }

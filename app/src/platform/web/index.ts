@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { createWebShareService } from '../share-web';
+import { createWebSpeechService } from '../speech-web';
 import { createWebUrlOpener } from '../url-opener-web';
 import { CryptoSecureStore } from './crypto-secure-store';
 import { WebBackButton, WebOrientation, WebStatusBar } from './device';
@@ -16,5 +17,6 @@ export function createWebPlatform(): Platform {
     backButton: new WebBackButton(),
     urlOpener: createWebUrlOpener(),
     share: createWebShareService(),
+    speech: createWebSpeechService(),
   };
 }

@@ -25,6 +25,6 @@ export function tab(load: () => Promise<{ default: ComponentType }>): TabScreen 
 export const tabTable: readonly (TabScreen | null)[] = [
   /* 0: the home feed, Home */ tab(() => import('../home/Home')),
   /* 1: the category browser, Category */ tab(() => import('../category/Category')),
-  /* 2: the video feed, Video */ null,
+  /* 2: the video feed, Video */ tab(() => import('../video/Video')),
   /* 3: the menu, Menu */ null,
 ];

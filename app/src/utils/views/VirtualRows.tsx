@@ -13,13 +13,16 @@ export interface VirtualRowsProps<T> {
   /** A key that stays with the item while the list grows. */
   keyOf: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactNode;
-  /** Runs each time the row at the last position comes into view. */
+  /** Runs each time the trigger row (the last row, unless `triggerFromEnd` says otherwise) comes into view. */
   onLastRowVisible: () => void;
+  /** Which row asks for more, counted from the end: 1 the last row (default), 2 the one before it. */
+  triggerFromEnd?: number;
 }
 
 /**
  * A long list of rows of one height, of which only those near the viewport are built. The row at
- * the last position reports each time it comes into view, which is where a list asks for more.
+ * the last position (or `triggerFromEnd` from the end) reports each time it comes into view,
+ * which is where a list asks for more.
  */
 export function VirtualRows<T>({
   items,
@@ -28,6 +31,7 @@ export function VirtualRows<T>({
   keyOf,
   renderRow,
   onLastRowVisible,
+  triggerFromEnd = 1,
 }: VirtualRowsProps<T>): ReactElement {
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -37,7 +41,7 @@ export function VirtualRows<T>({
     // Before the first measurement: a phone screen, so the first rows are built at once.
     initialRect: { width: 412, height: 915 },
   });
-  const last = items.length - 1;
+  const trigger = items.length - triggerFromEnd;
   return (
     <div className="virtual-rows" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map(({ index, start }) => {
@@ -45,7 +49,7 @@ export function VirtualRows<T>({
         if (item === undefined) return null;
         const key = keyOf(item, index);
         const content = renderRow(item, index);
-        return index === last ? (
+        return index === trigger ? (
           <LastRow key={key} top={start} onVisible={onLastRowVisible}>
             {content}
           </LastRow>

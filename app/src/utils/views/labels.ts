@@ -5,4 +5,10 @@ export const a11yLabels = {
   back: 'Back',
   openPhoto: 'Open photo',
   playVideo: 'Play video',
+  voiceSearch: 'Search by voice',
+  clearSearch: 'Clear search',
+  close: 'Close',
+  mute: 'Mute',
+  unmute: 'Unmute',
+  listenAgain: 'Listen again',
 } as const;
