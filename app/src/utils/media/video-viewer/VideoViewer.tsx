@@ -100,11 +100,12 @@ function YouTubeVideo({ link, isMuted }: { link: string; isMuted: boolean }): Re
   const id = youTubeVideoId(link);
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const mutedRef = useRef(isMuted);
+  const loadedRef = useRef(false);
 
-  // The volume follows the mute state at every render.
+  // The volume follows the mute state at every render (once the player page is there).
   useEffect(() => {
     mutedRef.current = isMuted;
-    applyYouTubeVolume(frameRef.current, isMuted);
+    if (loadedRef.current) applyYouTubeVolume(frameRef.current, isMuted);
   });
 
   // Once the player says it is ready, it takes the current mute state.
@@ -126,9 +127,9 @@ function YouTubeVideo({ link, isMuted }: { link: string; isMuted: boolean }): Re
         title="YouTube video player"
         src={youTubeEmbedUrl(id, window.location.origin)}
         allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-        allowFullScreen
         referrerPolicy="strict-origin-when-cross-origin"
         onLoad={() => {
+          loadedRef.current = true;
           // Asks the player to report its events (onReady) to this window.
           frameRef.current?.contentWindow?.postMessage(
             JSON.stringify({ event: 'listening', id: 'video-viewer', channel: 'widget' }),
@@ -150,7 +151,6 @@ function VimeoVideo({ link }: { link: string }): ReactElement {
         title="Vimeo video player"
         src={vimeoEmbedUrl(id)}
         allow="autoplay; fullscreen; picture-in-picture"
-        allowFullScreen
         referrerPolicy="strict-origin-when-cross-origin"
       />
     </div>
