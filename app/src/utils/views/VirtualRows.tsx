@@ -1,5 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { LoadingView } from './LoadingView';
 import { useOnVisible } from './use-on-visible';
 import './VirtualRows.css';
@@ -40,6 +47,12 @@ export function VirtualRows<T>({
     overscan: 4,
     // Before the first measurement: a phone screen, so the first rows are built at once.
     initialRect: { width: 412, height: 915 },
+  });
+  // Rows mounted together with their scrolling element see it only after their own layout
+  // effects (a parent's ref is set after its children's): render once more to follow its scroll.
+  const [, renderAgain] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (virtualizer.scrollElement !== scrollRef.current) renderAgain();
   });
   const trigger = items.length - triggerFromEnd;
   return (
