@@ -170,6 +170,12 @@ function isWebAddress(url: string): boolean {
 function RawVideo({ url, isMuted }: { url: string; isMuted: boolean }): ReactElement {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [isReady, setReady] = useState(false);
+  // A file that loaded before the viewer was on screen (quick, or cached) sent its events to
+  // nobody: read its state once mounted.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video !== null && video.readyState >= HTMLMediaElement.HAVE_METADATA) setReady(true);
+  }, []);
   useVolume(videoRef, isReady, isMuted);
   useReleaseOnClose(videoRef);
   if (!isWebAddress(url)) return <EmptyVideo />;
@@ -185,6 +191,8 @@ function RawVideo({ url, isMuted }: { url: string; isMuted: boolean }): ReactEle
         playsInline
         preload="auto"
         data-testid="video-file"
+        // Ready once its size and length are known (phones may fetch no more before playing).
+        onLoadedMetadata={() => setReady(true)}
         onCanPlay={() => setReady(true)}
       />
       {!isReady && (
