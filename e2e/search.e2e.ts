@@ -105,3 +105,38 @@ test('the search box of the category and video tabs opens the search screen', as
     await expect(visibleScreen(page).getByTestId('search-screen')).toHaveCount(0);
   }
 });
+
+test('spoken words fill the box, are searched for and kept in the history', async ({ page }) => {
+  // A browser recogniser that "hears" a phrase growing word by word.
+  await page.addInitScript(() => {
+    class ScriptedRecognition {
+      onresult: ((event: unknown) => void) | null = null;
+      onend: (() => void) | null = null;
+      start() {
+        const say = (transcript: string, isFinal: boolean, ms: number) =>
+          setTimeout(
+            () => this.onresult?.({ results: [Object.assign([{ transcript }], { isFinal })] }),
+            ms,
+          );
+        say('Lisbon', false, 100);
+        say('Lisbon plan', true, 200);
+      }
+      stop() {
+        setTimeout(() => this.onend?.(), 0);
+      }
+      abort() {
+        this.stop();
+      }
+    }
+    Reflect.set(window, 'SpeechRecognition', ScriptedRecognition);
+  });
+  await startApp(page);
+  await visibleScreen(page).getByRole('button', { name: 'Search news here' }).click();
+  const search = searchScreen(page);
+  await search.microphone.click();
+  await expect(search.title).toHaveText('Search Result');
+  await expect(search.input).toHaveValue('Lisbon plan');
+  await expect(page.getByTestId('speech-dialog')).toHaveCount(0);
+  await search.clear.click();
+  await expect(search.history.getByRole('button')).toHaveText(['lisbon plan']);
+});
