@@ -7,7 +7,8 @@ import { join } from 'node:path';
 const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-e2e-'));
 const child = spawn(process.execPath, ['scripts/start.mjs'], {
   stdio: 'inherit',
-  env: { ...process.env, TIDEWIRE_DATA_DIR: dataDir },
+  // New accounts are hashed at low cost, as in every other test.
+  env: { ...process.env, TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4' },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);

@@ -1,8 +1,5 @@
 // Every answer of the service, run through the app's own envelope and record
 // parsers: if the app could not read an answer, this fails.
-import { exportJWK, generateKeyPair, SignJWT } from 'jose';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Category } from '../../app/src/remote/model/category';
 import { Comment } from '../../app/src/remote/model/comment';
@@ -20,44 +17,27 @@ import { Post } from '../../app/src/remote/model/post';
 import { Tag } from '../../app/src/remote/model/tag';
 import { User } from '../../app/src/remote/model/user';
 import { ServerResponse } from '../../app/src/remote/server-response';
-import { makeLanguageText } from '../../app/src/utils/language-text';
+import { makeLanguageText } from '../../app/src/remote/model/language-text';
 import {
   signedInReader,
   signUpAndVerify,
+  startFakeGoogle,
   startTestService,
+  type FakeGoogle,
   type TestService,
 } from '../test/helpers';
 
 let service: TestService;
-let jwks: Server;
-let signGoogle: (sub: string) => Promise<string>;
+let google: FakeGoogle;
 
 beforeAll(async () => {
-  const { privateKey, publicKey } = await generateKeyPair('RS256', { extractable: true });
-  const jwk = { ...(await exportJWK(publicKey)), kid: 'contract', alg: 'RS256' };
-  jwks = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ keys: [jwk] }));
-  });
-  await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
-  const address = jwks.address() as AddressInfo;
-  signGoogle = (sub) =>
-    new SignJWT({ email: `${sub}@example.com`, email_verified: true, name: 'Contract Reader' })
-      .setProtectedHeader({ alg: 'RS256', kid: 'contract' })
-      .setSubject(sub)
-      .setAudience('contract-client')
-      .setIssuer('https://accounts.google.com')
-      .setIssuedAt()
-      .setExpirationTime('5m')
-      .sign(privateKey);
-  service = await startTestService({
-    TIDEWIRE_GOOGLE_CLIENT_ID: 'contract-client',
-    TIDEWIRE_GOOGLE_JWKS_URL: `http://127.0.0.1:${address.port}/certs`,
-  });
+  google = await startFakeGoogle();
+  service = await startTestService(google.env);
 });
 
 afterAll(async () => {
   await service.close();
-  await new Promise((resolve) => jwks.close(resolve));
+  await google.close();
 });
 
 /** The answer as the app reads it: status 200 and an envelope the app's parser accepts. */
@@ -380,7 +360,7 @@ describe('account calls', () => {
         email: 'g-contract@example.com',
         name: 'Contract Reader',
         driver_key: 'google_id',
-        provider_token: await signGoogle('g-contract'),
+        provider_token: await google.idToken('g-contract'),
       }),
     );
     expect(typeof member(data, 'access_token')).toBe('string');

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from './lib/passwords';
 import { loadSettings, SettingsError } from './settings';
 
 // A checkout of our own, so the data folder checks look at a folder we may write to.
@@ -34,6 +35,21 @@ describe('settings', () => {
       corsOrigins: [],
       scryptCost: 17,
     });
+  });
+
+  // The one test that hashes at the default cost; every other one hashes cheaply.
+  it('hashes new passwords at the production cost by default', { timeout: 60_000 }, async () => {
+    const { scryptCost } = loadSettings({}, root);
+    const hash = await hashPassword('pässword', scryptCost);
+    expect(hash).toMatch(/^scrypt\$17\$8\$1\$/);
+    expect(await verifyPassword('pässword', hash)).toBe(true);
+  });
+
+  it.each([
+    ['4', 4],
+    ['20', 20],
+  ])('takes TIDEWIRE_SCRYPT_COST=%s for tests', (text, cost) => {
+    expect(loadSettings({ TIDEWIRE_SCRYPT_COST: text }, root).scryptCost).toBe(cost);
   });
 
   it('names every bad setting in one error', () => {
@@ -73,6 +89,8 @@ describe('settings', () => {
     ['TIDEWIRE_FACEBOOK_DEBUG_URL', 'http://graph.example.com/debug_token'],
     ['TIDEWIRE_DATA_DIR', aFile],
     ['TIDEWIRE_DATA_DIR', join(aFile, 'data')],
+    ['TIDEWIRE_SCRYPT_COST', '3'],
+    ['TIDEWIRE_SCRYPT_COST', '21'],
   ])('refuses %s=%s', (name, value) => {
     expect(problems({ [name]: value }).join('\n')).toContain(name);
   });

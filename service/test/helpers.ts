@@ -1,7 +1,10 @@
 // Shared by the service tests: a service on a fresh temporary data folder, with
 // a clock the test can move, cheap password hashing and a readable mailbox.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -113,4 +116,39 @@ export async function signedInReader(
   const token: unknown = answer.data?.access_token;
   if (typeof token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
   return { token, email, password };
+}
+
+export interface FakeGoogle {
+  /** The settings that make a service trust this stand-in's keys for client "contract-client". */
+  readonly env: Record<string, string>;
+  /** An identity token for the Google account `sub`, signed with the stand-in's key. */
+  idToken(sub: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A stand-in for Google's published key set, serving one key on a loopback port. */
+export async function startFakeGoogle(): Promise<FakeGoogle> {
+  const { privateKey, publicKey } = await generateKeyPair('RS256', { extractable: true });
+  const jwk = { ...(await exportJWK(publicKey)), kid: 'contract', alg: 'RS256' };
+  const jwks = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ keys: [jwk] }));
+  });
+  await new Promise<void>((resolve) => jwks.listen(0, '127.0.0.1', resolve));
+  const { port } = jwks.address() as AddressInfo;
+  return {
+    env: {
+      TIDEWIRE_GOOGLE_CLIENT_ID: 'contract-client',
+      TIDEWIRE_GOOGLE_JWKS_URL: `http://127.0.0.1:${port}/certs`,
+    },
+    idToken: (sub) =>
+      new SignJWT({ email: `${sub}@example.com`, email_verified: true, name: 'Contract Reader' })
+        .setProtectedHeader({ alg: 'RS256', kid: 'contract' })
+        .setSubject(sub)
+        .setAudience('contract-client')
+        .setIssuer('https://accounts.google.com')
+        .setIssuedAt()
+        .setExpirationTime('5m')
+        .sign(privateKey),
+    close: () => new Promise((resolve) => jwks.close(() => resolve())),
+  };
 }

@@ -9,7 +9,6 @@ import { isJsonObject, parseJson } from './model/json';
 import type { MultipartFile } from './multipart-file';
 import { safeBodyText } from './safe-log';
 import { ServerResponse, serverResponseFromJson } from './server-response';
-import { showToast } from '../utils/toast';
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -27,11 +26,21 @@ function describe(error: unknown): string {
  */
 export class NetworkHelper extends BaseNetworkHelper {
   private static _instance: NetworkHelper | null = null;
+  private static _appOptions: NetworkOptions = {};
 
   /** The one instance the app's repositories share. */
   static get on(): NetworkHelper {
-    NetworkHelper._instance ??= new NetworkHelper();
+    NetworkHelper._instance ??= new NetworkHelper(NetworkHelper._appOptions);
     return NetworkHelper._instance;
+  }
+
+  /**
+   * Sets the options of the shared instance (`on`): start-up hands it the app's toast, token
+   * reader and translator. The next use of `on` builds the instance with them.
+   */
+  static configure(options: NetworkOptions): void {
+    NetworkHelper._appOptions = options;
+    NetworkHelper._instance = null;
   }
 
   /** A separate instance (tests, another service); the app itself uses `on`. */
@@ -64,7 +73,7 @@ export class NetworkHelper extends BaseNetworkHelper {
       } catch (error) {
         const description = describe(error);
         debugLog(`_handleResponse error : ${description}`);
-        showToast(description);
+        this._toast(description);
         return null;
       }
     }
@@ -81,7 +90,7 @@ export class NetworkHelper extends BaseNetworkHelper {
       debugLog(`_handleOtherStatusCodes : ${safeBodyText(answer.body)}`);
       const value = parseJson(answer.body);
       const message = isJsonObject(value) ? value.get('message') : undefined;
-      if (typeof message === 'string' && message !== '') showToast(message);
+      if (typeof message === 'string' && message !== '') this._toast(message);
     } catch (error) {
       debugLog(`_handleOtherStatusCodes error : ${describe(error)}`);
     }

@@ -1,4 +1,4 @@
-import { ConnectionError } from '../remote/errors';
+import { ConnectionError, ResponseFormatError } from '../remote/errors';
 import type { JsonValue } from '../remote/model/json';
 import { RecordFormatError } from '../remote/model/record-format-error';
 import type { ServerResponse } from '../remote/server-response';
@@ -10,7 +10,8 @@ import { showToast } from './toast';
  * - `refused`: the answer was absent or said no; `message` is the service's text ("" or null
  *   when it sent none);
  * - `unreachable`: the call failed without an answer (the transport has shown its notice);
- * - `unreadable`: the payload was not in the expected shape (the operation ends quietly).
+ * - `unreadable`: the answer's body or payload was not in the expected shape (the operation ends
+ *   quietly).
  */
 export type ServiceResult<T> =
   | { readonly kind: 'answered'; readonly value: T; readonly response: ServerResponse }
@@ -42,6 +43,11 @@ export async function requestService<T>(
   try {
     response = await call();
   } catch (error) {
+    // An answer whose bytes are not text in its character set is an answer not understood.
+    if (error instanceof ResponseFormatError) {
+      console.debug('Answer not understood:', error.message);
+      return { kind: 'unreadable' };
+    }
     if (!(error instanceof ConnectionError)) {
       console.warn('Service call ended without an answer:', describe(error));
     }

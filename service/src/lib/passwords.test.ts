@@ -2,16 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './passwords';
 
 describe('password hashes', () => {
-  // The real cost takes a second or more, longer on a busy machine: no tight time limit.
-  it(
-    'uses N = 2^17, r = 8, p = 1 at the production cost and verifies',
-    { timeout: 60_000 },
-    async () => {
-      const hash = await hashPassword('pässword', 17);
-      expect(hash).toMatch(/^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
-      expect(await verifyPassword('pässword', hash)).toBe(true);
-    },
-  );
+  // The default cost is hashed once, in the settings test; here a low one does.
+  it('uses N = 2^cost, r = 8, p = 1 and verifies', async () => {
+    const hash = await hashPassword('pässword', 5);
+    expect(hash).toMatch(/^scrypt\$5\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+    expect(await verifyPassword('pässword', hash)).toBe(true);
+    // The same text in another Unicode form is the same password.
+    expect(await verifyPassword('pa\u0308ssword', hash)).toBe(true);
+  });
 
   it('salts every hash and refuses a wrong password', async () => {
     const [a, b] = await Promise.all([hashPassword('secret', 4), hashPassword('secret', 4)]);

@@ -1,6 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
-import { debugLines } from '../../../test/debug-log-capture';
 import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
 import { articleJson, gate, range } from '../../../test/reading-fixtures';
 import { BookmarkController, readBookmarkIds } from './bookmark-controller';
@@ -57,7 +56,7 @@ async function loadNext(c: BookmarkController): Promise<void> {
 }
 
 async function untilIdle(c: BookmarkController): Promise<void> {
-  while (c.isLoading) await new Promise((resolve) => setTimeout(resolve, 2));
+  await vi.waitFor(() => expect(c.isLoading).toBe(false));
 }
 
 /** Keeps the controller's warnings off the console for this test; yields what it warned. */
@@ -345,16 +344,13 @@ describe('loading bookmarked articles', () => {
     );
     const c = controller();
     await c.getBookmarks();
-    c.getBookmarkedList();
-    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    const closed = c.getBookmarkedPost(range(10));
     c.resetList();
-    c.getBookmarkedList();
-    await untilIdle(c);
+    await c.getBookmarkedPost(range(10));
     first.open();
-    // The held answer has arrived (the transport logs it) and been handled.
-    const answers = () => debugLines().filter((line) => line.startsWith('postRequest Response:'));
-    await vi.waitFor(() => expect(answers()).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Resolves once the held answer has arrived and been handled.
+    await closed;
+    expect(batches()).toEqual([range(10), range(10)]);
     expect(shownIds(c)).toEqual(range(10));
     expect(c.idOffset).toBe(10);
   });

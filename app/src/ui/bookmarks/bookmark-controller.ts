@@ -2,11 +2,10 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { parseJsonArray, stringifyJson } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
 import { asArray, eachOf } from '../../remote/model/readers';
-import { ConnectionError } from '../../remote/errors';
-import { RecordFormatError } from '../../remote/model/record-format-error';
 import { Repository } from '../../remote/repository';
+import { requestService, toastRefusal } from '../../utils/service-request';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
-import { showToast } from '../../utils/toast';
+import { SingleFlight } from '../../utils/single-flight';
 
 /** How many bookmarked articles the bookmarks screen asks for at a time. */
 export const bookmarkBatchSize = 10;
@@ -56,8 +55,8 @@ export class BookmarkController {
   /** Ids remain that have not been asked for. */
   hasMore = true;
 
-  /** Raised by `resetList`, so an answer for a screen that has closed is dropped. */
-  private _listSession = 0;
+  /** The batch of articles on its way; `resetList` drops it, as its screen has closed. */
+  private readonly _batchRequest = new SingleFlight();
   /** The read of the stored ids under way, shared by everyone who asks meanwhile. */
   private _reading: Promise<boolean> | null = null;
 
@@ -191,40 +190,29 @@ export class BookmarkController {
   async getBookmarkedPost(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
     // The list trigger may fire again while a batch is on its way: that batch is the same one.
-    if (this.isLoading) return;
-    const session = this._listSession;
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    let posts: Post[];
-    try {
-      const response = await this.repository.getBookmarkedPosts([...ids]);
-      if (session !== this._listSession) return;
-      runInAction(() => {
-        this.isLoading = false;
-      });
-      if (!response?.success) {
-        showToast(response?.message);
-        return;
-      }
-      posts = eachOf(asArray(response.data), Post.fromJson);
-    } catch (error) {
-      if (session === this._listSession) {
+    await this._batchRequest.run(
+      () => {
+        runInAction(() => {
+          this.isLoading = true;
+        });
+        return requestService(
+          () => this.repository.getBookmarkedPosts([...ids]),
+          (data) => eachOf(asArray(data), Post.fromJson),
+        );
+      },
+      (result) => {
+        // Cleared also when unreachable (the transport has told the reader): the same batch is
+        // asked for again when the list shows its last row.
         runInAction(() => {
           this.isLoading = false;
+          if (result.kind !== 'answered') return;
+          this.idOffset += ids.length;
+          this.hasMore = this.idOffset < this.bookmarkIds.length;
+          this.bookmarkedPostList.push(...result.value);
         });
-      }
-      // The transport has told the reader about an unreachable service; a bad record ends here.
-      if (!(error instanceof RecordFormatError || error instanceof ConnectionError)) {
-        console.warn('Bookmarked articles failed', error);
-      }
-      return;
-    }
-    runInAction(() => {
-      this.idOffset += ids.length;
-      this.hasMore = this.idOffset < this.bookmarkIds.length;
-      this.bookmarkedPostList.push(...posts);
-    });
+        toastRefusal(result);
+      },
+    );
   }
 
   /**
@@ -232,7 +220,7 @@ export class BookmarkController {
    * stay, so the next opening starts at the first batch without reading the store.
    */
   resetList(): void {
-    this._listSession += 1;
+    this._batchRequest.abandon();
     this.bookmarkedPostList = [];
     this.isLoading = false;
     this.hasMore = true;

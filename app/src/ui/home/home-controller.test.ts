@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { debugLines } from '../../../test/debug-log-capture';
 import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
@@ -214,8 +214,11 @@ describe('HomeController general settings', () => {
   ])('%s: the settings are not fetched', async (_name, answer) => {
     server.answer('/api/tags', answer, 'GET');
     server.answer('/api/general-settings', envelope(settings), 'GET');
-    await home().getTags();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const repository = service.repository();
+    const settingsCalls = vi.spyOn(repository, 'getGeneralSettings');
+    // getTags has decided by the time it resolves: the settings call would have been made.
+    await new HomeController(repository).getTags();
+    expect(settingsCalls).not.toHaveBeenCalled();
     expect(server.requests.map((r) => r.path)).toEqual(['/api/tags']);
   });
 
@@ -248,26 +251,46 @@ describe('HomeController init', () => {
     scriptAll();
     service.fake.preferencesData.set('is_logged_in', 'true');
     setGIsLoggedIn(false);
-    let bookmarkLoads = 0;
-    const controller = home(server.url, () => {
-      bookmarkLoads += 1;
-    });
-    controller.init();
-    await settle(() => server.requests.length === 6);
-    expect(
-      server.requests
-        .slice(0, 5)
-        .map((r) => `${r.path} ${r.method === 'POST' ? String(keyOf(r)) : ''}`.trim()),
-    ).toEqual([
-      '/api/get-articles-by-key-feature featured',
-      '/api/get-articles-by-key-feature new',
-      '/api/categories',
-      '/api/tags',
-      '/api/top-views',
+    // The order in which the loaders hand their requests to the transport (the wire may
+    // reorder them: each request reads the stored token first).
+    const repository = service.repository();
+    const byKeyCalls = vi.spyOn(repository, 'getPostsByKey');
+    const calls = [
+      vi.spyOn(repository, 'getCategories'),
+      vi.spyOn(repository, 'getTags'),
+      vi.spyOn(repository, 'getTopPosts'),
+    ];
+    const loadBookmarks = vi.fn();
+    new HomeController(repository, loadBookmarks).init();
+    const steps = [
+      ...byKeyCalls.mock.calls.map(
+        ([, key], i) => [`posts ${key}`, byKeyCalls.mock.invocationCallOrder[i]] as const,
+      ),
+      ...calls.flatMap((spy) =>
+        spy.mock.invocationCallOrder.map((order) => [spy.getMockName(), order] as const),
+      ),
+      ...loadBookmarks.mock.invocationCallOrder.map((order) => ['bookmarks', order] as const),
+    ];
+    expect(steps.sort((a, b) => a[1]! - b[1]!).map(([step]) => step)).toEqual([
+      'posts featured',
+      'posts new',
+      'getCategories',
+      'getTags',
+      'bookmarks',
+      'getTopPosts',
     ]);
-    expect(server.requests[5]?.path).toBe('/api/general-settings');
+    await settle(() => server.requests.length === 6);
+    expect(server.requests.map((r) => r.path).sort()).toEqual(
+      [
+        '/api/categories',
+        '/api/general-settings',
+        '/api/get-articles-by-key-feature',
+        '/api/get-articles-by-key-feature',
+        '/api/tags',
+        '/api/top-views',
+      ].sort(),
+    );
     expect(gIsLoggedIn).toBe(true);
-    expect(bookmarkLoads).toBe(1);
   });
 
   it('a second init asks only for the lists that stayed empty, and reads the flag again', async () => {
@@ -307,12 +330,17 @@ describe('HomeController init', () => {
       await held.promise;
       return envelope(pageJson([]));
     });
-    const controller = home();
+    const repository = service.repository();
+    const listCalls = (['getPostsByKey', 'getCategories', 'getTags', 'getTopPosts'] as const).map(
+      (operation) => vi.spyOn(repository, operation),
+    );
+    const sent = () => listCalls.reduce((count, spy) => count + spy.mock.calls.length, 0);
+    const controller = new HomeController(repository);
     controller.init();
     await settle(() => server.requests.length === 5);
+    // Each loader sends its request before init returns, or not at all.
     controller.init();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests).toHaveLength(5);
+    expect(sent()).toBe(5);
     held.open();
     await settle(() => server.requests.length === 6 && !controller.isLoading);
   });

@@ -1,26 +1,26 @@
 import { makeObservable, observable, runInAction, observableShallow } from 'mobx';
 import { Category } from '../../remote/model/category';
 import { isJsonObject } from '../../remote/model/json';
-import { parsePage } from '../../remote/model/list-response';
 import { Post } from '../../remote/model/post';
 import { asArray, eachOf } from '../../remote/model/readers';
 import { Tag } from '../../remote/model/tag';
 import { Repository } from '../../remote/repository';
-import type { ServerResponse } from '../../remote/server-response';
 import { setGIsLoggedIn } from '../../utils/constants';
-import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
+import { servicePage, type PageRead } from '../../utils/paged-list';
 import {
-  callService,
-  readRecords,
-  successOf,
-  successOrToast,
-  type CallOutcome,
-} from '../../utils/service-call';
+  answeredValue,
+  requestService,
+  toastRefusal,
+  type ServiceResult,
+} from '../../utils/service-request';
+import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
+import { SingleFlight } from '../../utils/single-flight';
 
 /** At most this many articles of each kind show on the home feed. */
 export const homePostCap = 10;
 
-type HomeList = 'featured' | 'recent' | 'categories' | 'tags' | 'top';
+const readPostPage = servicePage(Post.fromJson);
+const readTagPage = servicePage(Tag.fromJson);
 
 /**
  * The home feed's five lists. Each loader fills its list once: it does nothing while its list
@@ -36,7 +36,11 @@ export class HomeController {
   /** The newest articles are being requested. */
   isLoading = false;
 
-  private readonly _inFlight = new Set<HomeList>();
+  private readonly _featuredRequest = new SingleFlight();
+  private readonly _recentRequest = new SingleFlight();
+  private readonly _categoriesRequest = new SingleFlight();
+  private readonly _tagsRequest = new SingleFlight();
+  private readonly _topRequest = new SingleFlight();
 
   /**
    * @param loadBookmarks registers the shared bookmark controller (if none is) and loads the
@@ -81,96 +85,88 @@ export class HomeController {
 
   async getFeaturedPosts(): Promise<void> {
     if (this.featuredPostList.length > 0) return;
-    const outcome = await this._call('featured', () =>
-      this.repository.getPostsByKey(1, 'featured'),
+    await this._featuredRequest.run(
+      () => requestService(() => this.repository.getPostsByKey(1, 'featured'), readPostPage),
+      (result) => this._fill(this.featuredPostList, firstPosts(result), result),
     );
-    this._readPosts(outcome, true, (posts) => this.featuredPostList.push(...posts));
   }
 
   async getRecentPosts(): Promise<void> {
-    if (this.recentPostList.length > 0 || this._inFlight.has('recent')) return;
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    const outcome = await this._call('recent', () => this.repository.getPostsByKey(1, 'new'));
-    if (outcome?.kind !== 'answered') return; // unreachable: isLoading stays set
-    runInAction(() => {
-      this.isLoading = false;
-    });
-    this._readPosts(outcome, true, (posts) => this.recentPostList.push(...posts));
+    if (this.recentPostList.length > 0) return;
+    await this._recentRequest.run(
+      () => {
+        runInAction(() => {
+          this.isLoading = true;
+        });
+        return requestService(() => this.repository.getPostsByKey(1, 'new'), readPostPage);
+      },
+      (result) => {
+        if (result.kind === 'unreachable') return; // isLoading stays set
+        runInAction(() => {
+          this.isLoading = false;
+        });
+        this._fill(this.recentPostList, firstPosts(result), result);
+      },
+    );
   }
 
   async getTopCategories(): Promise<void> {
     if (this.categoryList.length > 0) return;
-    const outcome = await this._call('categories', () => this.repository.getCategories(10, 1));
-    if (outcome?.kind !== 'answered') return;
-    const response = successOrToast(outcome);
-    if (!response) return;
-    const categories = readRecords(() => eachOf(asArray(response.data), Category.fromJson));
-    if (categories && this.categoryList.length === 0) {
-      runInAction(() => this.categoryList.push(...categories));
-    }
+    await this._categoriesRequest.run(
+      () =>
+        requestService(
+          () => this.repository.getCategories(10, 1),
+          (data) => eachOf(asArray(data), Category.fromJson),
+        ),
+      (result) => this._fill(this.categoryList, answeredValue(result), result),
+    );
   }
 
   async getTags(): Promise<void> {
     if (this.tagList.length > 0) return;
-    const outcome = await this._call('tags', () => this.repository.getTags(10, 1));
-    if (outcome?.kind !== 'answered') return;
-    const response = successOrToast(outcome);
-    if (response) {
-      const read = readRecords(() => parsePage(response.data, Tag.fromJson));
-      if (!read) return; // nothing understood: the settings are not fetched either
-      if (this.tagList.length === 0) runInAction(() => this.tagList.push(...read.items));
-    }
-    void this.getGeneralSettings();
+    const result = await this._tagsRequest.run(
+      () => requestService(() => this.repository.getTags(10, 1), readTagPage),
+      (result) => {
+        this._fill(this.tagList, answeredValue(result)?.items ?? null, result);
+        return result;
+      },
+    );
+    // The settings follow any answer the app understood, successful or not.
+    if (result?.kind === 'answered' || result?.kind === 'refused') void this.getGeneralSettings();
   }
 
   async getTopPosts(): Promise<void> {
     if (this.topPostList.length > 0) return;
-    const outcome = await this._call('top', () => this.repository.getTopPosts(1));
-    this._readPosts(outcome, false, (posts) => this.topPostList.push(...posts));
+    await this._topRequest.run(
+      () => requestService(() => this.repository.getTopPosts(1), readPostPage),
+      // A refusal of the most viewed articles shows nothing.
+      (result) => this._fill(this.topPostList, firstPosts(result), null),
+    );
   }
 
   /** Stores the service's general settings for the settings screen; quiet on any failure. */
   async getGeneralSettings(): Promise<void> {
-    const outcome = await callService(() => this.repository.getGeneralSettings());
-    const response = successOf(outcome);
-    if (!response || !isJsonObject(response.data)) return;
+    const result = await requestService(() => this.repository.getGeneralSettings());
+    if (result.kind !== 'answered' || !isJsonObject(result.value.data)) return;
     try {
-      await SharedPrefUtil.writeMap(PrefKeys.generalSettings, response.data);
+      await SharedPrefUtil.writeMap(PrefKeys.generalSettings, result.value.data);
     } catch (error) {
       console.error('The general settings could not be stored', error);
     }
   }
 
-  /**
-   * Sends one loader's request, unless that loader's request is already on its way (then
-   * undefined: the answer to come fills the list).
-   */
-  private async _call(
-    list: HomeList,
-    request: () => Promise<ServerResponse | null>,
-  ): Promise<CallOutcome | undefined> {
-    if (this._inFlight.has(list)) return undefined;
-    this._inFlight.add(list);
-    try {
-      return await callService(request);
-    } finally {
-      this._inFlight.delete(list);
-    }
-  }
-
-  /** The first articles of a page answer into a list that is still empty. */
-  private _readPosts(
-    outcome: CallOutcome | undefined,
-    toastOnRefusal: boolean,
-    append: (posts: Post[]) => void,
+  /** Appends what a loader read to its list; a refused `toastIfRefused` shows its message. */
+  private _fill<T>(
+    list: T[],
+    items: readonly T[] | null,
+    toastIfRefused: ServiceResult<unknown> | null,
   ): void {
-    if (outcome?.kind !== 'answered') return;
-    const response = toastOnRefusal ? successOrToast(outcome) : successOf(outcome);
-    if (!response) return;
-    const read = readRecords(() => parsePage(response.data, Post.fromJson));
-    if (!read) return;
-    runInAction(() => append(read.items.slice(0, homePostCap)));
+    if (toastIfRefused) toastRefusal(toastIfRefused);
+    if (items) runInAction(() => list.push(...items));
   }
+}
+
+/** The first articles of an answered page, as many as the feed shows. */
+function firstPosts(result: ServiceResult<PageRead<Post>>): readonly Post[] | null {
+  return answeredValue(result)?.items.slice(0, homePostCap) ?? null;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
 import { setServiceBaseUrl } from '../../remote/config';
@@ -51,7 +51,7 @@ describe('NewsDetailsController', () => {
 
     const done = controller.getPostDetails(opening, () => rendered++);
     expect(controller.postRx).toBe(opening);
-    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(controller.postRx).toBe(opening);
     expect(relatedIds(controller)).toEqual([]);
 

@@ -5,7 +5,7 @@ import { useController } from '../../app/registry';
 import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../../utils/common-util';
 import { getLanguageText } from '../../utils/language-text';
-import { localeState, translate } from '../../utils/strings';
+import { translate } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
 import { useScreenWidth } from '../../utils/views/FormControls';
 import { a11yLabels } from '../../utils/views/labels';
@@ -82,7 +82,6 @@ const VideoItem = observer(function VideoItem({
   pictureWidth: number;
   pictureHeight: number;
 }): ReactElement {
-  void localeState.code;
   const title = getLanguageText(post.articleTitle);
   return (
     <div className="video-item" data-testid="video-item">

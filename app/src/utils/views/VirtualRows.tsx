@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  useCallback,
   useEffect,
   useReducer,
   useRef,
@@ -21,9 +22,14 @@ export interface VirtualRowsProps<T> {
   keyOf: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactNode;
   /** Runs each time the trigger row (the last row, unless `triggerFromEnd` says otherwise) comes into view. */
-  onLastRowVisible: () => void;
+  onLastRowVisible?: () => void;
   /** Which row asks for more, counted from the end: 1 the last row (default), 2 the one before it. */
   triggerFromEnd?: number;
+  /**
+   * Rows whose height follows their content: each built row is measured, and `rowHeight` is
+   * only the estimate for rows not built yet.
+   */
+  measured?: boolean;
 }
 
 /**
@@ -39,6 +45,7 @@ export function VirtualRows<T>({
   renderRow,
   onLastRowVisible,
   triggerFromEnd = 1,
+  measured = false,
 }: VirtualRowsProps<T>): ReactElement {
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -62,13 +69,22 @@ export function VirtualRows<T>({
         if (item === undefined) return null;
         const key = keyOf(item, index);
         const content = renderRow(item, index);
-        return index === trigger ? (
-          <LastRow key={key} top={start} onVisible={onLastRowVisible}>
+        const measure = measured ? virtualizer.measureElement : undefined;
+        return index === trigger && onLastRowVisible !== undefined ? (
+          <LastRow
+            key={key}
+            index={index}
+            top={start}
+            onVisible={onLastRowVisible}
+            measure={measure}
+          >
             {content}
           </LastRow>
         ) : (
           <div
             key={key}
+            ref={measure}
+            data-index={index}
             className="virtual-rows__row"
             style={{ transform: `translateY(${start}px)` }}
           >
@@ -81,18 +97,30 @@ export function VirtualRows<T>({
 }
 
 function LastRow({
+  index,
   top,
   onVisible,
+  measure,
   children,
 }: {
+  index: number;
   top: number;
   onVisible: () => void;
+  measure: ((element: HTMLDivElement | null) => void) | undefined;
   children: ReactNode;
 }): ReactElement {
-  const ref = useOnVisible<HTMLDivElement>(true, onVisible);
+  const visibleRef = useOnVisible<HTMLDivElement>(true, onVisible);
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      visibleRef.current = element;
+      measure?.(element);
+    },
+    [visibleRef, measure],
+  );
   return (
     <div
       ref={ref}
+      data-index={index}
       className="virtual-rows__row"
       style={{ transform: `translateY(${top}px)` }}
       data-last-row=""

@@ -3,11 +3,11 @@
  */
 export const a11yLabels = {
   back: 'Back',
+  close: 'Close',
   openPhoto: 'Open photo',
   playVideo: 'Play video',
   voiceSearch: 'Search by voice',
   clearSearch: 'Clear search',
-  close: 'Close',
   mute: 'Mute',
   unmute: 'Unmute',
   listenAgain: 'Listen again',

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { closeScreen } from '../../../app/navigation';
+import { goBack } from '../../../app/navigation';
 import { a11yLabels } from '../../views/labels';
 import { ProgressIndicator } from '../../views/LoadingView';
 import { MaterialIcon } from '../../views/MaterialIcon';
@@ -43,7 +43,7 @@ export function VideoViewer({ params }: { params: VideoViewerParams }): ReactEle
           type="button"
           className="video-viewer__button"
           aria-label={a11yLabels.close}
-          onClick={closeScreen}
+          onClick={goBack}
         >
           <MaterialIcon icon="cancel" />
         </button>
