@@ -163,4 +163,22 @@ export default tseslint.config(
       'no-restricted-syntax': dynamicImportRule(capacitorDynamic, viewKitReachDynamic),
     },
   },
+  {
+    // Every journey runs against its worker's own service, which only the helpers' `test` starts.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Journeys take `test` and `expect` from './helpers'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,6 +1,7 @@
 // A screen whose code cannot be fetched recovers without an error screen: once the connection
 // returns, and after a new build by reloading once.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test, topScreen } from './helpers';
 
 const detailsCode = /\/assets\/NewsDetails-[^/]*\.js$/;
 
@@ -18,8 +19,6 @@ async function start(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('news-item').first()).toBeVisible({ timeout: 15_000 });
 }
-
-const visibleScreen = (page: Page) => page.locator('.nav-screen:not(.nav-screen--hidden)').last();
 
 test('an article whose screen code did not arrive opens once the connection returns', async ({
   page,
@@ -40,13 +39,13 @@ test('an article whose screen code did not arrive opens once the connection retu
   const attempt = page.waitForEvent('requestfailed', (request) => detailsCode.test(request.url()));
   await row.locator('.news-item__open').click();
   await attempt;
-  await expect(visibleScreen(page)).toHaveAttribute('data-route', 'NewsDetails');
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'NewsDetails');
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   await page.unrouteAll();
   await context.setOffline(true);
   await context.setOffline(false);
-  await expect(visibleScreen(page).locator('.news-details__headline')).toHaveText(title);
+  await expect(topScreen(page).locator('.news-details__headline')).toHaveText(title);
   expect(loads()).toBe(1);
 });
 
@@ -65,14 +64,14 @@ test('after a new build, opening a screen reloads the page once to the files dep
 
   // The reloaded page misses the code as well: opening the article does not reload again.
   await row.locator('.news-item__open').click();
-  await expect(visibleScreen(page)).toHaveAttribute('data-route', 'NewsDetails');
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'NewsDetails');
   await page.goBack();
-  await expect(visibleScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
 
   // With the files there again, the article opens.
   await page.unrouteAll();
   const title = (await row.locator('.news-item__title').textContent()) ?? '';
   await row.locator('.news-item__open').click();
-  await expect(visibleScreen(page).locator('.news-details__headline')).toHaveText(title);
+  await expect(topScreen(page).locator('.news-details__headline')).toHaveText(title);
   expect(loads()).toBe(2);
 });

@@ -11,17 +11,21 @@ import Fastify, {
 } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { PasswordChecks, type PasswordCheckLimits } from './accounts/password-checks';
 import { fail } from './lib/envelope';
 import { toJsonText } from './lib/json-text';
+import { Refusal } from './lib/refusal';
 import { systemClock, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
 import mailPlugin from './plugins/mail';
+import securityHeaders from './plugins/security-headers';
 import accountRoutes, { type RateLimits } from './routes/accounts';
 import commentRoutes from './routes/comments';
 import contentRoutes from './routes/content';
 import pageRoutes from './routes/pages';
 import profileRoutes from './routes/profile';
+import { safeIntegerKeyword } from './routes/schemas';
 import type { Settings } from './settings';
 import './types';
 
@@ -35,6 +39,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Per-minute limits of the account calls, where they should differ from the defaults. */
   rateLimits?: Partial<RateLimits>;
+  /** How many password checks may run and wait at once. */
+  passwordCheckLimits?: PasswordCheckLimits;
 }
 
 const API_PREFIXES = ['/api/', '/storage/', '/dev/', '/see-article/'];
@@ -63,8 +69,9 @@ function validationMessage(error: FastifyError): string {
       return `The field ${field} is not in the expected form.`;
     case 'enum':
       return `The field ${field} must be one of: ${Array.isArray(params.allowedValues) ? params.allowedValues.join(', ') : ''}.`;
+    case 'safeInteger':
     case 'type':
-      return `The field ${field} must be ${String(params.type) === 'integer' ? 'a whole number' : `of type ${String(params.type)}`}.`;
+      return `The field ${field} must be ${first.keyword === 'safeInteger' || String(params.type) === 'integer' ? 'a whole number' : `of type ${String(params.type)}`}.`;
     case 'minimum':
     case 'maximum':
       return `The field ${field} must be ${first.keyword === 'minimum' ? 'at least' : 'at most'} ${String(params.limit)}.`;
@@ -81,14 +88,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     return503OnClosing: true,
+    ajv: { plugins: [(ajv) => ajv.addKeyword(safeIntegerKeyword)] },
   });
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
+  app.decorate('passwordChecks', new PasswordChecks(options.passwordCheckLimits));
 
   // Answers are written by our own JSON writer, which keeps the key order of the comment maps.
   app.setReplySerializer((payload) => toJsonText(payload));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      if (error.retryAfterSeconds !== null)
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(error.statusCode).send(fail(error.message));
+    }
     if (error.validation) return reply.code(422).send(fail(validationMessage(error)));
     const status = error.statusCode ?? 500;
     if (status === 429)
@@ -112,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   await app.register(rateLimit, { global: false });
+  await app.register(securityHeaders);
 
   await app.register(dbPlugin);
   await app.register(mailPlugin, { print: options.printMail });

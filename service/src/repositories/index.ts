@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { AddressEventRepository } from './address-events';
 import { ArticleRepository } from './articles';
 import { CategoryRepository } from './categories';
 import { CodeRepository } from './codes';
@@ -19,6 +20,7 @@ export interface Repositories {
   codes: CodeRepository;
   files: FileRepository;
   languages: LanguageRepository;
+  addressEvents: AddressEventRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -32,5 +34,6 @@ export function createRepositories(db: Db): Repositories {
     codes: new CodeRepository(db),
     files: new FileRepository(db),
     languages: new LanguageRepository(db),
+    addressEvents: new AddressEventRepository(db),
   };
 }
