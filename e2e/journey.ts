@@ -1,30 +1,5 @@
-// Steps the journeys share: opening the app past the onboarding pages, the screen on top, and
-// reading the service's pages of articles.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-/** Opens the app past the onboarding pages, on the home feed (dark theme when asked). */
-export async function startApp(
-  page: Page,
-  { dark = false }: { dark?: boolean } = {},
-): Promise<void> {
-  await page.addInitScript((isDark) => {
-    try {
-      localStorage.setItem('tidewire.is_on_boarding_done', 'true');
-      if (isDark) localStorage.setItem('tidewire.is_dark', 'true');
-    } catch {
-      // A frame without storage of its own (an embedded player): nothing to set there.
-    }
-  }, dark);
-  await page.goto('/');
-  await expect(visibleScreen(page).getByTestId('news-item').first()).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
-/** The screen on top of the stack (the others stay mounted, hidden). */
-export function visibleScreen(page: Page): Locator {
-  return page.locator('.nav-screen:not(.nav-screen--hidden)').last();
-}
+// Reading the service's pages of articles, and the pages a journey's app asks for.
+import type { APIRequestContext, Page } from '@playwright/test';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

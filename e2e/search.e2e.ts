@@ -1,12 +1,13 @@
 // Searching at phone size: typed searches, the history, a search without results, and the
 // search box of each tab.
-import { expect, test, type Page } from '@playwright/test';
-import { articlePage, recordPages, startApp, visibleScreen } from './journey';
+import type { Page } from '@playwright/test';
+import { expect, startApp, test, topScreen } from './helpers';
+import { articlePage, recordPages } from './journey';
 
 const searchPath = '/api/search-articles-app';
 
 function searchScreen(page: Page) {
-  const screen = visibleScreen(page);
+  const screen = topScreen(page);
   return {
     screen,
     input: screen.getByRole('searchbox', { name: 'Search' }),
@@ -26,7 +27,7 @@ test('search, see the results, clear, and search again from the history', async 
   expect(expected.articles.length).toBeGreaterThan(0);
   await startApp(page);
 
-  await visibleScreen(page).getByRole('button', { name: 'Search news here' }).click();
+  await topScreen(page).getByRole('button', { name: 'Search news here' }).click();
   const search = searchScreen(page);
   await expect(search.title).toHaveText('History');
   await expect(search.microphone).toBeVisible();
@@ -59,14 +60,14 @@ test('search, see the results, clear, and search again from the history', async 
 
   // A result opens its article; back returns to the results.
   await search.results.getByTestId('news-item').first().locator('.news-item__open').click();
-  await expect(visibleScreen(page).getByTestId('search-screen')).toHaveCount(0);
-  await visibleScreen(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect(topScreen(page).getByTestId('search-screen')).toHaveCount(0);
+  await topScreen(page).getByRole('button', { name: 'Back' }).first().click();
   await expect(searchScreen(page).title).toHaveText('Search Result');
 });
 
 test('a search without results says so, and is kept in the history', async ({ page }) => {
   await startApp(page);
-  await visibleScreen(page).getByRole('button', { name: 'Search news here' }).click();
+  await topScreen(page).getByRole('button', { name: 'Search news here' }).click();
   const search = searchScreen(page);
   await search.input.fill('Qwxz Nothing');
   await search.input.press('Enter');
@@ -81,7 +82,7 @@ test('scrolling the results to the end asks for the next page once', async ({ pa
   expect(first.hasNext).toBe(true); // the demo content has more than 20 articles with "the"
   const pages = recordPages(page, searchPath);
   await startApp(page);
-  await visibleScreen(page).getByRole('button', { name: 'Search news here' }).click();
+  await topScreen(page).getByRole('button', { name: 'Search news here' }).click();
   const search = searchScreen(page);
   await search.input.fill('the');
   await search.input.press('Enter');
@@ -99,10 +100,10 @@ test('the search box of the category and video tabs opens the search screen', as
   await startApp(page);
   for (const tab of ['Category', 'Video']) {
     await page.getByRole('tab', { name: tab }).click();
-    await visibleScreen(page).getByRole('button', { name: 'Search news here' }).click();
+    await topScreen(page).getByRole('button', { name: 'Search news here' }).click();
     await expect(searchScreen(page).title).toHaveText('History');
-    await visibleScreen(page).getByRole('button', { name: 'Back' }).click();
-    await expect(visibleScreen(page).getByTestId('search-screen')).toHaveCount(0);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topScreen(page).getByTestId('search-screen')).toHaveCount(0);
   }
 });
 
@@ -131,7 +132,7 @@ test('spoken words fill the box, are searched for and kept in the history', asyn
     Reflect.set(window, 'SpeechRecognition', ScriptedRecognition);
   });
   await startApp(page);
-  await visibleScreen(page).getByRole('button', { name: 'Search news here' }).click();
+  await topScreen(page).getByRole('button', { name: 'Search news here' }).click();
   const search = searchScreen(page);
   await search.microphone.click();
   await expect(search.title).toHaveText('Search Result');

@@ -1,8 +1,9 @@
 // The video tab and the video player at phone size. The embedded YouTube and Vimeo players need
 // the internet: their addresses are checked, and YouTube's is answered by a stand-in page that
 // records the player commands the app sends.
-import { expect, test, type Page } from '@playwright/test';
-import { articlePage, recordPages, startApp, visibleScreen, type ArticleSummary } from './journey';
+import type { Page } from '@playwright/test';
+import { expect, startApp, test, topScreen } from './helpers';
+import { articlePage, recordPages, type ArticleSummary } from './journey';
 
 const videosPath = '/api/top-videos';
 
@@ -19,15 +20,15 @@ const youTubeStandIn = `<!doctype html><html><body><script>
 async function openVideoTab(page: Page): Promise<void> {
   await startApp(page);
   await page.getByRole('tab', { name: 'Video' }).click();
-  await expect(visibleScreen(page).getByTestId('video-item').first()).toBeVisible();
+  await expect(topScreen(page).getByTestId('video-item').first()).toBeVisible();
 }
 
 /** Plays the video of the row at `index` of the first page. */
 async function play(page: Page, index: number): Promise<void> {
-  const row = visibleScreen(page).getByTestId('video-item').nth(index);
+  const row = topScreen(page).getByTestId('video-item').nth(index);
   await row.scrollIntoViewIfNeeded();
   await row.getByRole('button', { name: 'Play video' }).click();
-  await expect(visibleScreen(page).getByTestId('video-viewer')).toBeVisible();
+  await expect(topScreen(page).getByTestId('video-viewer')).toBeVisible();
 }
 
 function firstOfKind(articles: ArticleSummary[], kind: string): number {
@@ -46,7 +47,7 @@ test('the video tab lists the videos and loads page 2 while scrolling, once', as
   const pages = recordPages(page, videosPath);
   await openVideoTab(page);
 
-  const tab = visibleScreen(page);
+  const tab = topScreen(page);
   const firstRow = tab.getByTestId('video-item').first();
   await expect(firstRow).toContainText(first.articles[0]?.title ?? '');
   await expect(firstRow.getByRole('button', { name: 'Play video' })).toBeVisible();
@@ -65,7 +66,7 @@ test('the video tab lists the videos and loads page 2 while scrolling, once', as
   // Another tab and back: the list is kept, nothing is loaded again.
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('tab', { name: 'Video' }).click();
-  await expect(visibleScreen(page).getByTestId('video-item').first()).toContainText(
+  await expect(topScreen(page).getByTestId('video-item').first()).toContainText(
     first.articles[0]?.title ?? '',
   );
   expect(pages).toEqual(['1', '2']);
@@ -75,9 +76,9 @@ test('a row opens the article; its play button the player', async ({ page, reque
   const first = await articlePage(request, `${videosPath}?limit=10&page=1`);
   await openVideoTab(page);
   const title = first.articles[0]?.title ?? '';
-  await visibleScreen(page).getByRole('button', { name: title, exact: true }).click();
-  await expect(visibleScreen(page).getByTestId('video-tab')).toHaveCount(0);
-  await expect(visibleScreen(page)).toContainText(title);
+  await topScreen(page).getByRole('button', { name: title, exact: true }).click();
+  await expect(topScreen(page).getByTestId('video-tab')).toHaveCount(0);
+  await expect(topScreen(page)).toContainText(title);
 });
 
 test('a YouTube video plays in YouTube’s player, which takes the mute button', async ({
@@ -91,7 +92,7 @@ test('a YouTube video plays in YouTube’s player, which takes the mute button',
   await openVideoTab(page);
   await play(page, firstOfKind(first.articles, '3'));
 
-  const viewer = visibleScreen(page).getByTestId('video-viewer');
+  const viewer = topScreen(page).getByTestId('video-viewer');
   const frame = viewer.locator('iframe');
   const src = new URL((await frame.getAttribute('src')) ?? '');
   expect(src.origin + src.pathname).toBe('https://www.youtube.com/embed/aqz-KE-bpKQ');
@@ -118,7 +119,7 @@ test('a YouTube video plays in YouTube’s player, which takes the mute button',
   await expect.poll(async () => (await commands()).at(-1)).toBe(100);
 
   await viewer.getByRole('button', { name: 'Close' }).click();
-  await expect(visibleScreen(page).getByTestId('video-tab')).toBeVisible();
+  await expect(topScreen(page).getByTestId('video-tab')).toBeVisible();
 });
 
 test('a Vimeo video plays in Vimeo’s player, without a mute button', async ({ page, request }) => {
@@ -128,14 +129,14 @@ test('a Vimeo video plays in Vimeo’s player, without a mute button', async ({ 
   );
   await openVideoTab(page);
   await play(page, firstOfKind(first.articles, '2'));
-  const viewer = visibleScreen(page).getByTestId('video-viewer');
+  const viewer = topScreen(page).getByTestId('video-viewer');
   await expect(viewer.locator('iframe')).toHaveAttribute(
     'src',
     /^https:\/\/player\.vimeo\.com\/video\/1084537\?/,
   );
   await expect(viewer.getByTestId('video-mute')).toHaveCount(0);
   await viewer.getByRole('button', { name: 'Close' }).click();
-  await expect(visibleScreen(page).getByTestId('video-tab')).toBeVisible();
+  await expect(topScreen(page).getByTestId('video-tab')).toBeVisible();
 });
 
 test('a video file plays with controls after a progress indicator, and mutes and unmutes', async ({
@@ -146,7 +147,7 @@ test('a video file plays with controls after a progress indicator, and mutes and
   const index = firstOfKind(first.articles, '1');
   await openVideoTab(page);
   await play(page, index);
-  const viewer = visibleScreen(page).getByTestId('video-viewer');
+  const viewer = topScreen(page).getByTestId('video-viewer');
   const video = viewer.getByTestId('video-file');
   await expect(video).toHaveAttribute('src', first.articles[index]?.videoFilePath ?? '');
   await expect(video).toHaveAttribute('controls', '');
@@ -176,9 +177,9 @@ test('a file that cannot be loaded keeps the progress indicator; close still wor
   });
   await openVideoTab(page);
   await play(page, 0);
-  const viewer = visibleScreen(page).getByTestId('video-viewer');
+  const viewer = topScreen(page).getByTestId('video-viewer');
   await expect(viewer.getByRole('progressbar')).toBeVisible();
   await expect(viewer.getByTestId('video-file')).not.toHaveAttribute('controls', '');
   await viewer.getByRole('button', { name: 'Close' }).click();
-  await expect(visibleScreen(page).getByTestId('video-tab')).toBeVisible();
+  await expect(topScreen(page).getByTestId('video-tab')).toBeVisible();
 });
