@@ -1,7 +1,7 @@
 // Searching at phone size: typed searches, the history, a search without results, and the
 // search box of each tab.
 import type { Page } from '@playwright/test';
-import { expect, startApp, test, topScreen } from './helpers';
+import { expect, hitsAround, startApp, test, topScreen } from './helpers';
 import { articlePage, recordPages } from './journey';
 
 const searchPath = '/api/search-articles-app';
@@ -31,6 +31,7 @@ test('search, see the results, clear, and search again from the history', async 
   const search = searchScreen(page);
   await expect(search.title).toHaveText('History');
   await expect(search.microphone).toBeVisible();
+  expect(await hitsAround(search.microphone)).toEqual([true, true, true, true]);
   await expect(search.input).toHaveAttribute('enterkeyhint', 'search');
 
   await search.input.fill('Lisbon');

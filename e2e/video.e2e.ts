@@ -2,7 +2,7 @@
 // the internet: their addresses are checked, and YouTube's is answered by a stand-in page that
 // records the player commands the app sends.
 import type { Page } from '@playwright/test';
-import { expect, startApp, test, topScreen } from './helpers';
+import { expect, hitsAround, startApp, test, topScreen } from './helpers';
 import { articlePage, recordPages, type ArticleSummary } from './journey';
 
 const videosPath = '/api/top-videos';
@@ -153,6 +153,15 @@ test('a video file plays with controls after a progress indicator, and mutes and
   await expect(video).toHaveAttribute('controls', '');
   await expect(viewer.getByRole('progressbar')).toHaveCount(0);
   expect(await video.evaluate((el: HTMLVideoElement) => el.playsInline)).toBe(true);
+
+  // The bar's buttons are drawn at 40 px but take a finger within 44.
+  for (const name of ['Close', 'Mute'])
+    expect(await hitsAround(viewer.getByRole('button', { name })), name).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
 
   const muted = () => video.evaluate((el: HTMLVideoElement) => [el.muted, el.volume]);
   expect(await muted()).toEqual([false, 1]);

@@ -115,7 +115,9 @@ const SuffixIcon = observer(function SuffixIcon({
     <button
       type="button"
       className={
-        empty ? 'search__suffix search__suffix--mic' : 'search__suffix search__suffix--close'
+        empty
+          ? 'search__suffix search__suffix--mic hit-area'
+          : 'search__suffix search__suffix--close hit-area'
       }
       aria-label={empty ? a11yLabels.voiceSearch : a11yLabels.clearSearch}
       onClick={onTap}

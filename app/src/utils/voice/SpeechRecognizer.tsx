@@ -55,7 +55,7 @@ function SpeechRecognizerPanel({
           <h2 className="speech-dialog__title headline1">{translate('kSayYoursWord')}</h2>
           <button
             type="button"
-            className="speech-dialog__cancel"
+            className="speech-dialog__cancel hit-area"
             aria-label={a11yLabels.close}
             onClick={onCancel}
           >
@@ -85,7 +85,7 @@ const MicrophoneButton = observer(function MicrophoneButton({
     >
       <button
         type="button"
-        className="speech-dialog__mic-button"
+        className="speech-dialog__mic-button hit-area"
         aria-label={a11yLabels.listenAgain}
         onClick={() => state.startListening()}
       >

@@ -41,7 +41,7 @@ export function VideoViewer({ params }: { params: VideoViewerParams }): ReactEle
       <div className="video-viewer__bar">
         <button
           type="button"
-          className="video-viewer__button"
+          className="video-viewer__button hit-area"
           aria-label={a11yLabels.close}
           onClick={goBack}
         >
@@ -50,7 +50,7 @@ export function VideoViewer({ params }: { params: VideoViewerParams }): ReactEle
         {kind !== 'vimeo' && (
           <button
             type="button"
-            className="video-viewer__button"
+            className="video-viewer__button hit-area"
             aria-label={isMuted ? a11yLabels.unmute : a11yLabels.mute}
             aria-pressed={isMuted}
             data-testid="video-mute"
