@@ -66,6 +66,9 @@ export class NetworkHelper extends BaseNetworkHelper {
     return this._handleResponse(await this.multiPartPostRequest(fields, files ?? []));
   }
 
+  /** Answers whose message is still to be handled after the caller had its result. */
+  private readonly _deferred = new Set<Promise<void>>();
+
   _handleResponse(answer: HttpAnswer): ServerResponse | null {
     if (answer.statusCode === 200) {
       try {
@@ -78,10 +81,23 @@ export class NetworkHelper extends BaseNetworkHelper {
       }
     }
     // The caller gets its empty result first; the service's message (if any) follows.
-    setTimeout(() => {
-      this._handleOtherStatusCodes(answer).catch(() => undefined);
-    }, 0);
+    const handled = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        this._handleOtherStatusCodes(answer)
+          .catch(() => undefined)
+          .finally(() => {
+            this._deferred.delete(handled);
+            resolve();
+          });
+      }, 0);
+    });
+    this._deferred.add(handled);
     return null;
+  }
+
+  /** Resolves once every answer handled after its caller's result (a refusal's toast) is done. */
+  async whenSettled(): Promise<void> {
+    while (this._deferred.size > 0) await Promise.all(this._deferred);
   }
 
   /** Shows the service's message of a refused answer, if it has one. Never rejects. */

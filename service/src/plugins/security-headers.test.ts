@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   signedInReader,
-  startServiceWithApp,
+  startServiceWithBuild,
   startTestService,
   type TestService,
 } from '../../test/helpers';
@@ -23,7 +23,7 @@ describe("the app's pages", () => {
   let close: () => Promise<void>;
 
   beforeAll(async () => {
-    ({ app, close } = await startServiceWithApp({
+    ({ app, close } = await startServiceWithBuild(undefined, {
       TIDEWIRE_PUBLIC_URL: 'https://news.example.org',
     }));
   });
