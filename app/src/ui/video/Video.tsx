@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import { openNewsDetails, openVideo } from '../../app/navigation';
+import { openNewsDetails, openVideo, preloadScreen } from '../../app/navigation';
 import { useController } from '../../app/registry';
 import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../../utils/common-util';
@@ -89,6 +89,7 @@ const VideoItem = observer(function VideoItem({
         type="button"
         className="tap-cover video-item__open"
         aria-label={title}
+        onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
       <div className="video-item__picture" style={{ height: pictureHeight }}>
@@ -102,6 +103,7 @@ const VideoItem = observer(function VideoItem({
           type="button"
           className="video-item__play"
           aria-label={a11yLabels.playVideo}
+          onPointerDown={() => preloadScreen('VideoViewer')}
           onClick={() => openVideo(post.videoFilePath ?? '', post.videoType ?? '')}
         >
           <MaterialIcon icon="playCircleOutline" size={40} />
