@@ -17,6 +17,12 @@ import type {
   SocialSignInService,
 } from '../src/platform/social-sign-in';
 import { openableUrl, type UrlOpener } from '../src/platform/url-opener';
+import type {
+  ListenOptions,
+  SpeechError,
+  SpeechRecognizer,
+  SpeechService,
+} from '../src/platform/speech';
 
 export type StoreOperation = 'get' | 'set' | 'remove' | 'clear';
 
@@ -184,6 +190,96 @@ export class FakeSocialSignIn implements SocialSignInService {
   }
 }
 
+/**
+ * A scripted recogniser. `available` and `locale` are what initialisation reports; while a
+ * session listens, `partial`, `final`, `level` and `error` play what the reader "said".
+ */
+export class FakeSpeechRecognizer implements SpeechRecognizer {
+  available = true;
+  locale: string | null = 'en-GB';
+  /** The options of every listen, oldest first. */
+  readonly listens: ListenOptions[] = [];
+  cancels = 0;
+  private _onError: ((error: SpeechError) => void) | null = null;
+  private _listening: ListenOptions | null = null;
+
+  initialize(onError: (error: SpeechError) => void): Promise<boolean> {
+    this._onError = onError;
+    return Promise.resolve(this.available);
+  }
+
+  systemLocale(): Promise<string | null> {
+    return Promise.resolve(this.locale);
+  }
+
+  listen(options: ListenOptions): Promise<void> {
+    this.listens.push(options);
+    this._listening = options;
+    return Promise.resolve();
+  }
+
+  cancel(): Promise<void> {
+    this.cancels++;
+    this._listening = null;
+    return Promise.resolve();
+  }
+
+  get isListening(): boolean {
+    return this._listening !== null;
+  }
+
+  /** The words recognised so far. */
+  partial(words: string): void {
+    this._session().onResult({ recognizedWords: words, isFinal: false });
+  }
+
+  /** The final words; the session ends. */
+  final(words: string): void {
+    const session = this._session();
+    this._listening = null;
+    session.onResult({ recognizedWords: words, isFinal: true });
+  }
+
+  level(level: number): void {
+    this._session().onSoundLevelChange(level);
+  }
+
+  /** A failure (no match, time-out, permission refused...); the session ends. */
+  error(errorMsg = 'error_no_match'): void {
+    this._session();
+    this._listening = null;
+    this._onError?.({ errorMsg, permanent: true });
+  }
+
+  private _session(): ListenOptions {
+    if (this._listening === null) throw new Error('FakeSpeechRecognizer: not listening');
+    return this._listening;
+  }
+}
+
+/** Hands out scripted recognisers; `recognizers` holds every one created, oldest first. */
+export class FakeSpeechService implements SpeechService {
+  readonly recognizers: FakeSpeechRecognizer[] = [];
+  /** Settings for the next recogniser created. */
+  available = true;
+  locale: string | null = 'en-GB';
+
+  createRecognizer(): FakeSpeechRecognizer {
+    const recognizer = new FakeSpeechRecognizer();
+    recognizer.available = this.available;
+    recognizer.locale = this.locale;
+    this.recognizers.push(recognizer);
+    return recognizer;
+  }
+
+  /** The latest recogniser created. */
+  get current(): FakeSpeechRecognizer {
+    const latest = this.recognizers[this.recognizers.length - 1];
+    if (latest === undefined) throw new Error('FakeSpeechService: no recogniser yet');
+    return latest;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakeKeyValueStore;
   readonly secureStore: FakeKeyValueStore;
@@ -194,6 +290,7 @@ export interface FakePlatform extends Platform {
   readonly urlOpener: FakeUrlOpener;
   readonly share: FakeShareService;
   readonly socialSignIn: FakeSocialSignIn;
+  readonly speech: FakeSpeechService;
   /** Texts of the toasts shown, oldest first. */
   readonly toasts: string[];
   /** The plain preference store's content. */
@@ -219,6 +316,7 @@ export function createFakePlatform(): FakePlatform {
     urlOpener,
     share: new FakeShareService(),
     socialSignIn: new FakeSocialSignIn(),
+    speech: new FakeSpeechService(),
     get toasts() {
       return toast.shown.map((entry) => entry.text);
     },

@@ -13,7 +13,9 @@ import type { RouteName } from './routes';
 import {
   loadingDialogHide as hideLoading,
   loadingDialogShow as showLoading,
+  showCustomDialog,
   showDialog,
+  type OverlayRender,
 } from './overlays';
 
 export type { NewsListType } from '../utils/views/news-list-type';
@@ -81,26 +83,28 @@ export function openTagBrowser(): void {
   navigator.push('TagPage');
 }
 
-/**
- * The search screen and the video viewer come with their own screens. Until their routes are in
- * the route table these two taps open nothing; each becomes one `navigator.push` line then.
- */
-function routeNotYetAvailable(route: 'Search' | 'VideoViewer'): void {
-  console.debug(`The ${route} screen is not part of this build yet`);
-}
-
 export function openSearch(): void {
-  routeNotYetAvailable('Search'); // navigator.push('Search');
+  navigator.push('Search');
 }
 
 export function openPhoto(imageUrl: string): void {
   navigator.push('PhotoViewer', { imageUrl });
 }
 
+/** The video player for an article's video link and kind (each "" when the article has none). */
 export function openVideo(videoUrl: string, videoType: string): void {
-  void videoUrl;
-  void videoType;
-  routeNotYetAvailable('VideoViewer'); // navigator.push('VideoViewer', { videoUrl, videoType });
+  navigator.push('VideoViewer', { videoUrl, videoType });
+}
+
+/**
+ * Opens a modal dialog whose content `render` builds (`close` closes it); `onClose` runs once
+ * however it closes. Returns its id.
+ */
+export function openCustomDialog(
+  render: OverlayRender,
+  options: { dismissible?: boolean; onClose?: () => void } = {},
+): number {
+  return showCustomDialog(render, options);
 }
 
 /** Opens the photo viewer on `url`; nothing without a URL. */

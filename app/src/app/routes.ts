@@ -34,6 +34,8 @@ export interface RouteParams {
   SettingsPage: undefined;
 
   // Search and video
+  Search: undefined;
+  VideoViewer: { videoUrl: string; videoType: string };
 
   // Profiles
 }
@@ -80,6 +82,8 @@ export const routeTable: RouteTable = {
   SettingsPage: lazyScreen(() => import('../ui/settings/SettingsPage')),
 
   // Search and video
+  Search: lazyScreen(() => import('../ui/search/Search')),
+  VideoViewer: lazyScreen(() => import('../utils/media/video-viewer/VideoViewer')),
 
   // Profiles
 };

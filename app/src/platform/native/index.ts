@@ -15,6 +15,7 @@ import type {
 } from '../types';
 import { createCapacitorShareService } from '../share-capacitor';
 import { createCapacitorSocialSignIn } from '../social-sign-in-capacitor';
+import { createCapacitorSpeechService } from '../speech-capacitor';
 import { createCapacitorUrlOpener } from '../url-opener-capacitor';
 
 /** SharedPreferences on Android, UserDefaults on iOS. */
@@ -114,5 +115,6 @@ export function createNativePlatform(): Platform {
     urlOpener: createCapacitorUrlOpener(),
     share: createCapacitorShareService(),
     socialSignIn: createCapacitorSocialSignIn(),
+    speech: createCapacitorSpeechService(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { createWebShareService } from '../share-web';
 import { createWebSocialSignIn } from '../social-sign-in-web';
+import { createWebSpeechService } from '../speech-web';
 import { createWebUrlOpener } from '../url-opener-web';
 import { CryptoSecureStore } from './crypto-secure-store';
 import { WebBackButton, WebOrientation, WebStatusBar } from './device';
@@ -18,5 +19,6 @@ export function createWebPlatform(): Platform {
     urlOpener: createWebUrlOpener(),
     share: createWebShareService(),
     socialSignIn: createWebSocialSignIn(),
+    speech: createWebSpeechService(),
   };
 }
