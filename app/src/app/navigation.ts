@@ -42,6 +42,16 @@ export function openTagBrowser(): void {
   navigator.push('TagPage');
 }
 
+/** The author page of `authorSlug` (the empty text for an article without one). */
+export function openAuthorProfile(authorSlug: string): void {
+  navigator.push('ProfileAuthorPage', { authorSlug });
+}
+
+/** The signed-in reader's own profile. */
+export function openProfile(): void {
+  navigator.push('ProfilePage');
+}
+
 /**
  * The search screen and the video viewer come with their own screens. Until their routes are in
  * the route table these two taps open nothing; each becomes one `navigator.push` line then.

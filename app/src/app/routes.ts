@@ -29,6 +29,8 @@ export interface RouteParams {
   // Search and video
 
   // Profiles
+  ProfilePage: undefined;
+  ProfileAuthorPage: { authorSlug: string };
 }
 
 export type RouteName = keyof RouteParams;
@@ -80,6 +82,8 @@ export const routeTable: RouteTable = {
   // Search and video
 
   // Profiles
+  ProfilePage: screen(() => import('../ui/profile/ProfilePage')),
+  ProfileAuthorPage: screen(() => import('../ui/profile_author/ProfileAuthorPage')),
 };
 
 /** Starts loading the code of `routes` so that opening them shows no blank frame. */

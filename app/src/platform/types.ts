@@ -6,6 +6,7 @@
  * native implementation (`web/index.ts`, `native/index.ts`) and a fake in `app/test/fake-platform.ts`.
  */
 
+import type { ImagePicker } from './image-picker';
 import type { ShareService } from './share';
 import type { UrlOpener } from './url-opener';
 
@@ -67,4 +68,5 @@ export interface Platform {
   readonly backButton: BackButtonService;
   readonly urlOpener: UrlOpener;
   readonly share: ShareService;
+  readonly imagePicker: ImagePicker;
 }

@@ -13,6 +13,7 @@ import type {
   ToastDuration,
   ToastService,
 } from '../types';
+import { createCapacitorImagePicker } from '../image-picker-capacitor';
 import { createCapacitorShareService } from '../share-capacitor';
 import { createCapacitorUrlOpener } from '../url-opener-capacitor';
 
@@ -112,5 +113,6 @@ export function createNativePlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: createCapacitorUrlOpener(),
     share: createCapacitorShareService(),
+    imagePicker: createCapacitorImagePicker(),
   };
 }

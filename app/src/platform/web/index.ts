@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createWebImagePicker } from '../image-picker-web';
 import { createWebShareService } from '../share-web';
 import { createWebUrlOpener } from '../url-opener-web';
 import { CryptoSecureStore } from './crypto-secure-store';
@@ -16,5 +17,6 @@ export function createWebPlatform(): Platform {
     backButton: new WebBackButton(),
     urlOpener: createWebUrlOpener(),
     share: createWebShareService(),
+    imagePicker: createWebImagePicker(),
   };
 }
