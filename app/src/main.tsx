@@ -8,6 +8,7 @@ import { StartupProblem } from './app/StartupProblem';
 import { platform } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
+import { parseJson } from './remote/model/json';
 import { appLanguages, setGLanguageCode } from './utils/constants';
 import { PrefKeys, SharedPrefUtil } from './utils/shared-pref-util';
 import { applyTheme, currentTheme } from './utils/theme';
@@ -66,6 +67,8 @@ async function main(): Promise<void> {
       navigator,
       overlays: { loadingDialogShow, loadingDialogHide, showDialog },
       showToast,
+      // The device store as the app writes it (the sign-in record, before a sign-in screen).
+      preferences: { SharedPrefUtil, PrefKeys, parseJson },
     });
   }
 
