@@ -1,11 +1,7 @@
 // Journeys through the own profile (rename, new photo) and an author's page, against the local
 // service.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-/** The screen on top of the stack (the others stay mounted, hidden). */
-function visibleScreen(page: Page): Locator {
-  return page.locator('.nav-screen:not(.nav-screen--hidden)').last();
-}
+import { openScreen, visibleScreen } from './screens';
 
 /** Opens the app past the onboarding pages on the home feed, with the test hooks on. */
 async function start(page: Page): Promise<void> {
@@ -68,17 +64,6 @@ async function storeSignIn(page: Page, { accessToken, details }: SignIn): Promis
     },
     { accessToken, detailsText: JSON.stringify(details) },
   );
-}
-
-/** Pushes a screen through the navigator, for screens the app has no entry for yet. */
-async function openScreen(page: Page, route: string): Promise<void> {
-  await page.evaluate((route) => {
-    const hooks: unknown = Reflect.get(window, '__tidewire');
-    const navigator: unknown = hooks && Reflect.get(hooks as object, 'navigator');
-    const push: unknown = navigator && Reflect.get(navigator as object, 'push');
-    if (typeof push !== 'function') throw new Error('The app exposes no test hooks');
-    push.call(navigator, route);
-  }, route);
 }
 
 /** A PNG of `width` × `height` pixels, drawn by the browser. */

@@ -1,5 +1,6 @@
 // Journeys through article details, bookmarks and the photo viewer, against the local service.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openScreen, visibleScreen } from './screens';
 
 interface StartOptions {
   /** Stores the sign-in flag the sign-in screens would write (they are not in the app yet). */
@@ -22,25 +23,9 @@ async function start(page: Page, { signedIn = false }: StartOptions = {}): Promi
   });
 }
 
-/** The screen on top of the stack (the others stay mounted, hidden). */
-function visibleScreen(page: Page): Locator {
-  return page.locator('.nav-screen:not(.nav-screen--hidden)').last();
-}
-
 /** The headline of the article on the visible details screen. */
 function headline(page: Page): Locator {
   return visibleScreen(page).locator('.news-details__headline');
-}
-
-/** Pushes a screen through the navigator, for screens the app has no entry for yet. */
-async function openScreen(page: Page, route: string): Promise<void> {
-  await page.evaluate((route) => {
-    const hooks: unknown = Reflect.get(window, '__tidewire');
-    const navigator: unknown = hooks && Reflect.get(hooks as object, 'navigator');
-    const push: unknown = navigator && Reflect.get(navigator as object, 'push');
-    if (typeof push !== 'function') throw new Error('The app exposes no test hooks');
-    push.call(navigator, route);
-  }, route);
 }
 
 async function storedBookmarks(page: Page): Promise<string | null> {

@@ -159,7 +159,7 @@ function BoxContainer({
   return (
     <div className="profile__box" style={{ width: side, height: side }} data-testid={testId}>
       <span className="profile__box-label headline3">{label}</span>
-      <span className="profile__box-count headline1">{count}</span>
+      <span className="profile__box-count headline3">{count}</span>
     </div>
   );
 }
