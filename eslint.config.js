@@ -18,6 +18,22 @@ const viewCode = {
   ],
   message: 'remote/ and platform/ never import view code.',
 };
+const utilities = {
+  group: ['**/utils', '**/utils/**'],
+  message:
+    'remote/ never imports utils/: the transport gets the toast, token reader and translator through its options.',
+};
+const shellAndScreens = {
+  group: ['**/app', '**/app/**', '**/ui', '**/ui/**'],
+  message:
+    'utils/ never imports the shell or the screens; the view kit opens screens through app/navigation.',
+};
+// The view kit (views, media viewers, the speech dialog) opens screens through the navigation
+// helpers, the one module of app/ it may import; it never imports a screen.
+const viewKitReach = {
+  regex: '(^|/)(ui(/|$)|app(/(?!navigation$)|$))',
+  message: 'The view kit imports only app/navigation of the shell, and never a screen.',
+};
 const capacitor = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capgo/*'],
   message: 'Only platform/ talks to Capacitor; use the platform layer.',
@@ -40,6 +56,12 @@ function dynamicImportRule(...rules) {
 const capacitorDynamic = [
   '^@(capacitor|capacitor-community|aparajita|capgo)\\x2F',
   capacitor.message,
+];
+const utilitiesDynamic = ['(^|\\x2F)utils(\\x2F|$)', utilities.message];
+const shellAndScreensDynamic = ['(^|\\x2F)(app|ui)(\\x2F|$)', shellAndScreens.message];
+const viewKitReachDynamic = [
+  '(^|\\x2F)(ui(\\x2F|$)|app(\\x2F(?!navigation$)|$))',
+  viewKitReach.message,
 ];
 const viewCodeDynamic = [
   '(^|\\x2F)(ui|app|utils\\x2Fviews)(\\x2F|$)|\\.tsx$|^(react|react-dom|mobx-react-lite)(\\x2F|$)',
@@ -107,8 +129,56 @@ export default tseslint.config(
     files: ['app/src/remote/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [viewCode, capacitor] }],
-      'no-restricted-syntax': dynamicImportRule(viewCodeDynamic, capacitorDynamic),
+      'no-restricted-imports': ['error', { patterns: [viewCode, capacitor, utilities] }],
+      'no-restricted-syntax': dynamicImportRule(
+        viewCodeDynamic,
+        capacitorDynamic,
+        utilitiesDynamic,
+      ),
+    },
+  },
+  {
+    files: ['app/src/utils/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'app/src/utils/views/**',
+      'app/src/utils/media/**',
+      'app/src/utils/voice/**',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitor, shellAndScreens] }],
+      'no-restricted-syntax': dynamicImportRule(capacitorDynamic, shellAndScreensDynamic),
+    },
+  },
+  {
+    files: [
+      'app/src/utils/views/**/*.{ts,tsx}',
+      'app/src/utils/media/**/*.{ts,tsx}',
+      'app/src/utils/voice/**/*.{ts,tsx}',
+    ],
+    // The test page of the HTML view drives the navigator as a test does.
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/utils/views/harness/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitor, viewKitReach] }],
+      'no-restricted-syntax': dynamicImportRule(capacitorDynamic, viewKitReachDynamic),
+    },
+  },
+  {
+    // Every journey runs against its worker's own service, which only the helpers' `test` starts.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Journeys take `test` and `expect` from './helpers'.",
+            },
+          ],
+        },
+      ],
     },
   },
 );

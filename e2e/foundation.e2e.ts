@@ -1,63 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** The screen on top of the app's stack (the others are inert). */
-const topScreen = (page: Page) => page.locator('.nav-screen:not([inert])');
+import type { Page } from '@playwright/test';
+import {
+  callHook,
+  expect,
+  signInThroughService,
+  startApp,
+  stopTheClock,
+  storedPreference,
+  swipeLeft,
+  test,
+  topScreen,
+} from './helpers';
 
 /** The onboarding page the reader is on. */
 const currentPage = (page: Page) => page.locator('.onboarding__page:not([inert])');
-
-/** Calls one of the app's test hooks (`showToast`, `overlays.showDialog`, ...) in the page. */
-async function callHook(page: Page, path: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ({ path, args }) => {
-      let owner: unknown = null;
-      let target: unknown = Reflect.get(window, '__tidewire');
-      for (const name of path.split('.')) {
-        owner = target;
-        target = typeof target === 'object' && target !== null ? Reflect.get(target, name) : null;
-      }
-      if (typeof target !== 'function') throw new Error(`The app has no test hook ${path}`);
-      Reflect.apply(target, owner, args);
-    },
-    { path, args },
-  );
-}
-
-/** Opens the app on the tab frame with the test hooks on. */
-async function startOnTabFrame(page: Page) {
-  await page.addInitScript(() => {
-    window.localStorage.setItem('tidewire.is_on_boarding_done', 'true');
-    Reflect.set(window, '__tidewireTestHooks', true);
-  });
-  await page.goto('/');
-  // Past the splash screen's 3 s; the rest is start-up time, longer on a busy machine.
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation', {
-    timeout: 15_000,
-  });
-}
-
-/**
- * Stops the page's clock (timers, animation frames, `Date`) from here on, until the test moves
- * it with `page.clock.runFor` or lets it go with `page.clock.resume`. Needs `page.clock.install()`
- * before the page was opened.
- */
-async function stopTheClock(page: Page): Promise<void> {
-  // The page's clock runs on while this call travels; stop it a moment ahead, never behind.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-}
-
-async function swipeLeft(page: Page) {
-  const box = await page.locator('.onboarding').boundingBox();
-  if (box === null) throw new Error('the onboarding pages are not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) {
-    await page.mouse.move(box.x + box.width * (0.8 - step * 0.08), y);
-  }
-  await page.mouse.up();
-}
+const pageTitle = (page: Page) => currentPage(page).getByRole('heading', { level: 1 });
 
 test.describe('first start and later starts', () => {
   test('splash, the three onboarding pages, the tab frame; then straight to the tab frame', async ({
@@ -71,7 +27,7 @@ test.describe('first start and later starts', () => {
     await page.clock.pauseAt(now + 1000);
     await page.goto('/');
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Splash');
-    await expect(page.locator('.splash__logo')).toHaveAttribute('alt', 'Tidewire');
+    await expect(topScreen(page).getByRole('img', { name: 'Tidewire' })).toBeVisible();
     await page.clock.runFor(2999);
     await expect(topScreen(page)).toHaveAttribute('data-route', 'Splash');
     await page.clock.runFor(1);
@@ -79,15 +35,19 @@ test.describe('first start and later starts', () => {
     await page.clock.resume();
     await expect(page.locator('[data-route="Splash"]')).toHaveCount(0);
 
-    await expect(currentPage(page).locator('h1')).toHaveText('Easy Access News');
-    await swipeLeft(page);
-    await expect(currentPage(page).locator('h1')).toHaveText('Daily Latest News');
+    await expect(pageTitle(page)).toHaveText('Easy Access News');
+    // With the clock stopped the pages cannot ease into place after the swipe: the page the swipe
+    // chose must take taps from the moment the finger lifts.
+    await stopTheClock(page);
+    await swipeLeft(page, page.locator('.onboarding'));
+    await expect(pageTitle(page)).toHaveText('Daily Latest News');
     await expect(currentPage(page).locator('.onboarding__bar').nth(1)).toHaveClass(
       /onboarding__bar--active/,
     );
-
     await currentPage(page).getByRole('button', { name: 'Next' }).click();
-    await expect(currentPage(page).locator('h1')).toHaveText('Get Real News');
+    await page.clock.runFor(600);
+    await expect(pageTitle(page)).toHaveText('Get Real News');
+    await page.clock.resume();
     await currentPage(page).getByRole('button', { name: 'Next' }).click();
 
     await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
@@ -165,7 +125,7 @@ test.describe('stored settings on the first frame', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'OnBoardingPage', {
       timeout: 15_000,
     });
-    await expect(currentPage(page).locator('h1')).toHaveText('Easy Access News');
+    await expect(pageTitle(page)).toHaveText('Easy Access News');
     await expect(currentPage(page).getByRole('button')).toHaveText('Next');
   });
 });
@@ -206,13 +166,12 @@ test.describe('toasts over dialogs', () => {
   test('a toast shows above open dialogs, also above a loading dialog opened after it, and outlives it', async ({
     page,
   }) => {
-    await page.clock.install();
-    await startOnTabFrame(page);
+    await startApp(page);
     // A long toast stays 3.5 s: with the clock stopped, the checks below may take what they take.
     await stopTheClock(page);
 
     await callHook(page, 'showToast', 'No dialog', true);
-    await expect(page.locator('.tw-toast')).toHaveText('No dialog');
+    await expect(page.getByRole('status')).toHaveText('No dialog');
     expect(await toastBrightness(page)).toBeGreaterThan(230);
 
     await callHook(page, 'overlays.showDialog', {
@@ -222,7 +181,7 @@ test.describe('toasts over dialogs', () => {
     });
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await callHook(page, 'showToast', 'Over a dialog', true);
-    await expect(page.locator('.tw-toast')).toHaveText('Over a dialog');
+    await expect(page.getByRole('status')).toHaveText('Over a dialog');
     expect(await toastBrightness(page)).toBeGreaterThan(230);
     expect(await toastReadOut(page, 'Over a dialog')).toBe(true);
 
@@ -232,13 +191,13 @@ test.describe('toasts over dialogs', () => {
     expect(await toastBrightness(page)).toBeGreaterThan(230);
     await callHook(page, 'overlays.loadingDialogHide');
     await expect(page.locator('dialog.overlay--loading')).toHaveCount(0);
-    await expect(page.locator('.tw-toast')).toHaveText('Over a dialog');
+    await expect(page.getByRole('status')).toHaveText('Over a dialog');
     expect(await toastBrightness(page)).toBeGreaterThan(230);
     expect(await toastReadOut(page, 'Over a dialog')).toBe(true);
 
     // Its own time still runs out.
     await page.clock.runFor(3500);
-    await expect(page.locator('.tw-toast')).toBeHidden();
+    await expect(page.getByRole('status')).toBeHidden();
   });
 });
 
@@ -246,7 +205,7 @@ test.describe("the browser's back button", () => {
   test('closes an open dialog first, then the pushed screen, then leaves the app', async ({
     page,
   }) => {
-    await startOnTabFrame(page);
+    await startApp(page);
     await callHook(page, 'navigator.push', 'TagPage');
     await expect(topScreen(page)).toHaveAttribute('data-route', 'TagPage');
     await callHook(page, 'overlays.showDialog', {
@@ -266,5 +225,27 @@ test.describe("the browser's back button", () => {
 
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('a start signed in', () => {
+  test('a reader signed up and in through the service starts with the sign-in stored, the token protected', async ({
+    page,
+    request,
+  }) => {
+    const account = await signInThroughService(request);
+    await startApp(page, { signedInAs: account });
+    expect(await storedPreference(page, 'is_logged_in')).toBe('true');
+    const user: unknown = JSON.parse((await storedPreference(page, 'user_map')) ?? 'null');
+    expect(user).toMatchObject({ email: account.email });
+    expect(user).not.toHaveProperty('verification_code');
+    // The token is kept only in the protected store: no plain stored value holds it.
+    const plain = await page.evaluate(() => Object.values(localStorage).join('\n'));
+    expect(plain).not.toContain(account.token);
+    // The profile the token opens is the reader's own.
+    const profile = await request.get('/api/profile', {
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+    expect(profile.status()).toBe(200);
   });
 });

@@ -1,8 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './chromium';
 
-const port = Number(process.env.E2E_PORT ?? 4719);
-
 /** The browser to drive; without one, the run stops with the one sentence that says what to do. */
 function chromiumOrExit(): string {
   try {
@@ -13,11 +11,17 @@ function chromiumOrExit(): string {
   }
 }
 
+/**
+ * Each worker runs its own news service on a fresh data folder (the `test` of ./helpers), so the
+ * files run side by side without seeing each other's data; the first worker's service listens on
+ * E2E_PORT (default 4719). The app is built once before (./global-setup).
+ */
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './global-setup.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: 3,
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? [['list']] : [['list']],
@@ -25,7 +29,6 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumOrExit(),
       args: [
@@ -38,14 +41,5 @@ export default defineConfig({
       ],
     },
     trace: 'off',
-  },
-  webServer: {
-    command: 'node scripts/e2e-server.mjs',
-    cwd: '..',
-    url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port) },
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'pipe',
   },
 });

@@ -1,70 +1,15 @@
 // Journeys through the own profile (rename, new photo) and an author's page, against the local
 // service.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openScreen, visibleScreen } from './screens';
-
-/** Opens the app past the onboarding pages on the home feed, with the test hooks on. */
-async function start(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('tidewire.is_on_boarding_done', 'true');
-    Reflect.set(window, '__tidewireTestHooks', true);
-  });
-  await page.goto('/');
-  await expect(visibleScreen(page).getByTestId('news-item').first()).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
-interface SignIn {
-  accessToken: string;
-  details: unknown;
-}
-
-/** A new verified account, signed in through the service; yields its sign-in answer. */
-async function newAccount(request: APIRequestContext, name: string): Promise<SignIn> {
-  const email = `profile-${Date.now()}-${Math.floor(Math.random() * 1e6)}@readers.test`;
-  const password = 'tide-pool-2026';
-  const signUp = await request.post('/api/sign-up', {
-    data: { name, email, password, password_confirmation: password },
-  });
-  expect((await signUp.json()).success).toBe(true);
-  const mailbox = await (await request.get(`/dev/mailbox.json?to=${email}`)).json();
-  const code = /\b(\d{6})\b/.exec(String(mailbox.data[0]?.text))?.[1];
-  expect(code).toBeDefined();
-  const verified = await request.post('/api/email-verification', {
-    data: { email, verification_code: code },
-  });
-  expect((await verified.json()).success).toBe(true);
-  const signIn = await (await request.post('/api/sign-in', { data: { email, password } })).json();
-  expect(signIn.success).toBe(true);
-  return { accessToken: signIn.data.access_token, details: signIn.data.details };
-}
-
-/** Writes the sign-in record through the app's own store, as a sign-in does. */
-async function storeSignIn(page: Page, { accessToken, details }: SignIn): Promise<void> {
-  await page.evaluate(
-    async ({ accessToken, detailsText }) => {
-      const hooks: unknown = Reflect.get(window, '__tidewire');
-      const preferences: unknown = hooks && Reflect.get(hooks as object, 'preferences');
-      if (!preferences) throw new Error('The app exposes no test hooks');
-      const { SharedPrefUtil, PrefKeys, parseJson } = preferences as {
-        SharedPrefUtil: {
-          writeMap(key: string, value: unknown): Promise<boolean>;
-          writeString(key: string, value: string): Promise<boolean>;
-          writeBoolean(key: string, value: boolean): Promise<boolean>;
-        };
-        PrefKeys: Record<string, string>;
-        parseJson(text: string): Map<string, unknown>;
-      };
-      const user = parseJson(detailsText);
-      user.delete('verification_code');
-      await SharedPrefUtil.writeMap(PrefKeys.userMap!, user);
-      await SharedPrefUtil.writeString(PrefKeys.accessToken!, accessToken);
-      await SharedPrefUtil.writeBoolean(PrefKeys.isLoggedIn!, true);
-    },
-    { accessToken, detailsText: JSON.stringify(details) },
-  );
-}
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  openScreen,
+  signInThroughService,
+  signUpThroughService,
+  startApp,
+  test,
+  topScreen,
+} from './helpers';
 
 /** A PNG of `width` × `height` pixels, drawn by the browser. */
 async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
@@ -87,17 +32,17 @@ async function pngOf(page: Page, width: number, height: number): Promise<Buffer>
 }
 
 function profilePhoto(page: Page): Locator {
-  return visibleScreen(page).getByTestId('profile-photo').locator('img');
+  return topScreen(page).getByTestId('profile-photo').locator('img');
 }
 
 test('a reader renames the profile and picks a new photo; both stay after a reload', async ({
   page,
   request,
 }) => {
-  await start(page);
-  await storeSignIn(page, await newAccount(request, 'Marina Costa'));
+  const account = await signUpThroughService(request, { name: 'Marina Costa' });
+  await startApp(page, { signedInAs: await signInThroughService(request, account) });
   await openScreen(page, 'ProfilePage');
-  const screen = visibleScreen(page);
+  const screen = topScreen(page);
   await expect(screen.getByTestId('profile-name')).toHaveText('Marina Costa');
   await expect(screen.getByTestId('comment-count')).toContainText('0');
 
@@ -119,10 +64,10 @@ test('a reader renames the profile and picks a new photo; both stay after a relo
   await expect(profilePhoto(page)).toHaveAttribute('src', /^blob:/);
   expect((await (await uploaded).json()).success).toBe(true);
 
-  await page.goto('/');
-  await expect(visibleScreen(page).getByTestId('news-item').first()).toBeVisible();
+  await page.reload();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
   await openScreen(page, 'ProfilePage');
-  await expect(visibleScreen(page).getByTestId('profile-name')).toHaveText('Marina Costa Lima');
+  await expect(topScreen(page).getByTestId('profile-name')).toHaveText('Marina Costa Lima');
   await expect(profilePhoto(page)).toHaveAttribute('src', /\/storage\/photos\/uploads\//);
   await expect
     .poll(() =>
@@ -134,13 +79,13 @@ test('a reader renames the profile and picks a new photo; both stay after a relo
 test("an article's author line opens the author's page, which loads every article", async ({
   page,
 }) => {
-  await start(page);
-  await visibleScreen(page).getByTestId('news-item').first().locator('.news-item__open').click();
-  const writer = visibleScreen(page).getByTestId('writer-row').locator('button').first();
+  await startApp(page);
+  await topScreen(page).getByTestId('news-item').first().locator('.news-item__open').click();
+  const writer = topScreen(page).getByTestId('writer-row').locator('button').first();
   const authorName = (await writer.textContent()) ?? '';
   await writer.click();
 
-  const screen = visibleScreen(page);
+  const screen = topScreen(page);
   await expect(screen.getByTestId('profile-author')).toBeVisible();
   await expect(screen.locator('.profile-author__name')).toHaveText(authorName);
   const totalText = (await screen.getByTestId('author-total').textContent()) ?? '';
@@ -155,9 +100,9 @@ test("an article's author line opens the author's page, which loads every articl
   // The last row opens its article, and back returns to the author's page.
   const lastTitle = (await rows.last().locator('.news-item__title').textContent()) ?? '';
   await rows.last().locator('.news-item__open').click();
-  await expect(visibleScreen(page).locator('.news-details__headline')).toHaveText(lastTitle);
+  await expect(topScreen(page).locator('.news-details__headline')).toHaveText(lastTitle);
   await page.goBack();
-  await expect(visibleScreen(page).getByTestId('author-news').getByTestId('news-item')).toHaveCount(
+  await expect(topScreen(page).getByTestId('author-news').getByTestId('news-item')).toHaveCount(
     total,
   );
 });

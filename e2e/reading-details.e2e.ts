@@ -1,52 +1,42 @@
 // Journeys through article details, bookmarks and the photo viewer, against the local service.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openScreen, visibleScreen } from './screens';
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  openScreen,
+  pinch,
+  startApp,
+  storedPreference,
+  test,
+  topScreen,
+  touchDrag,
+} from './helpers';
 
-interface StartOptions {
-  /** Stores the sign-in flag the sign-in screens would write (they are not in the app yet). */
-  signedIn?: boolean;
-}
-
-/**
- * Opens the app past the onboarding pages on the home feed. The test hook flag lets a journey
- * open screens that no menu entry reaches yet (see `openScreen`).
- */
-async function start(page: Page, { signedIn = false }: StartOptions = {}): Promise<void> {
-  await page.addInitScript((signedIn: boolean) => {
-    localStorage.setItem('tidewire.is_on_boarding_done', 'true');
-    if (signedIn) localStorage.setItem('tidewire.is_logged_in', 'true');
-    Reflect.set(window, '__tidewireTestHooks', true);
-  }, signedIn);
-  await page.goto('/');
-  await expect(visibleScreen(page).getByTestId('news-item').first()).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
-/** The headline of the article on the visible details screen. */
+/** The headline of the article on the details screen on top. */
 function headline(page: Page): Locator {
-  return visibleScreen(page).locator('.news-details__headline');
+  return topScreen(page).getByRole('heading', { level: 2 }).first();
 }
 
 async function storedBookmarks(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('tidewire.bookmark_data'));
+  return storedPreference(page, 'bookmark_data');
 }
 
 /** Opens the first article of the home feed; yields the title its row showed. */
 async function openArticle(page: Page): Promise<string> {
-  return openRow(page, visibleScreen(page).getByTestId('news-item').first());
+  return openRow(page, topScreen(page).getByTestId('news-item').first());
 }
 
 /** Opens the first related article of the article shown; yields its title. */
 async function openRelatedArticle(page: Page): Promise<string> {
-  const related = visibleScreen(page).getByTestId('related-news');
+  const related = topScreen(page).getByTestId('related-news');
   await related.scrollIntoViewIfNeeded();
   return openRow(page, related.getByTestId('news-item').first());
 }
 
 async function openRow(page: Page, row: Locator): Promise<string> {
-  const title = (await row.locator('.news-item__title').textContent()) ?? '';
-  await row.locator('.news-item__open').click();
+  // The row's own button is named by the article's title.
+  const open = row.getByRole('button').first();
+  const title = (await open.getAttribute('aria-label')) ?? '';
+  await open.click();
   await expect(headline(page)).toHaveText(title);
   return title;
 }
@@ -54,7 +44,7 @@ async function openRow(page: Page, row: Locator): Promise<string> {
 test('a related article opens over the article, and back shows the first article again', async ({
   page,
 }) => {
-  await start(page);
+  await startApp(page);
   const first = await openArticle(page);
 
   const second = await openRelatedArticle(page);
@@ -62,13 +52,13 @@ test('a related article opens over the article, and back shows the first article
 
   await page.goBack();
   await expect(headline(page)).toHaveText(first);
-  await expect(visibleScreen(page).getByTestId('related-news')).toBeVisible();
+  await expect(topScreen(page).getByTestId('related-news')).toBeVisible();
 });
 
 test('the bookmark button asks a signed-out reader to sign in first', async ({ page }) => {
-  await start(page);
+  await startApp(page);
   await openArticle(page);
-  const bookmark = visibleScreen(page).getByRole('button', { name: 'Bookmark' });
+  const bookmark = topScreen(page).getByRole('button', { name: 'Bookmark' });
   await bookmark.click();
 
   const dialog = page.getByRole('alertdialog');
@@ -84,20 +74,20 @@ test('the bookmark button asks a signed-out reader to sign in first', async ({ p
 test('a signed-in reader bookmarks two articles, finds them in the bookmarks and swipes one away', async ({
   page,
 }) => {
-  await start(page, { signedIn: true });
+  await startApp(page, { signedInFlag: true });
   const first = await openArticle(page);
-  const bookmark = visibleScreen(page).getByRole('button', { name: 'Bookmark' });
+  const bookmark = topScreen(page).getByRole('button', { name: 'Bookmark' });
   await bookmark.click();
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
   const second = await openRelatedArticle(page);
-  const secondBookmark = visibleScreen(page).getByRole('button', { name: 'Bookmark' });
+  const secondBookmark = topScreen(page).getByRole('button', { name: 'Bookmark' });
   await secondBookmark.click();
   await expect(secondBookmark).toHaveAttribute('aria-pressed', 'true');
   const stored = await storedBookmarks(page);
   expect(stored).toMatch(/^\[\d+,\d+\]$/);
 
   await openScreen(page, 'BookMarks');
-  const list = visibleScreen(page).getByTestId('bookmark-list');
+  const list = topScreen(page).getByTestId('bookmark-list');
   const rows = list.getByTestId('news-item');
   await expect(rows.locator('.news-item__title')).toHaveText([first, second]);
 
@@ -105,17 +95,11 @@ test('a signed-in reader bookmarks two articles, finds them in the bookmarks and
   // last quarter of the row.
   const box = await rows.first().boundingBox();
   if (box === null) throw new Error('The bookmark row has no box');
-  const touch = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width - 20;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x - step * 20, y }],
-    });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(
+    page,
+    { x: box.x + box.width - 20, y: box.y + box.height / 2 },
+    { dx: -160, dy: 0 },
+  );
   const remove = list.getByRole('button', { name: 'Delete' }).first();
   // The row may still be easing into its open place.
   await expect
@@ -139,38 +123,24 @@ test('a signed-in reader bookmarks two articles, finds them in the bookmarks and
   await page.goBack();
   await openScreen(page, 'BookMarks');
   await expect(
-    visibleScreen(page).getByTestId('bookmark-list').locator('.news-item__title'),
+    topScreen(page).getByTestId('bookmark-list').locator('.news-item__title'),
   ).toHaveText([second]);
 });
 
-test('the article picture opens the photo viewer, which zooms and closes with back', async ({
+test('the article picture opens the photo viewer, which zooms and closes with back or its close button', async ({
   page,
 }) => {
-  await start(page);
+  await startApp(page);
   const title = await openArticle(page);
-  await visibleScreen(page).getByRole('button', { name: 'Open photo' }).click();
-  const viewer = visibleScreen(page).getByTestId('photo-viewer');
+  await topScreen(page).getByRole('button', { name: 'Open photo' }).click();
+  const viewer = topScreen(page).getByTestId('photo-viewer');
   await expect(viewer).toBeVisible();
   const picture = viewer.locator('img');
   await expect(picture).toBeVisible();
   const before = await picture.boundingBox();
 
   // Pinch out with two fingers.
-  const client = await page.context().newCDPSession(page);
-  const cx = 206;
-  const cy = 457;
-  const touches = (spread: number) => [
-    { x: cx - spread, y: cy, id: 1 },
-    { x: cx + spread, y: cy, id: 2 },
-  ];
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touches(20) });
-  for (let spread = 30; spread <= 150; spread += 10) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: touches(spread),
-    });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pinch(page, { cx: 206, cy: 457 }, 20, 150);
   await expect
     .poll(async () => (await picture.boundingBox())?.width ?? 0)
     .toBeGreaterThan((before?.width ?? 0) * 1.5);
@@ -178,4 +148,12 @@ test('the article picture opens the photo viewer, which zooms and closes with ba
   await page.goBack();
   await expect(viewer).toBeHidden();
   await expect(headline(page)).toHaveText(title);
+
+  // A phone without a back gesture closes it with its own button; back then leaves the article.
+  await topScreen(page).getByRole('button', { name: 'Open photo' }).click();
+  await topScreen(page).getByRole('button', { name: 'Close' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'NewsDetails');
+  await expect(headline(page)).toHaveText(title);
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
 });

@@ -1,22 +1,10 @@
 // Journeys through the article lists, the category browser and the tag browser, against the
 // local service with its demo content, at phone size.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { afterFrames, expect, startApp, test, topScreen } from './helpers';
 
-/** Opens the app past the onboarding pages, on the home feed. */
-async function start(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('tidewire.is_on_boarding_done', 'true');
-  });
-  await page.goto('/');
-  await expect(visibleScreen(page).getByTestId('news-item').first()).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
-/** The screen on top of the stack (the others stay mounted, hidden). */
-function visibleScreen(page: Page): Locator {
-  return page.locator('.nav-screen:not(.nav-screen--hidden)').last();
-}
+/** The title in the app bar of the screen on top. */
+const barTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
 
 interface Page1 {
   total: number;
@@ -69,12 +57,12 @@ test('home → "See all" → the newest articles, scrolled to the end, each page
   const last = await newestPage(request, first.lastPage);
   expect(first.lastPage).toBeGreaterThan(1); // the demo content spans several pages
   const requests = recordListRequests(page, '/api/get-articles-by-key-feature');
-  await start(page);
+  await startApp(page);
 
-  await visibleScreen(page).locator('.title-view__see-all').first().click();
-  const list = visibleScreen(page);
+  await topScreen(page).getByRole('button', { name: 'See all' }).first().click();
+  const list = topScreen(page);
   await expect(list.getByTestId('news-list')).toBeVisible();
-  await expect(list.locator('.app-bar__title')).toHaveText('What’s new');
+  await expect(barTitle(page)).toHaveText('What’s new');
   await expect(list.getByTestId('news-item').first()).toContainText(first.titles[0] ?? '');
 
   const body = list.locator('.news-list__body');
@@ -89,7 +77,7 @@ test('home → "See all" → the newest articles, scrolled to the end, each page
   // The end: a few more scrolls ask for nothing more.
   for (let i = 0; i < 3; i++) {
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
+    await afterFrames(page);
   }
   const listPages = requests.filter((r) => r.startsWith('new:')).map((r) => r.slice(4));
   // The home feed asked for page 1 itself; the list asks for every page exactly once.
@@ -102,7 +90,7 @@ test('home → "See all" → the newest articles, scrolled to the end, each page
 
   // Back returns to the home feed.
   await list.getByRole('button', { name: 'Back' }).click();
-  await expect(visibleScreen(page).getByTestId('home')).toBeVisible();
+  await expect(topScreen(page).getByTestId('home')).toBeVisible();
 });
 
 test('category tab → a tile → the articles of that category', async ({ page, request }) => {
@@ -120,21 +108,21 @@ test('category tab → a tile → the articles of that category', async ({ page,
       })
     ).json(),
   );
-  await start(page);
+  await startApp(page);
 
   await page.getByRole('tab', { name: 'Category' }).click();
-  const tiles = visibleScreen(page).getByTestId('category-tile');
+  const tiles = topScreen(page).getByTestId('category-tile');
   await expect(tiles.first()).toBeVisible();
   expect(await tiles.count()).toBeLessThanOrEqual(20);
   await tiles.first().click();
 
-  const list = visibleScreen(page);
-  await expect(list.locator('.app-bar__title')).toHaveText(name);
+  const list = topScreen(page);
+  await expect(barTitle(page)).toHaveText(name);
   await expect(list.getByTestId('news-item').first()).toContainText(articles.titles[0] ?? '');
   await expect(list.getByTestId('news-item').first()).toContainText(name);
 
   await list.getByRole('button', { name: 'Back' }).click();
-  await expect(visibleScreen(page).getByTestId('category-screen')).toBeVisible();
+  await expect(topScreen(page).getByTestId('category-screen')).toBeVisible();
 });
 
 test('tag chip → the articles of that tag; "See all" → every tag', async ({ page, request }) => {
@@ -151,20 +139,22 @@ test('tag chip → the articles of that tag; "See all" → every tag', async ({ 
     ).json(),
   );
   const allTags = Number(data?.total);
-  await start(page);
+  await startApp(page);
 
-  const home = visibleScreen(page);
-  const chip = home.locator('.tag-list .tag-chip').first();
+  const tags = topScreen(page).getByRole('region', { name: 'Tags' });
+  const chip = tags.getByRole('button', { name: tagName, exact: true });
   await chip.scrollIntoViewIfNeeded();
-  await expect(chip).toHaveText(tagName);
+  await expect(tags.getByRole('button').nth(1)).toHaveText(tagName); // after "See all"
   await chip.click();
-  const list = visibleScreen(page);
-  await expect(list.locator('.app-bar__title')).toHaveText(tagName);
+  const list = topScreen(page);
+  await expect(barTitle(page)).toHaveText(tagName);
   await expect(list.getByTestId('news-item').first()).toContainText(articles.titles[0] ?? '');
   await list.getByRole('button', { name: 'Back' }).click();
 
-  await visibleScreen(page).locator('.tag-list .title-view__see-all').click();
-  const browser = visibleScreen(page);
-  await expect(browser.locator('.app-bar__title')).toHaveText('Tags');
-  await expect(browser.getByTestId('tag-chips').locator('.tag-chip')).toHaveCount(allTags);
+  await topScreen(page)
+    .getByRole('region', { name: 'Tags' })
+    .getByRole('button', { name: 'See all' })
+    .click();
+  await expect(barTitle(page)).toHaveText('Tags');
+  await expect(topScreen(page).getByTestId('tag-chips').getByRole('button')).toHaveCount(allTags);
 });

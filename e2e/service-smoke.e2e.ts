@@ -1,6 +1,6 @@
 // `npm start` on a fresh data folder: the service answers under /api/, serves
 // its demo pictures and the built app, and keeps the demo mailbox.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 
 test('a fresh start answers the interface and serves the app', async ({ page, request }) => {
   const settings = await request.get('/api/general-settings?');

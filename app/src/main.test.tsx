@@ -67,8 +67,8 @@ describe('start-up', () => {
   it('on a fresh install: English, light, status bar set first, the splash screen', async () => {
     const { frame, constants, strings, theme, navigator } = await start({});
     expect(frame).toEqual({ dark: false, statusBarSet: 1 });
-    expect(constants.gLanguageCode).toBe('en');
-    expect(strings.localeState.code).toBe('en');
+    expect(constants.gLanguageCode()).toBe('en');
+    expect(strings.translate('kSettings')).toBe('Settings');
     expect(theme.currentTheme.isDark).toBe(false);
     expect(navigator.navigator.stack.map((e) => e.route)).toEqual(['Splash']);
     // The status bar is set before the preferences are read, language first.
@@ -89,7 +89,7 @@ describe('start-up', () => {
     'with language "%s" stored, uses it for service texts and the app texts',
     async (code, settings) => {
       const { constants, strings } = await start({ language: code });
-      expect(constants.gLanguageCode).toBe(code);
+      expect(constants.gLanguageCode()).toBe(code);
       expect(strings.translate('kSettings')).toBe(settings);
       expect(strings.translate('kHome')).toBe('Home');
     },
@@ -121,7 +121,7 @@ describe('start-up', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { frame, constants, navigator } = await start({ is_dark: 'true', language: 'bn' }, true);
     expect(frame.dark).toBe(false);
-    expect(constants.gLanguageCode).toBe('en');
+    expect(constants.gLanguageCode()).toBe('en');
     expect(navigator.navigator.top?.route).toBe('Splash');
     expect(log).toHaveBeenCalled();
     log.mockRestore();

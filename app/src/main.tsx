@@ -8,11 +8,12 @@ import { StartupProblem } from './app/StartupProblem';
 import { platform } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
-import { parseJson } from './remote/model/json';
+import { NetworkHelper } from './remote/network-helper';
 import { appLanguages, setGLanguageCode } from './utils/constants';
-import { PrefKeys, SharedPrefUtil } from './utils/shared-pref-util';
+import { PrefKeys, SharedPrefUtil, type PrefKey } from './utils/shared-pref-util';
 import { applyTheme, currentTheme } from './utils/theme';
 import { showToast } from './utils/toast';
+import { transportServices } from './utils/transport-services';
 
 configure({ enforceActions: 'observed' });
 
@@ -40,6 +41,7 @@ function configurationProblem(): string | null {
 /** Start-up: the two settings the first frame needs, then the shell. */
 async function main(): Promise<void> {
   const services = platform();
+  NetworkHelper.configure(transportServices);
   await services.statusBar.setTransparentDarkIcons();
 
   const fallbackLanguage = appLanguages.values().next().value ?? 'en';
@@ -67,8 +69,11 @@ async function main(): Promise<void> {
       navigator,
       overlays: { loadingDialogShow, loadingDialogHide, showDialog },
       showToast,
-      // The device store as the app writes it (the sign-in record, before a sign-in screen).
-      preferences: { SharedPrefUtil, PrefKeys, parseJson },
+      // A journey that signed in through the service stores the sign-in as the app would.
+      preferences: {
+        writeString: (key: PrefKey, value: string) => SharedPrefUtil.writeString(key, value),
+        writeBoolean: (key: PrefKey, value: boolean) => SharedPrefUtil.writeBoolean(key, value),
+      },
     });
   }
 

@@ -19,6 +19,7 @@ import { afterAll, afterEach, beforeEach } from 'vitest';
 import { setServiceBaseUrl } from '../src/remote/config';
 import { NetworkHelper } from '../src/remote/network-helper';
 import { Repository } from '../src/remote/repository';
+import { transportServices } from '../src/utils/transport-services';
 import { installFakePlatform, type FakePlatform } from './fake-platform';
 import { startLoopbackServer, unusedPort, type LoopbackServer } from './loopback-server';
 
@@ -60,7 +61,8 @@ export async function startLoopbackHarness({
     get fake() {
       return fake;
     },
-    repository: (baseUrl = server.url) => new Repository(new NetworkHelper({ baseUrl })),
+    repository: (baseUrl = server.url) =>
+      new Repository(new NetworkHelper({ ...transportServices, baseUrl })),
     unreachableUrl: async () => `http://127.0.0.1:${await unusedPort()}`,
   };
 }

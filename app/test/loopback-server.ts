@@ -4,7 +4,7 @@
  *
  *   const server = await startLoopbackServer();
  *   server.answer('/api/tags', envelope(page), 'GET');
- *   const repository = new Repository(new NetworkHelper({ baseUrl: server.url }));
+ *   const repository = new Repository(new NetworkHelper({ ...transportServices, baseUrl: server.url }));
  *   ...
  *   expect(server.last()?.query).toEqual([['limit', '10'], ['page', '1']]);
  *   await server.close();

@@ -21,6 +21,7 @@ import { User } from '../src/remote/model/user';
 import { Comment } from '../src/remote/model/comment';
 import { NetworkHelper } from '../src/remote/network-helper';
 import { Repository } from '../src/remote/repository';
+import { transportServices } from '../src/utils/transport-services';
 import type { ServerResponse } from '../src/remote/server-response';
 import { installFakePlatform } from './fake-platform';
 
@@ -33,7 +34,9 @@ beforeAll(async () => {
   service = await startTestService(google.env);
   await service.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = service.app.server.address() as AddressInfo;
-  repository = new Repository(new NetworkHelper({ baseUrl: `http://127.0.0.1:${port}` }));
+  repository = new Repository(
+    new NetworkHelper({ ...transportServices, baseUrl: `http://127.0.0.1:${port}` }),
+  );
 });
 
 afterAll(async () => {

@@ -1,33 +1,26 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, startTestService } from '../test/helpers';
+import type { FastifyInstance } from 'fastify';
+import {
+  repoRoot,
+  startServiceWithBuild,
+  startTestService,
+  type ServiceWithBuild,
+} from '../test/helpers';
 import { buildApp } from './app';
 import { loadSettings } from './settings';
 
 describe('the built app at /', () => {
-  let dist: string;
-  let dataDir: string;
-  let app: Awaited<ReturnType<typeof buildApp>>;
+  let service: ServiceWithBuild;
+  let app: FastifyInstance;
 
   beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'tidewire-dist-'));
-    mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
-    writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
-    dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
-    app = await buildApp({
-      settings: loadSettings({ TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4' }, repoRoot),
-      appDistDir: dist,
-      printMail: () => undefined,
-    });
+    service = await startServiceWithBuild();
+    app = service.app;
   });
-  afterAll(async () => {
-    await app.close();
-    rmSync(dist, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => service.close());
 
   it('serves the page, its files, and the page again for app paths', async () => {
     const page = await app.inject({ url: '/', headers: { accept: 'text/html' } });
@@ -108,6 +101,31 @@ describe('the demo mailbox', () => {
       expect(page.body).not.toContain('<b>Eve</b>');
       const json = (await service.get('/dev/mailbox.json?to=eve@example.com')).json();
       expect(json.data).toHaveLength(1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([
+    ['localhost', 200],
+    ['localhost:8080', 200],
+    ['127.0.0.1:8080', 200],
+    ['127.3.2.1', 200],
+    ['[::1]:8080', 200],
+    ['news.example.org', 200],
+    ['evil.example', 403],
+    ['evil.example:8080', 403],
+    ['localhost.evil.example', 403],
+    ['192.168.1.20:8080', 403],
+    ['news.example.org.evil.example', 403],
+  ])('answers a request for Host %s with %i', async (host, status) => {
+    const service = await startTestService({ TIDEWIRE_PUBLIC_URL: 'https://news.example.org' });
+    try {
+      for (const url of ['/dev/mailbox', '/dev/mailbox.json']) {
+        const res = await service.app.inject({ url, headers: { host } });
+        expect(res.statusCode).toBe(status);
+        if (status === 403) expect(res.json()).toMatchObject({ success: false, data: null });
+      }
     } finally {
       await service.close();
     }

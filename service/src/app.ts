@@ -11,17 +11,23 @@ import Fastify, {
 } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { PasswordChecks, type PasswordCheckLimits } from './accounts/password-checks';
 import { fail } from './lib/envelope';
 import { toJsonText } from './lib/json-text';
+import { Refusal } from './lib/refusal';
 import { systemClock, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
+import { serveBuiltApp } from './plugins/app-files';
+import compression from './plugins/compression';
 import mailPlugin from './plugins/mail';
+import securityHeaders from './plugins/security-headers';
 import accountRoutes, { type RateLimits } from './routes/accounts';
 import commentRoutes from './routes/comments';
 import contentRoutes from './routes/content';
 import pageRoutes from './routes/pages';
 import profileRoutes from './routes/profile';
+import { safeIntegerKeyword } from './routes/schemas';
 import type { Settings } from './settings';
 import './types';
 
@@ -35,6 +41,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Per-minute limits of the account calls, where they should differ from the defaults. */
   rateLimits?: Partial<RateLimits>;
+  /** How many password checks may run and wait at once. */
+  passwordCheckLimits?: PasswordCheckLimits;
 }
 
 const API_PREFIXES = ['/api/', '/storage/', '/dev/', '/see-article/'];
@@ -63,8 +71,9 @@ function validationMessage(error: FastifyError): string {
       return `The field ${field} is not in the expected form.`;
     case 'enum':
       return `The field ${field} must be one of: ${Array.isArray(params.allowedValues) ? params.allowedValues.join(', ') : ''}.`;
+    case 'safeInteger':
     case 'type':
-      return `The field ${field} must be ${String(params.type) === 'integer' ? 'a whole number' : `of type ${String(params.type)}`}.`;
+      return `The field ${field} must be ${first.keyword === 'safeInteger' || String(params.type) === 'integer' ? 'a whole number' : `of type ${String(params.type)}`}.`;
     case 'minimum':
     case 'maximum':
       return `The field ${field} must be ${first.keyword === 'minimum' ? 'at least' : 'at most'} ${String(params.limit)}.`;
@@ -81,14 +90,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     return503OnClosing: true,
+    ajv: { plugins: [(ajv) => ajv.addKeyword(safeIntegerKeyword)] },
   });
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
+  app.decorate('passwordChecks', new PasswordChecks(options.passwordCheckLimits));
 
   // Answers are written by our own JSON writer, which keeps the key order of the comment maps.
   app.setReplySerializer((payload) => toJsonText(payload));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      if (error.retryAfterSeconds !== null)
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.code(error.statusCode).send(fail(error.message));
+    }
     if (error.validation) return reply.code(422).send(fail(validationMessage(error)));
     const status = error.statusCode ?? 500;
     if (status === 429)
@@ -112,6 +128,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     });
   await app.register(rateLimit, { global: false });
+  await app.register(securityHeaders);
+  await app.register(compression);
 
   await app.register(dbPlugin);
   await app.register(mailPlugin, { print: options.printMail });
@@ -128,21 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const distDir = options.appDistDir ?? null;
   const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'));
-  if (serveApp)
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      setHeaders(reply, path) {
-        reply.header(
-          'cache-control',
-          path.includes(`${join(distDir, 'assets')}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
-    });
+  const appPage = serveApp ? await serveBuiltApp(app, distDir) : null;
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
@@ -152,8 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       path !== '/api' &&
       !API_PREFIXES.some((prefix) => path.startsWith(prefix)) &&
       (request.headers.accept ?? '').includes('text/html');
-    if (wantsPage && distDir !== null)
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
+    if (wantsPage && appPage !== null) return appPage.send(request, reply);
     return reply.code(404).send(fail('Nothing was found at this address.'));
   });
 

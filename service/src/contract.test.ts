@@ -17,7 +17,7 @@ import { Post } from '../../app/src/remote/model/post';
 import { Tag } from '../../app/src/remote/model/tag';
 import { User } from '../../app/src/remote/model/user';
 import { ServerResponse } from '../../app/src/remote/server-response';
-import { makeLanguageText } from '../../app/src/utils/language-text';
+import { makeLanguageText } from '../../app/src/remote/model/language-text';
 import {
   signedInReader,
   signUpAndVerify,

@@ -60,7 +60,8 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
-function isLoopbackHost(hostname: string): boolean {
+/** True for the names and addresses of this machine itself. */
+export function isLoopbackHost(hostname: string): boolean {
   return (
     hostname === 'localhost' ||
     hostname === '[::1]' ||

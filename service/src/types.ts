@@ -1,5 +1,6 @@
 // What the plugins add to the Fastify instance and to each request.
 import type { onRequestHookHandler } from 'fastify';
+import type { PasswordChecks } from './accounts/password-checks';
 import type { Db } from './db/database';
 import type { Clock } from './lib/time';
 import type { Mailer } from './plugins/mail';
@@ -21,6 +22,8 @@ declare module 'fastify' {
     db: Db;
     repos: Repositories;
     mail: Mailer;
+    /** The password hashing that may run at once, shared by every account call. */
+    passwordChecks: PasswordChecks;
     /** Route hook: answers 401 unless the request carries a valid bearer token. */
     requireUser: onRequestHookHandler;
   }

@@ -2,12 +2,13 @@
 // a clock the test can move, cheap password hashing and a readable mailbox.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PasswordCheckLimits } from '../src/accounts/password-checks';
 import { buildApp } from '../src/app';
 import { loadSettings } from '../src/settings';
 
@@ -37,7 +38,12 @@ const relaxed = {
 
 export async function startTestService(
   env: Record<string, string> = {},
-  options: { realRateLimits?: boolean } = {},
+  options: {
+    realRateLimits?: boolean;
+    passwordCheckLimits?: PasswordCheckLimits;
+    /** Receives each line the service logs (JSON records, level info and up). */
+    onLog?: (line: string) => void;
+  } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
   const settings = loadSettings(
@@ -50,6 +56,11 @@ export async function startTestService(
     clock: () => now,
     printMail: () => undefined,
     rateLimits: options.realRateLimits ? undefined : relaxed,
+    passwordCheckLimits: options.passwordCheckLimits,
+    logger:
+      options.onLog === undefined
+        ? false
+        : { level: 'info', stream: { write: (line: string) => options.onLog?.(line) } },
   });
   await app.ready();
   const headers = (token?: string): Record<string, string> =>
@@ -116,6 +127,52 @@ export async function signedInReader(
   const token: unknown = answer.data?.access_token;
   if (typeof token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
   return { token, email, password };
+}
+
+export interface ServiceWithBuild {
+  app: FastifyInstance;
+  /** The temporary folder of the built app. */
+  dist: string;
+  close(): Promise<void>;
+}
+
+/** A small built app: the page and one script. */
+export const smallBuild: Record<string, string> = {
+  'index.html': '<!doctype html><div id="root"></div>',
+  'assets/main-abc123.js': 'console.log(1)',
+};
+
+/**
+ * A service serving a built app made of `files` (a path in the build → its content), with
+ * `env` added to its settings.
+ */
+export async function startServiceWithBuild(
+  files: Record<string, string | Buffer> = smallBuild,
+  env: Record<string, string> = {},
+): Promise<ServiceWithBuild> {
+  const dist = mkdtempSync(join(tmpdir(), 'tidewire-dist-'));
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, path)), { recursive: true });
+    writeFileSync(join(dist, path), content);
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
+  const app = await buildApp({
+    settings: loadSettings(
+      { TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4', ...env },
+      repoRoot,
+    ),
+    appDistDir: dist,
+    printMail: () => undefined,
+  });
+  return {
+    app,
+    dist,
+    async close() {
+      await app.close();
+      rmSync(dist, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface FakeGoogle {

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
-import { localeState, setLocale } from '../utils/strings';
+import { gLanguageCode, setGLanguageCode } from '../utils/constants';
 import { currentTheme } from '../utils/theme';
 import { MyApp } from './MyApp';
 import { navigator } from './navigator';
@@ -24,13 +24,17 @@ beforeEach(() => {
 afterEach(() => {
   root.unmount();
   document.head.querySelector('meta[name="theme-color"]')?.remove();
-  act(() => currentTheme.setThemeMode(false));
+  act(() => {
+    currentTheme.setThemeMode(false);
+    setGLanguageCode('en');
+  });
 });
 
 describe('MyApp', () => {
   it('starts the splash screen with the given locale, the app title and portrait', () => {
     act(() => root.render(<MyApp languageCode="bn" />));
-    expect(localeState.code).toBe('bn');
+    expect(gLanguageCode()).toBe('bn');
+    expect(document.documentElement.lang).toBe('bn');
     expect(navigator.stack.map((e) => e.route)).toEqual(['Splash']);
     expect(container.querySelector('.nav-screen')?.getAttribute('data-route')).toBe('Splash');
     expect(document.title).toBe('Tidewire');
@@ -57,10 +61,9 @@ describe('MyApp', () => {
 
   it('renders again on a locale change', () => {
     act(() => root.render(<MyApp languageCode="en" />));
-    const locksBefore = fake.orientation.portraitLocks;
-    act(() => setLocale('es'));
-    expect(fake.orientation.portraitLocks).toBeGreaterThan(locksBefore);
-    expect(document.title).toBe('Tidewire');
+    expect(document.documentElement.lang).toBe('en');
+    act(() => setGLanguageCode('es'));
+    expect(document.documentElement.lang).toBe('es');
   });
 
   it('leaves the app on the phone back button at the first screen', () => {

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { platform } from '../platform';
-import { setLocale, translate } from '../utils/strings';
+import { gLanguageCode, setGLanguageCode } from '../utils/constants';
+import { translate } from '../utils/strings';
 import { currentTheme, followCurrentTheme, themeFor } from '../utils/theme';
 import { connectBrowserHistory } from './browser-history';
+import { connectScreenPreloader } from './navigation';
 import { connectBackButton, navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { OverlayHost } from './OverlayHost';
@@ -22,16 +24,19 @@ export interface MyAppProps {
  */
 function MyApp({ languageCode }: MyAppProps) {
   useState(() => {
-    setLocale(languageCode);
+    setGLanguageCode(languageCode);
+    connectScreenPreloader(preloadRoutes);
     if (navigator.stack.length === 0) navigator.clear('Splash', undefined, { transition: 'none' });
   });
 
   const isDark = currentTheme.isDark;
   const title = translate('kAppName');
+  const language = gLanguageCode();
 
   useEffect(() => {
     void platform().orientation.lockPortrait();
     document.title = title;
+    document.documentElement.lang = language;
     document
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', themeFor(isDark).primaryColor);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { EntryContext } from './entry-context';
 import {
   navigator as appNavigator,
@@ -135,9 +135,7 @@ export const NavigatorView = observer(function NavigatorView({
           >
             <EntryContext.Provider value={entry.id}>
               <ScreenBoundary>
-                <Suspense fallback={null}>
-                  <ScreenContent entry={entry} routes={routes} />
-                </Suspense>
+                <ScreenContent entry={entry} routes={routes} />
               </ScreenBoundary>
             </EntryContext.Provider>
           </div>

@@ -1,4 +1,5 @@
-import { Component, type ReactNode } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
+import { retryFailedScreens } from './lazy-screen';
 
 interface State {
   failed: boolean;
@@ -6,10 +7,18 @@ interface State {
 
 /**
  * Shows nothing in place of a screen (or part of one) whose code fails to load or to render,
- * rather than an error page; the failure goes to the log.
+ * rather than an error page; the failure goes to the log. A failed screen tries again when the
+ * connection returns or the reader comes back to the app; opening it anew (a new boundary) tries
+ * again at once.
  */
-export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
+class FailureBoundary extends Component<{ children: ReactNode }, State> {
   override state: State = { failed: false };
+
+  constructor(props: { children: ReactNode }) {
+    super(props);
+    // The reader came back to a screen: code that failed before is fetched again.
+    retryFailedScreens();
+  }
 
   static getDerivedStateFromError(): State {
     return { failed: true };
@@ -19,7 +28,45 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
     console.error('A screen failed to render', error);
   }
 
+  override componentDidMount(): void {
+    window.addEventListener('online', this._retry);
+    document.addEventListener('visibilitychange', this._retryWhenVisible);
+  }
+
+  override componentWillUnmount(): void {
+    window.removeEventListener('online', this._retry);
+    document.removeEventListener('visibilitychange', this._retryWhenVisible);
+  }
+
+  private readonly _retry = (): void => {
+    if (!this.state.failed) return;
+    retryFailedScreens();
+    this.setState({ failed: false });
+  };
+
+  private readonly _retryWhenVisible = (): void => {
+    if (document.visibilityState === 'visible') this._retry();
+  };
+
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/**
+ * Where a screen is drawn: `fallback` while its code is on its way (a screen whose code is in
+ * shows at once), nothing when it fails, and the screen again once it can be shown.
+ */
+export function ScreenBoundary({
+  children,
+  fallback = null,
+}: {
+  children: ReactNode;
+  fallback?: ReactNode;
+}) {
+  return (
+    <FailureBoundary>
+      <Suspense fallback={fallback}>{children}</Suspense>
+    </FailureBoundary>
+  );
 }

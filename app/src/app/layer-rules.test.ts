@@ -63,6 +63,50 @@ describe('layer rules', () => {
       "export const load = () => import('@capacitor/preferences');",
       restrictedDynamic,
     ],
+    ['remote/ importing a utility', 'app/src/remote/x.ts', "import '../utils/toast';", restricted],
+    [
+      'a record importing a utility',
+      'app/src/remote/model/x.ts',
+      "import '../../utils/language-text';",
+      restricted,
+    ],
+    [
+      'remote/ loading a utility later',
+      'app/src/remote/x.ts',
+      "export const load = () => import('../utils/strings');",
+      restrictedDynamic,
+    ],
+    [
+      'a utility importing the shell',
+      'app/src/utils/x.ts',
+      "import '../app/navigation';",
+      restricted,
+    ],
+    ['a utility importing a screen', 'app/src/utils/x.ts', "import '../ui/home/Home';", restricted],
+    [
+      'a utility loading a screen later',
+      'app/src/utils/x.ts',
+      "export const load = () => import('../ui/home/Home');",
+      restrictedDynamic,
+    ],
+    [
+      'the view kit importing the navigator',
+      'app/src/utils/views/x.tsx',
+      "import '../../app/navigator';",
+      restricted,
+    ],
+    [
+      'a media viewer importing a screen',
+      'app/src/utils/media/x.tsx',
+      "import '../../ui/home/Home';",
+      restricted,
+    ],
+    [
+      'the speech dialog loading the shell later',
+      'app/src/utils/voice/x.tsx',
+      "export const load = () => import('../../app/MyApp');",
+      restrictedDynamic,
+    ],
   ])('%s is refused', async (_case, file, code, rule) => {
     expect(await rulesBroken(file, code)).toContain(rule);
   });
@@ -71,6 +115,12 @@ describe('layer rules', () => {
     ['platform/ importing Capacitor', 'app/src/platform/x.ts', "import '@capacitor/preferences';"],
     ['remote/ importing its records', 'app/src/remote/x.ts', "import './model/json';"],
     ['a screen importing the shell', 'app/src/ui/home/x.tsx', "import '../../app/navigator';"],
+    [
+      'the view kit importing the navigation helpers',
+      'app/src/utils/views/x.tsx',
+      "import '../../app/navigation';",
+    ],
+    ['a utility importing records', 'app/src/utils/x.ts', "import '../remote/model/json';"],
   ])('%s is allowed', async (_case, file, code) => {
     expect(await rulesBroken(file, code)).toEqual([]);
   });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
 import { navigator } from './navigator';
-import { overlays, showDialog } from './overlays';
-import { isLoggedIn, loadingDialogHide, loadingDialogShow, showImages } from './navigation';
+import { overlays } from './overlays';
+import { isLoggedIn, showImages } from './navigation';
 
 let fake: FakePlatform;
 
@@ -65,25 +65,5 @@ describe('showImages', () => {
     const top = navigator.stack.slice(1);
     expect(top.map((entry) => entry.route)).toEqual(pushed);
     if (pushed.length > 0) expect(top[0]?.params).toEqual({ imageUrl: url });
-  });
-});
-
-describe('CommonUtil loading dialog', () => {
-  it('opens one dialog for two calls, and one hide closes it', () => {
-    loadingDialogShow();
-    loadingDialogShow();
-    expect(openDialogs()).toEqual(['loading']);
-    loadingDialogHide();
-    expect(openDialogs()).toEqual([]);
-  });
-
-  it('opens over a confirmation and closes only itself', () => {
-    showDialog({ title: 'Sure?', message: '', actions: [] });
-    loadingDialogShow();
-    loadingDialogHide();
-    loadingDialogHide();
-    expect(openDialogs()).toEqual([
-      { title: 'Sure?', message: '', actions: [], dismissible: true },
-    ]);
   });
 });

@@ -9,6 +9,7 @@ import type { Tag } from '../remote/model/tag';
 import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
 import { translate } from '../utils/strings';
 import { navigator } from './navigator';
+import type { RouteName } from './routes';
 import {
   loadingDialogHide as hideLoading,
   loadingDialogShow as showLoading,
@@ -16,6 +17,44 @@ import {
 } from './overlays';
 
 export type { NewsListType } from '../utils/views/news-list-type';
+
+/**
+ * Starts fetching the code of the screen `route` opens, so that it is in when the tap that opens
+ * it arrives (call it on pointer-down of the opener; a fetch already done or under way is reused).
+ */
+export function preloadScreen(route: RouteName): void {
+  screenPreloader(route);
+}
+
+// The route table imports the screens, which import this module: the shell hands its preloading
+// in at start instead.
+let screenPreloader: (route: RouteName) => void = () => undefined;
+
+/**
+ * Fetches the code of `routes` once the page has nothing else to do (after the home feed has
+ * shown, for the screens a reader opens from it). Gives back a function that cancels it.
+ */
+export function preloadScreensWhenIdle(...routes: RouteName[]): () => void {
+  const run = () => {
+    for (const route of routes) screenPreloader(route);
+  };
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: 5000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
+}
+
+/** The shell hands in how the route table fetches a screen's code ahead of its first use. */
+export function connectScreenPreloader(preload: (route: RouteName) => void): void {
+  screenPreloader = preload;
+}
+
+/** Closes the screen on top, as the app bar's back arrow does. */
+export function goBack(): void {
+  navigator.pop();
+}
 
 /** The category an article belongs to, as a navigation target. */
 export function categoryOfPost(post: Post): Category {

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen } from './lazy-screen';
 import { SplashScreen } from '../ui/splash/SplashScreen';
 import type { Category } from '../remote/model/category';
 import type { Post } from '../remote/model/post';
@@ -12,7 +13,7 @@ import type { NewsListType } from '../utils/views/news-list-type';
  * Adding a screen: one line here with its parameters, and one line in `routeTable` below that
  * imports it lazily, e.g.
  *   NewsDetails: { post: Post };                                     // here
- *   NewsDetails: screen(() => import('../ui/news_details/NewsDetails')),  // in routeTable
+ *   NewsDetails: lazyScreen(() => import('../ui/news_details/NewsDetails')),  // in routeTable
  */
 export interface RouteParams {
   Splash: undefined;
@@ -48,42 +49,29 @@ export interface RouteDefinition<R extends RouteName> {
 
 export type RouteTable = { readonly [R in RouteName]: RouteDefinition<R> };
 
-/** A screen whose code is loaded on first use (or on `preload`). */
-function screen<R extends RouteName>(
-  load: () => Promise<{ default: ComponentType<ScreenProps<R>> }>,
-): RouteDefinition<R> {
-  let loading: Promise<{ default: ComponentType<ScreenProps<R>> }> | null = null;
-  const once = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null; // let the next attempt fetch it again
-      throw error;
-    }));
-  return { component: lazy(once), preload: once };
-}
-
 export const routeTable: RouteTable = {
   Splash: { component: SplashScreen },
-  OnBoardingPage: screen(() => import('../ui/onboarding/OnBoardingPage')),
+  OnBoardingPage: lazyScreen(() => import('../ui/onboarding/OnBoardingPage')),
   // The tab frame's first tab shows at once: fetch the tabs' code along with the frame's.
-  BottomNavigation: screen(() =>
+  BottomNavigation: lazyScreen(() =>
     import('../ui/bottom_navigation/BottomNavigation').then((module) => {
       module.preloadTabs();
       return module;
     }),
   ),
-  NewsList: screen(() => import('../ui/news_list/NewsList')),
-  TagPage: screen(() => import('../ui/tags/TagPage')),
-  NewsDetails: screen(() => import('../ui/news_details/NewsDetails')),
-  BookMarks: screen(() => import('../ui/bookmarks/BookMarks')),
-  PhotoViewer: screen(() => import('../utils/media/photo-viewer/PhotoViewer')),
+  NewsList: lazyScreen(() => import('../ui/news_list/NewsList')),
+  TagPage: lazyScreen(() => import('../ui/tags/TagPage')),
+  NewsDetails: lazyScreen(() => import('../ui/news_details/NewsDetails')),
+  BookMarks: lazyScreen(() => import('../ui/bookmarks/BookMarks')),
+  PhotoViewer: lazyScreen(() => import('../utils/media/photo-viewer/PhotoViewer')),
 
   // Accounts, menu and settings
 
   // Search and video
 
   // Profiles
-  ProfilePage: screen(() => import('../ui/profile/ProfilePage')),
-  ProfileAuthorPage: screen(() => import('../ui/profile_author/ProfileAuthorPage')),
+  ProfilePage: lazyScreen(() => import('../ui/profile/ProfilePage')),
+  ProfileAuthorPage: lazyScreen(() => import('../ui/profile_author/ProfileAuthorPage')),
 };
 
 /** Starts loading the code of `routes` so that opening them shows no blank frame. */

@@ -6,9 +6,6 @@ import { stringifyJson } from './model/json';
 import type { MultipartFile } from './multipart-file';
 import { encodeQuery } from './query-encoding';
 import { formatSafeMap, safeBodyText } from './safe-log';
-import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
-import { translate } from '../utils/strings';
-import { showToast } from '../utils/toast';
 
 /** Request parameters, a JSON body or form fields: names to texts. */
 export type Parameters = Readonly<Record<string, string>>;
@@ -20,7 +17,23 @@ export interface HttpAnswer {
   readonly body: string;
 }
 
-export interface NetworkOptions {
+/** The text keys the transport shows texts of. */
+export type TransportTextKey = 'kPleaseCheckInternetConnection';
+
+/**
+ * What the transport needs of the app around it. The app hands its own (see
+ * `utils/transport-services.ts`); without them the transport shows nothing and sends no token.
+ */
+export interface TransportServices {
+  /** Shows a short notice to the reader. */
+  toast?: (text: string) => void;
+  /** The bearer token of the signed-in reader, read anew for every request ("" when none). */
+  readToken?: () => Promise<string>;
+  /** The text of a text key in the current display language. */
+  translate?: (key: TransportTextKey) => string;
+}
+
+export interface NetworkOptions extends TransportServices {
   /** The service base URL, or where to get it for each request (default: the app's setting). */
   baseUrl?: string | (() => string);
   /** The HTTP client (default: the global `fetch`). */
@@ -76,10 +89,17 @@ export function isUnreachable(error: unknown): boolean {
 export class BaseNetworkHelper {
   private readonly _baseUrl: string | (() => string);
   private readonly _fetch: typeof fetch | undefined;
+  /** Shows a notice to the reader. */
+  protected readonly _toast: (text: string) => void;
+  private readonly _readToken: () => Promise<string>;
+  private readonly _translate: (key: TransportTextKey) => string;
 
   constructor(options: NetworkOptions = {}) {
     this._baseUrl = options.baseUrl ?? serviceBaseUrl;
     this._fetch = options.fetch;
+    this._toast = options.toast ?? (() => undefined);
+    this._readToken = options.readToken ?? (() => Promise.resolve(''));
+    this._translate = options.translate ?? ((key) => key);
   }
 
   /** The service base URL (scheme, host, port), without a trailing "/". */
@@ -88,7 +108,7 @@ export class BaseNetworkHelper {
   }
 
   private async _token(): Promise<string> {
-    return SharedPrefUtil.getString(PrefKeys.accessToken);
+    return this._readToken();
   }
 
   /** The headers of GET and multipart requests. */
@@ -165,7 +185,7 @@ export class BaseNetworkHelper {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       if (!isUnreachable(error)) throw error;
-      showToast(translate('kPleaseCheckInternetConnection'));
+      this._toast(this._translate('kPleaseCheckInternetConnection'));
       throw new ConnectionError(`The news service cannot be reached (${address})`, {
         cause: error,
       });

@@ -16,6 +16,8 @@ describe('resolveServiceBaseUrl', () => {
     ['http://app.localhost', undefined, 'http://app.localhost'],
     [undefined, 'https://reader.example', 'https://reader.example'],
     ['', 'http://localhost:5173', 'http://localhost:5173'],
+    // The page's own origin on a LAN (a phone browser opening `npm start` over plain http).
+    [undefined, 'http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
   ])('setting %j with page origin %j gives %s', (configured, pageOrigin, expected) => {
     expect(resolveServiceBaseUrl({ configured, pageOrigin })).toBe(expected);
   });
@@ -24,7 +26,7 @@ describe('resolveServiceBaseUrl', () => {
     ['http://news.example', undefined, /plain http to news\.example.*https/],
     ['http://192.168.1.20:8080', undefined, /plain http/],
     ['http://127.example.com', undefined, /plain http/],
-    [undefined, 'http://reader.example', /plain http/],
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080', /plain http/],
     ['ftp://news.example', undefined, /https:\/\//],
     [undefined, 'capacitor://localhost', /VITE_SERVICE_BASE_URL/],
     ['news.example', undefined, /not an absolute URL/],

@@ -2,8 +2,10 @@ import { ConfigError } from './errors';
 
 /**
  * The news service's base URL (scheme, host and port): the build setting VITE_SERVICE_BASE_URL,
- * or the origin the app is served from. Requests use HTTPS; plain http is accepted only for a
- * loopback host (development on this machine).
+ * or the origin the app is served from. A configured URL must use HTTPS unless it points at a
+ * loopback host (development on this machine). The page's own origin is taken as it is: the app
+ * was loaded from there, so talking back to it exposes nothing new (a phone browser on the LAN
+ * opening a plain-http `npm start`).
  */
 
 const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['localhost', '[::1]']);
@@ -16,9 +18,14 @@ export function isLoopbackHost(hostname: string): boolean {
 
 /**
  * Checks a base URL and yields it without a trailing "/". Throws `ConfigError` naming the
- * setting and the problem.
+ * setting and the problem. Plain http is refused for a host other than loopback unless
+ * `plainHttp` is "allowed" (the page's own origin).
  */
-export function validateServiceBaseUrl(value: string, source: string): string {
+export function validateServiceBaseUrl(
+  value: string,
+  source: string,
+  plainHttp: 'loopback-only' | 'allowed' = 'loopback-only',
+): string {
   let url: URL;
   try {
     url = new URL(value);
@@ -31,7 +38,7 @@ export function validateServiceBaseUrl(value: string, source: string): string {
         ' (set VITE_SERVICE_BASE_URL when the app is not served by the news service itself)',
     );
   }
-  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+  if (url.protocol === 'http:' && plainHttp === 'loopback-only' && !isLoopbackHost(url.hostname)) {
     throw new ConfigError(
       `${source} uses plain http to ${url.host}: the news service must be reached over https ` +
         '(plain http is allowed only for localhost)',
@@ -62,7 +69,11 @@ export function resolveServiceBaseUrl({ configured, pageOrigin }: BaseUrlSources
       'VITE_SERVICE_BASE_URL is not set and the app has no page origin to fall back on',
     );
   }
-  return validateServiceBaseUrl(pageOrigin, 'The page origin (VITE_SERVICE_BASE_URL is not set)');
+  return validateServiceBaseUrl(
+    pageOrigin,
+    'The page origin (VITE_SERVICE_BASE_URL is not set)',
+    'allowed',
+  );
 }
 
 function environmentSources(): BaseUrlSources {

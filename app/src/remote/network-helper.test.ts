@@ -10,6 +10,7 @@ import { setDebugLogSink } from './debug-log';
 import { ConnectionError, ResponseFormatError } from './errors';
 import { isJsonObject } from './model/json';
 import { NetworkHelper } from './network-helper';
+import { transportServices } from '../utils/transport-services';
 import { LOG_MASK } from './safe-log';
 import { ServerResponse } from './server-response';
 
@@ -29,14 +30,11 @@ beforeEach(() => {
   fake = installFakePlatform();
   log = [];
   restoreLog = setDebugLogSink((line) => log.push(line));
-  helper = new NetworkHelper({ baseUrl: server.url });
+  helper = new NetworkHelper({ ...transportServices, baseUrl: server.url });
 });
 afterEach(() => restoreLog());
 
 const address = (path: string) => `${server.url}${path}`;
-
-/** Lets the answer handling that runs after the caller's result (the other-status toast) finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('headers', () => {
   it('sends no authorization header without a stored token', async () => {
@@ -174,7 +172,7 @@ describe('answer handling', () => {
     const response = await helper.callPostRequest(address('/api/x'), {});
     expect(response?.success).toBe(false);
     expect(response?.message).toBe('Wrong password');
-    await settle();
+    await helper.whenSettled();
     expect(fake.toasts).toEqual([]);
   });
 
@@ -191,7 +189,7 @@ describe('answer handling', () => {
     });
     const response = await helper.callGetRequest(address('/api/x'), {});
     expect(response).toBeNull();
-    await settle();
+    await helper.whenSettled();
     expect(fake.toasts).toHaveLength(1);
     expect(fake.toasts[0]).not.toBe('');
     expect(log).toContain(`_handleResponse error : ${fake.toasts[0]}`);
@@ -217,7 +215,7 @@ describe('answer handling', () => {
       await vi.waitFor(() =>
         expect(log.some((l) => l.startsWith('_handleOtherStatusCodes : '))).toBe(true),
       );
-      await settle();
+      await helper.whenSettled();
       expect(fake.toasts).toEqual(toasts);
     },
   );
@@ -263,7 +261,7 @@ describe('character sets', () => {
     await expect(helper.callGetRequest(address('/api/x'), {})).rejects.toBeInstanceOf(
       ResponseFormatError,
     );
-    await settle();
+    await helper.whenSettled();
     expect(fake.toasts).toEqual([]);
   });
 });
@@ -271,7 +269,10 @@ describe('character sets', () => {
 describe('unreachable service', () => {
   it('shows the connection toast once and fails with ConnectionError', async () => {
     const port = await unusedPort();
-    const unreachable = new NetworkHelper({ baseUrl: `http://127.0.0.1:${port}` });
+    const unreachable = new NetworkHelper({
+      ...transportServices,
+      baseUrl: `http://127.0.0.1:${port}`,
+    });
     await expect(
       unreachable.callGetRequest(`http://127.0.0.1:${port}/api/x`, {}),
     ).rejects.toBeInstanceOf(ConnectionError);
@@ -281,7 +282,7 @@ describe('unreachable service', () => {
     await expect(unreachable.callPostMultipartRequest({ name: 'n' })).rejects.toBeInstanceOf(
       ConnectionError,
     );
-    await settle();
+    await unreachable.whenSettled();
     expect(fake.toasts).toEqual([
       'Please check your internet connection',
       'Please check your internet connection',
@@ -302,18 +303,22 @@ describe('unreachable service', () => {
 
   it('passes a failed secure handshake through without a toast', async () => {
     // The loopback server speaks plain HTTP, so a TLS handshake with it fails.
-    const tls = new NetworkHelper({ baseUrl: server.url.replace('http:', 'https:') });
+    const tls = new NetworkHelper({
+      ...transportServices,
+      baseUrl: server.url.replace('http:', 'https:'),
+    });
     const error: unknown = await tls
       .callGetRequest(`${server.url.replace('http:', 'https:')}/api/x`, {})
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ConnectionError);
-    await settle();
+    await tls.whenSettled();
     expect(fake.toasts).toEqual([]);
   });
 
   it('passes other exchange errors through without a toast', async () => {
     const failing = new NetworkHelper({
+      ...transportServices,
       baseUrl: server.url,
       fetch: () =>
         Promise.reject(new TypeError('fetch failed', { cause: { code: 'CERT_HAS_EXPIRED' } })),
@@ -435,7 +440,28 @@ describe('answers the log cannot write back as JSON', () => {
 });
 
 describe('NetworkHelper.on', () => {
+  afterEach(() => NetworkHelper.configure(transportServices));
+
   it('is one instance for the whole process', () => {
     expect(NetworkHelper.on).toBe(NetworkHelper.on);
+  });
+
+  it('takes its toast, token reader and translator from configure', async () => {
+    const notices: string[] = [];
+    const port = await unusedPort();
+    NetworkHelper.configure({
+      baseUrl: server.url,
+      toast: (text) => notices.push(text),
+      readToken: () => Promise.resolve('handed-token'),
+      translate: (key) => `text of ${key}`,
+    });
+    server.answer('/api/x', envelope({}));
+    await NetworkHelper.on.callGetRequest(address('/api/x'));
+    expect(server.last()?.headers.authorization).toBe('Bearer handed-token');
+    await expect(
+      NetworkHelper.on.callGetRequest(`http://127.0.0.1:${port}/api/x`),
+    ).rejects.toBeInstanceOf(ConnectionError);
+    expect(notices).toEqual(['text of kPleaseCheckInternetConnection']);
+    expect(fake.toasts).toEqual([]);
   });
 });

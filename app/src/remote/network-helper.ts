@@ -9,7 +9,6 @@ import { isJsonObject, parseJson } from './model/json';
 import type { MultipartFile } from './multipart-file';
 import { safeBodyText } from './safe-log';
 import { ServerResponse, serverResponseFromJson } from './server-response';
-import { showToast } from '../utils/toast';
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -27,11 +26,21 @@ function describe(error: unknown): string {
  */
 export class NetworkHelper extends BaseNetworkHelper {
   private static _instance: NetworkHelper | null = null;
+  private static _appOptions: NetworkOptions = {};
 
   /** The one instance the app's repositories share. */
   static get on(): NetworkHelper {
-    NetworkHelper._instance ??= new NetworkHelper();
+    NetworkHelper._instance ??= new NetworkHelper(NetworkHelper._appOptions);
     return NetworkHelper._instance;
+  }
+
+  /**
+   * Sets the options of the shared instance (`on`): start-up hands it the app's toast, token
+   * reader and translator. The next use of `on` builds the instance with them.
+   */
+  static configure(options: NetworkOptions): void {
+    NetworkHelper._appOptions = options;
+    NetworkHelper._instance = null;
   }
 
   /** A separate instance (tests, another service); the app itself uses `on`. */
@@ -57,6 +66,9 @@ export class NetworkHelper extends BaseNetworkHelper {
     return this._handleResponse(await this.multiPartPostRequest(fields, files ?? []));
   }
 
+  /** Answers whose message is still to be handled after the caller had its result. */
+  private readonly _deferred = new Set<Promise<void>>();
+
   _handleResponse(answer: HttpAnswer): ServerResponse | null {
     if (answer.statusCode === 200) {
       try {
@@ -64,15 +76,28 @@ export class NetworkHelper extends BaseNetworkHelper {
       } catch (error) {
         const description = describe(error);
         debugLog(`_handleResponse error : ${description}`);
-        showToast(description);
+        this._toast(description);
         return null;
       }
     }
     // The caller gets its empty result first; the service's message (if any) follows.
-    setTimeout(() => {
-      this._handleOtherStatusCodes(answer).catch(() => undefined);
-    }, 0);
+    const handled = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        this._handleOtherStatusCodes(answer)
+          .catch(() => undefined)
+          .finally(() => {
+            this._deferred.delete(handled);
+            resolve();
+          });
+      }, 0);
+    });
+    this._deferred.add(handled);
     return null;
+  }
+
+  /** Resolves once every answer handled after its caller's result (a refusal's toast) is done. */
+  async whenSettled(): Promise<void> {
+    while (this._deferred.size > 0) await Promise.all(this._deferred);
   }
 
   /** Shows the service's message of a refused answer, if it has one. Never rejects. */
@@ -81,7 +106,7 @@ export class NetworkHelper extends BaseNetworkHelper {
       debugLog(`_handleOtherStatusCodes : ${safeBodyText(answer.body)}`);
       const value = parseJson(answer.body);
       const message = isJsonObject(value) ? value.get('message') : undefined;
-      if (typeof message === 'string' && message !== '') showToast(message);
+      if (typeof message === 'string' && message !== '') this._toast(message);
     } catch (error) {
       debugLog(`_handleOtherStatusCodes error : ${describe(error)}`);
     }

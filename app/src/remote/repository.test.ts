@@ -9,6 +9,7 @@ import {
 import { setDebugLogSink } from './debug-log';
 import { localFileFromBlob, type LocalFile } from './multipart-file';
 import { NetworkHelper } from './network-helper';
+import { transportServices } from '../utils/transport-services';
 import { Repository } from './repository';
 import type { ServerResponse } from './server-response';
 
@@ -28,7 +29,7 @@ beforeEach(() => {
   installFakePlatform();
   log = [];
   restoreLog = setDebugLogSink((line) => log.push(line));
-  repository = new Repository(new NetworkHelper({ baseUrl: server.url }));
+  repository = new Repository(new NetworkHelper({ ...transportServices, baseUrl: server.url }));
 });
 
 afterEach(() => restoreLog());

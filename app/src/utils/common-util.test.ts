@@ -73,6 +73,8 @@ describe('getTagsFromPost', () => {
     ['a name that is not JSON', '4###9', '{"en":"A"}###oops', 'tag_name[1]'],
     ['a name that is a JSON array', '4', '["A"]', 'tag_name[0]'],
     ['an empty name between separators', '4###9', '{"en":"A"}###', 'tag_name[1]'],
+    ['a name member that is not a text', '4###9', '{"en":"A"}###{"en":5}', 'tag_name[1].en'],
+    ['an unused name member that is not a text', '4', '{"en":"A","fr":[]}', 'tag_name[0].fr'],
   ])('fails on %s', (_case, ids, names, path) => {
     const post = postWithTags(ids, names);
     let error: unknown;

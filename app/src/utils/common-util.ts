@@ -3,9 +3,11 @@ import { UrlNotOpenedError, openableUrl } from '../platform/url-opener';
 import { Category } from '../remote/model/category';
 import { formatDayMonthYear, type DateTime } from '../remote/model/date-time';
 import type { Post } from '../remote/model/post';
-import { RecordFormatError, at } from '../remote/model/record-format-error';
+import { RecordFormatError, at, jsonTypeName } from '../remote/model/record-format-error';
+import { isJsonObject, parseJson } from '../remote/model/json';
 import { Tag } from '../remote/model/tag';
-import { getLanguageText, makeLanguageText } from './language-text';
+import { makeLanguageText, type LanguageText } from '../remote/model/language-text';
+import { getLanguageText } from './language-text';
 
 /** The sign-up rule, exactly as the service's web form checks it (anchored at the start only). */
 const LOOSE_MAIL_PATTERN = new RegExp(
@@ -34,13 +36,34 @@ function tagId(text: string): number {
   return id === 0 ? 0 : id;
 }
 
+/**
+ * A tag's name map, whose every member must be a text or null: a chip shows its name in whatever
+ * language the reader picks later, so a member that cannot be shown fails the whole list now
+ * instead of when the chip is drawn.
+ */
+function tagName(text: string): LanguageText {
+  const name = makeLanguageText(text);
+  // The members as sent (the text is JSON, or the line above threw): a language text map may
+  // leave out members it cannot show, a tag name may not.
+  const sent = parseJson(text);
+  if (isJsonObject(sent)) {
+    for (const [code, value] of sent) {
+      if (value !== null && typeof value !== 'string') {
+        throw new RecordFormatError(`expected a text, found ${jsonTypeName(value)}`, [code]);
+      }
+    }
+  }
+  return name;
+}
+
 /** Small operations many screens share. */
 export class CommonUtil {
   /**
    * The article's tags: the i-th id of `tagIds` with the i-th name map of `tagName` (both joined
    * by "###"). No tags when either text is absent or empty. An id without a name (the name list
    * is shorter) is left out; names beyond the ids are ignored. Throws `RecordFormatError` when an
-   * id is not a decimal integer or a name is not the JSON text of an object (or null).
+   * id is not a decimal integer, a name is not the JSON text of an object (or null), or a name
+   * has a member that is neither a text nor null.
    */
   static getTagsFromPost(post: Post): Tag[] {
     const names = post.tagName ?? '';
@@ -52,7 +75,7 @@ export class CommonUtil {
       const nameText = nameTexts[i];
       if (nameText === undefined) return;
       const id = at('tag_ids', () => at(i, () => tagId(idText)));
-      const name = at('tag_name', () => at(i, () => makeLanguageText(nameText)));
+      const name = at('tag_name', () => at(i, () => tagName(nameText)));
       tags.push(Tag.of(id, name));
     });
     return tags;

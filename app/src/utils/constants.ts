@@ -1,3 +1,5 @@
+import { action, observable } from 'mobx';
+
 /** Display language names and their codes, in the order the app offers them. */
 export const appLanguages: ReadonlyMap<string, string> = new Map([
   ['English', 'en'],
@@ -6,15 +8,24 @@ export const appLanguages: ReadonlyMap<string, string> = new Map([
   ['Arabic', 'ar'],
 ]);
 
-/**
- * The current display language code: the language of the texts that come from the news service
- * (article titles, category and tag names). Set at start-up and by the settings screen.
- */
-export let gLanguageCode = 'en';
+const displayLanguage = observable.box('en', { name: 'gLanguageCode' });
 
-export function setGLanguageCode(code: string): void {
-  gLanguageCode = code;
+/**
+ * The current display language code: the language of the app's own texts (`translate`) and of the
+ * texts that come from the news service (`getLanguageText`: article titles, category and tag
+ * names). Observable: a region that shows a text follows a switch by itself.
+ */
+export function gLanguageCode(): string {
+  return displayLanguage.get();
 }
+
+/**
+ * Switches the display language, the one setter of it (start-up, the shell, the settings screen):
+ * every text shown from now on, and every observer showing one, follows.
+ */
+export const setGLanguageCode = action('setGLanguageCode', (code: string): void => {
+  displayLanguage.set(code);
+});
 
 /**
  * Whether the reader counts as signed in. A plain flag, not observable: set by the home feed when

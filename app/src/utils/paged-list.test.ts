@@ -176,4 +176,33 @@ describe('PagedList', () => {
     expect(asked).toEqual([1, 2, 1]);
     expect(ids()).toEqual([10, 11]);
   });
+
+  it('starts and starts again with the has-more flag it is given, before any page is read', async () => {
+    const { list } = tagList(() => pageOf([1], true), { initialHasMore: false });
+    expect(list.hasMore).toBe(false);
+    await list.loadNextPage();
+    expect(list.hasMore).toBe(true);
+    list.restart();
+    expect(list.hasMore).toBe(false);
+  });
+
+  it('hands each appended page to onAppend, and neither refused nor dropped ones', async () => {
+    const held = gate();
+    const appended: number[][] = [];
+    const { list, asked } = tagList(
+      async () => {
+        if (asked.length === 1) await held.promise;
+        return asked.length === 2 ? refusal : pageOf([asked.length], true);
+      },
+      { onAppend: (page) => appended.push(page.items.map((tag) => tag.id)) },
+    );
+    const dropped = list.loadNextPage();
+    list.restart();
+    await list.loadNextPage();
+    held.open();
+    await dropped;
+    await list.loadNextPage();
+    expect(asked).toHaveLength(3);
+    expect(appended).toEqual([[3]]);
+  });
 });

@@ -11,13 +11,17 @@ export interface PageRead<T> {
   readonly hasMore: boolean;
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, P extends PageRead<T> = PageRead<T>> {
   /** Sends the request for page `page` (the first page is 1); null stands for an absent answer. */
   readonly fetch: (page: number) => Promise<ServerResponse | null>;
   /** Reads a page's payload; throws `RecordFormatError` for one not in the expected shape. */
-  readonly read: (data: JsonValue) => PageRead<T>;
+  readonly read: (data: JsonValue) => NoInfer<P>;
   /** A refused page shows the service's message as a toast (default true). */
   readonly toastRefusals?: boolean;
+  /** `hasMore` before the first page is read, at the start and after `restart` (default true). */
+  readonly initialHasMore?: boolean;
+  /** Runs in the same action that appends a page, with the page as read. */
+  readonly onAppend?: (page: P) => void;
 }
 
 /**
@@ -31,16 +35,17 @@ export interface PagedListOptions<T> {
  *   page number is requested, and appended, at most once per start of the list;
  * - `restart` begins the list afresh and drops the answers still on their way.
  */
-export class PagedList<T> {
+export class PagedList<T, P extends PageRead<T> = PageRead<T>> {
   items: T[] = [];
   isLoading = false;
   page = 0;
-  hasMore = true;
+  hasMore: boolean;
 
   private readonly _pageRequest = new SingleFlight();
 
-  constructor(private readonly _options: PagedListOptions<T>) {
-    makeObservable<PagedList<T>, '_begin' | '_land'>(this, {
+  constructor(private readonly _options: PagedListOptions<T, P>) {
+    this.hasMore = _options.initialHasMore ?? true;
+    makeObservable<PagedList<T, P>, '_begin' | '_land'>(this, {
       items: observableShallow,
       isLoading: observable,
       page: observable,
@@ -61,7 +66,7 @@ export class PagedList<T> {
     this._pageRequest.abandon();
     this.items = [];
     this.page = 0;
-    this.hasMore = true;
+    this.hasMore = this._options.initialHasMore ?? true;
     this.isLoading = false;
   }
 
@@ -70,7 +75,7 @@ export class PagedList<T> {
    * when nothing was sent (a request is already on its way) or the answer was dropped (the list
    * was started again meanwhile).
    */
-  loadNextPage(): Promise<ServiceResult<PageRead<T>> | null> {
+  loadNextPage(): Promise<ServiceResult<P> | null> {
     return this._pageRequest.run(
       () => {
         const page = this._begin();
@@ -86,12 +91,13 @@ export class PagedList<T> {
     return this.page;
   }
 
-  private _land(result: ServiceResult<PageRead<T>>): ServiceResult<PageRead<T>> {
+  private _land(result: ServiceResult<P>): ServiceResult<P> {
     if (result.kind === 'unreachable') return result;
     this.isLoading = false;
     if (result.kind === 'answered') {
       this.items.push(...result.value.items);
       this.hasMore = result.value.hasMore;
+      this._options.onAppend?.(result.value);
     }
     if (this._options.toastRefusals ?? true) toastRefusal(result);
     return result;

@@ -1,17 +1,10 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  localeState,
-  lookupText,
-  setLocale,
-  Strings,
-  translate,
-  translateWithParams,
-  type TextKey,
-} from './strings';
+import { gLanguageCode, setGLanguageCode } from './constants';
+import { lookupText, Strings, translate, translateWithParams, type TextKey } from './strings';
 
 afterEach(() => {
-  setLocale('en');
+  setGLanguageCode('en');
 });
 
 describe('lookup: own table, then English, then the key itself', () => {
@@ -79,9 +72,10 @@ describe('translateWithParams', () => {
     expect(translateWithParams(key, params)).toBe(expected);
   });
 
-  it('substitutes in the current language', () => {
-    setLocale('bn');
-    expect(translateWithParams('kTotal', { count: 0 })).toBe(' Total: 0');
+  it('looks the text up in the current language', () => {
+    // No table but English has a text with a parameter; the lookup is what changes here.
+    setGLanguageCode('bn');
+    expect(translateWithParams('kSettings', { count: 0 })).toBe('সেটিংস');
   });
 });
 
@@ -92,11 +86,11 @@ describe('switching the language at run time', () => {
       () => translate('kSettings'),
       (text) => seen.push(text),
     );
-    setLocale('bn');
-    setLocale('fr');
-    setLocale('ar');
+    setGLanguageCode('bn');
+    setGLanguageCode('fr');
+    setGLanguageCode('ar');
     stop();
-    expect(localeState.code).toBe('ar');
+    expect(gLanguageCode()).toBe('ar');
     expect(seen).toEqual(['সেটিংস', 'Settings', 'إعدادات']);
   });
 });

@@ -1,4 +1,4 @@
-import { action, observable } from 'mobx';
+import { gLanguageCode } from './constants';
 
 /** The English texts: every text key of the app; the fallback of every other language. */
 const en = {
@@ -167,15 +167,6 @@ export const Strings: { readonly keys: ReadonlyMap<string, TextTable> } = Object
 
 export const fallbackLanguageCode = 'en';
 
-/** The language of the running app's texts. Observer components re-render when it changes. */
-const locale = observable({ code: fallbackLanguageCode });
-export const localeState: { readonly code: string } = locale;
-
-/** Switches every text shown from now on (and every observer showing one) to `code`. */
-export const setLocale = action((code: string): void => {
-  locale.code = code;
-});
-
 /**
  * The text of `key` in the language `languageCode`: its own table's text when it has one, else
  * the English text, else the key itself.
@@ -188,9 +179,9 @@ export function lookupText(languageCode: string, key: string): string {
   );
 }
 
-/** The text of `key` in the current language. */
+/** The text of `key` in the current display language (observers showing it follow a switch). */
 export function translate(key: TextKey): string {
-  return lookupText(localeState.code, key);
+  return lookupText(gLanguageCode(), key);
 }
 
 /**

@@ -6,7 +6,10 @@ import type { CodePurpose } from '../repositories/codes';
 import { ROLE_READER, type ProviderColumn, type UserRow } from '../repositories/users';
 import type { Clock } from '../lib/time';
 import { fail, ok, type Envelope } from '../lib/envelope';
-import { hashPassword, verifyPassword } from '../lib/passwords';
+import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
+import { Refusal, tryAgainIn } from '../lib/refusal';
+import { AddressLimits } from './address-limits';
+import type { PasswordChecks } from './password-checks';
 import { presentUser } from '../lib/present';
 import {
   hashAccessToken,
@@ -43,13 +46,36 @@ export function slugFor(name: string, taken: (slug: string) => boolean): string 
 }
 
 export class AccountService {
+  /** Checked for addresses without a password, so they answer as slowly as real ones. */
+  private readonly dummyHash: string;
+  private readonly limits: AddressLimits;
+
   constructor(
     private readonly repos: Repositories,
     private readonly mail: Mailer,
     private readonly social: SocialVerifier,
     private readonly clock: Clock,
     private readonly scryptCost: number,
-  ) {}
+    private readonly passwords: PasswordChecks,
+  ) {
+    this.dummyHash = dummyHash(scryptCost);
+    this.limits = new AddressLimits(repos.addressEvents, clock);
+  }
+
+  /** Refuses a code check while the address has had too many wrong codes this hour. */
+  private checkCodesAllowed(email: string): void {
+    const wait = this.limits.wrongCodeWait(email);
+    if (wait > 0)
+      throw new Refusal(
+        429,
+        `Too many wrong codes were tried for this address. Please try again ${tryAgainIn(wait)}.`,
+        Math.ceil(wait / 1000),
+      );
+  }
+
+  private hash(password: string): Promise<string> {
+    return this.passwords.run(() => hashPassword(password, this.scryptCost));
+  }
 
   private signInData(user: UserRow, base: string): Record<string, unknown> {
     const token = newAccessToken();
@@ -86,23 +112,28 @@ export class AccountService {
     );
   }
 
-  /** Spends a code: true when it is the live one; a wrong guess counts against it. */
-  private takeCode(user: UserRow, purpose: CodePurpose, code: string): boolean {
+  /** The live code's id when `code` is it; a wrong guess counts against the live code. */
+  private checkCode(user: UserRow, purpose: CodePurpose, code: string): number | null {
     const row = this.repos.codes.current(user.id, purpose);
-    if (row === undefined) return false;
-    if (row.expires_at <= this.clock() || row.wrong_tries >= CODE_MAX_WRONG_TRIES) return false;
+    if (row === undefined) return null;
+    if (row.expires_at <= this.clock() || row.wrong_tries >= CODE_MAX_WRONG_TRIES) return null;
     if (!sameDigest(hashCode(user.id, purpose, code), row.code_hash)) {
       this.repos.codes.addWrongTry(row.id);
-      return false;
+      return null;
     }
-    this.repos.codes.use(row.id, this.clock());
-    return true;
+    return row.id;
+  }
+
+  /** Spends a code: true when it is the live one and no other call spent it first. */
+  private takeCode(user: UserRow, purpose: CodePurpose, code: string): boolean {
+    const id = this.checkCode(user, purpose, code);
+    return id !== null && this.repos.codes.use(id, this.clock());
   }
 
   async signUp(name: string, email: string, password: string): Promise<Envelope> {
     if (this.repos.users.byEmail(email) !== undefined)
       return fail('This e-mail address is already registered. Please sign in instead.');
-    const passwordHash = await hashPassword(password, this.scryptCost);
+    const passwordHash = await this.hash(password);
     // Checked again: another sign-up for the address may have finished meanwhile.
     if (this.repos.users.byEmail(email) !== undefined)
       return fail('This e-mail address is already registered. Please sign in instead.');
@@ -120,19 +151,29 @@ export class AccountService {
       now: this.clock(),
     });
     const user = this.repos.users.byId(id);
-    if (user !== undefined) this.sendCode(user, 'verify-email');
+    if (user !== undefined && this.limits.takeCodeRequest(email, 'verify-email') === 0)
+      this.sendCode(user, 'verify-email');
     return ok(null, `We have sent a 6-digit code to ${email}. Enter it to finish signing up.`);
   }
 
   async signIn(email: string, password: string, base: string): Promise<Envelope> {
-    const user = this.repos.users.byEmail(email);
-    const passwordOk =
-      user !== undefined &&
-      user.status === 1 &&
-      user.password_hash !== null &&
-      (await verifyPassword(password, user.password_hash));
-    if (!passwordOk || user === undefined) return fail('The e-mail address or password is wrong.');
+    const found = this.repos.users.byEmail(email);
+    const user = found !== undefined && found.status === 1 ? found : undefined;
+    // Unknown addresses and accounts without a password run the same check, so the
+    // answer time does not tell whether an address has an account.
+    const stored = user?.password_hash ?? null;
+    const matches = await this.passwords.run(() =>
+      verifyPassword(password, stored ?? this.dummyHash),
+    );
+    if (!matches || user === undefined || stored === null)
+      return fail('The e-mail address or password is wrong.');
     if (user.email_verified_at === null) {
+      const wait = this.limits.takeCodeRequest(email, 'verify-email');
+      if (wait > 0)
+        return fail(
+          `Please confirm your e-mail address first with the code we sent you. A new code can be sent ${tryAgainIn(wait)}.`,
+          { email_verified: false },
+        );
       this.sendCode(user, 'verify-email');
       return fail('Please confirm your e-mail address first. We have sent you a new code.', {
         email_verified: false,
@@ -142,25 +183,43 @@ export class AccountService {
   }
 
   verifyEmail(email: string, code: string): Envelope {
+    this.checkCodesAllowed(email);
     const user = this.repos.users.byEmail(email);
-    if (user === undefined || !this.takeCode(user, 'verify-email', code))
+    if (user === undefined || !this.takeCode(user, 'verify-email', code)) {
+      this.limits.noteWrongCode(email);
       return fail('This code is not valid or has expired. Sign in to get a new one.');
+    }
     this.repos.users.markVerified(user.id, this.clock());
     return ok(null, 'Your e-mail address is confirmed. You can sign in now.');
   }
 
   /** Always the same answer, so it tells no one whether an address has an account. */
   forgotPassword(email: string): Envelope {
+    const wait = this.limits.takeCodeRequest(email, 'reset-password');
+    if (wait > 0)
+      throw new Refusal(
+        429,
+        `Too many codes were asked for this address. Please try again ${tryAgainIn(wait)}.`,
+        Math.ceil(wait / 1000),
+      );
     const user = this.repos.users.byEmail(email);
     if (user !== undefined && user.status === 1) this.sendCode(user, 'reset-password');
     return ok(null, 'If an account uses this address, we have sent it a 6-digit reset code.');
   }
 
   async resetPassword(email: string, code: string, password: string): Promise<Envelope> {
+    this.checkCodesAllowed(email);
     const user = this.repos.users.byEmail(email);
-    if (user === undefined || !this.takeCode(user, 'reset-password', code))
+    const codeId = user === undefined ? null : this.checkCode(user, 'reset-password', code);
+    if (user === undefined || codeId === null) {
+      this.limits.noteWrongCode(email);
       return fail('This code is not valid or has expired. Please ask for a new one.');
-    const passwordHash = await hashPassword(password, this.scryptCost);
+    }
+    // Hashed before the code is spent: a refusal while password checks are busy
+    // leaves the code working for the next try.
+    const passwordHash = await this.hash(password);
+    if (!this.repos.codes.use(codeId, this.clock()))
+      return fail('This code is not valid or has expired. Please ask for a new one.');
     const now = this.clock();
     this.repos.users.setPassword(user.id, passwordHash, now);
     // The code arrived by e-mail, so the address is proven too.

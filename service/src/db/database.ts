@@ -18,6 +18,39 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** Said when the database file is damaged: which file, and what to do about it. */
+export class DamagedDatabaseError extends Error {
+  constructor(readonly file: string) {
+    super(
+      `the database file ${file} is damaged; restore it from a backup, or remove it (with any -wal and -shm files beside it) to start again with the demo content.`,
+    );
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+const DAMAGE_CODES = /^SQLITE_(CORRUPT|NOTADB)/;
+
+/**
+ * Opens the database and runs SQLite's quick check on it, so a file whose pages
+ * are damaged is refused at start instead of failing every later call.
+ */
+export function openCheckedDatabase(file: string): Db {
+  let db: Db | null = null;
+  try {
+    db = openDatabase(file);
+    const rows = db.pragma('quick_check') as Array<{ quick_check?: unknown }>;
+    if (rows.length === 1 && rows[0]?.quick_check === 'ok') return db;
+  } catch (error) {
+    const code = error !== null && typeof error === 'object' && 'code' in error ? error.code : '';
+    if (!DAMAGE_CODES.test(String(code))) {
+      db?.close();
+      throw error;
+    }
+  }
+  db?.close();
+  throw new DamagedDatabaseError(file);
+}
+
 /** Applies the migrations not applied yet; yields the names applied now. */
 export function migrate(db: Db, dir = migrationsDir): string[] {
   db.exec(

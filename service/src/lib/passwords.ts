@@ -45,3 +45,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, salt, cost, r, p);
   return timingSafeEqual(key, expected);
 }
+
+/**
+ * A hash in the stored form that no password matches, checked for addresses
+ * without a password so the answer takes as long as for a real account.
+ */
+export function dummyHash(cost: number): string {
+  return `scrypt$${cost}$${R}$${P}$${randomBytes(16).toString('base64')}$${randomBytes(KEY_LENGTH).toString('base64')}`;
+}

@@ -3,7 +3,7 @@
 import fp from 'fastify-plugin';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrate, openDatabase } from '../db/database';
+import { migrate, openCheckedDatabase } from '../db/database';
 import { createRepositories } from '../repositories';
 import { seedDemoContent } from '../seed/seed';
 
@@ -12,7 +12,7 @@ export default fp(
     const { dataDir } = app.settings;
     const filesDir = join(dataDir, 'files');
     mkdirSync(filesDir, { recursive: true });
-    const db = openDatabase(join(dataDir, 'tidewire.sqlite'));
+    const db = openCheckedDatabase(join(dataDir, 'tidewire.sqlite'));
     app.addHook('onClose', () => {
       db.close();
     });

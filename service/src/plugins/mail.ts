@@ -1,11 +1,13 @@
 // Mail plugin. The "log" transport prints every message to the service log and
 // keeps the latest ones for the development mailbox page (/dev/mailbox); the
 // "smtp" transport hands them to an SMTP server through nodemailer.
+import type { onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import nodemailer from 'nodemailer';
 import { escapeHtml } from '../lib/html';
-import { ok } from '../lib/envelope';
+import { fail, ok } from '../lib/envelope';
 import { isoTime } from '../lib/time';
+import { isLoopbackHost } from '../settings';
 
 export interface MailMessage {
   to: string;
@@ -58,6 +60,23 @@ export default fp<MailPluginOptions>(
     };
     app.decorate('mail', mailer);
 
+    // The mailbox shows live codes, so it answers only to this machine's own names
+    // (and the public URL's host): a page whose DNS name was rebound to the
+    // loopback address still sends its own name as Host, and is refused.
+    const publicHost =
+      app.settings.publicUrl === null ? null : new URL(app.settings.publicUrl).hostname;
+    const ownHost: onRequestHookHandler = async (request, reply) => {
+      const hostname = URL.canParse(`http://${request.host}`)
+        ? new URL(`http://${request.host}`).hostname
+        : null;
+      if (hostname !== null && (isLoopbackHost(hostname) || hostname === publicHost)) return;
+      return reply
+        .code(403)
+        .send(
+          fail("The demo mailbox only answers on this machine's own address, such as localhost."),
+        );
+    };
+
     const forAddress = (to: string | undefined) =>
       to === undefined || to === ''
         ? mailbox
@@ -66,6 +85,7 @@ export default fp<MailPluginOptions>(
     app.get<{ Querystring: { to?: string } }>(
       '/dev/mailbox.json',
       {
+        onRequest: ownHost,
         schema: {
           querystring: { type: 'object', properties: { to: { type: 'string', maxLength: 254 } } },
         },
@@ -84,6 +104,7 @@ export default fp<MailPluginOptions>(
     app.get<{ Querystring: { to?: string } }>(
       '/dev/mailbox',
       {
+        onRequest: ownHost,
         schema: {
           querystring: { type: 'object', properties: { to: { type: 'string', maxLength: 254 } } },
         },

@@ -37,7 +37,7 @@ export class CodeRepository {
       'UPDATE one_time_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?',
     );
     this.useStatement = db.prepare<[number, number]>(
-      'UPDATE one_time_codes SET used_at = ? WHERE id = ?',
+      'UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
     );
   }
 
@@ -62,7 +62,8 @@ export class CodeRepository {
     this.wrongStatement.run(id);
   }
 
-  use(id: number, now: number): void {
-    this.useStatement.run(now, id);
+  /** Marks a code used; false when it was used (or replaced) already. */
+  use(id: number, now: number): boolean {
+    return this.useStatement.run(now, id).changes === 1;
   }
 }

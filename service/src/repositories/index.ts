@@ -1,8 +1,10 @@
 import type { Db } from '../db/database';
+import { AddressEventRepository } from './address-events';
 import { ArticleRepository } from './articles';
 import { CategoryRepository } from './categories';
 import { CodeRepository } from './codes';
 import { CommentRepository } from './comments';
+import { ContentVersionRepository } from './content-version';
 import { FileRepository } from './files';
 import { LanguageRepository } from './languages';
 import { TagRepository } from './tags';
@@ -19,6 +21,8 @@ export interface Repositories {
   codes: CodeRepository;
   files: FileRepository;
   languages: LanguageRepository;
+  addressEvents: AddressEventRepository;
+  contentVersion: ContentVersionRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -32,5 +36,7 @@ export function createRepositories(db: Db): Repositories {
     codes: new CodeRepository(db),
     files: new FileRepository(db),
     languages: new LanguageRepository(db),
+    addressEvents: new AddressEventRepository(db),
+    contentVersion: new ContentVersionRepository(db),
   };
 }

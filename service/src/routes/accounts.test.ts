@@ -360,12 +360,15 @@ describe('rate limits', () => {
     ],
   ])('limits %s per client and minute', async (_name, url, body, max) => {
     const limited = await startTestService({}, { realRateLimits: true });
+    // A new address each time, so only the per-client limit can refuse.
+    const fresh = () =>
+      'email' in body && body.email !== 'bad' ? { ...body, email: freshEmail() } : body;
     const from = (remoteAddress: string) =>
-      limited.app.inject({ method: 'POST', url, payload: body, remoteAddress });
+      limited.app.inject({ method: 'POST', url, payload: fresh(), remoteAddress });
     try {
       for (let i = 0; i < max; i++)
-        expect((await limited.post(url, body)).statusCode).not.toBe(429);
-      const over = await limited.post(url, body);
+        expect((await limited.post(url, fresh())).statusCode).not.toBe(429);
+      const over = await limited.post(url, fresh());
       expect(over.statusCode).toBe(429);
       expect(over.json()).toMatchObject({ success: false, message: expect.stringMatching(/wait/) });
       expect(over.headers['retry-after']).toBeDefined();
@@ -373,9 +376,9 @@ describe('rate limits', () => {
       expect((await from('192.0.2.7')).statusCode).not.toBe(429);
       // Still held back just before the minute is over, free again after it.
       vi.setSystemTime(Date.now() + 59_000);
-      expect((await limited.post(url, body)).statusCode).toBe(429);
+      expect((await limited.post(url, fresh())).statusCode).toBe(429);
       vi.setSystemTime(Date.now() + 1_000);
-      expect((await limited.post(url, body)).statusCode).not.toBe(429);
+      expect((await limited.post(url, fresh())).statusCode).not.toBe(429);
     } finally {
       await limited.close();
     }

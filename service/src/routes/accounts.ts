@@ -43,6 +43,7 @@ export default async function accountRoutes(
     new SocialVerifier(app.settings.google, app.settings.facebook),
     app.clock,
     app.settings.scryptCost,
+    app.passwordChecks,
   );
   const normalEmail = (email: string) => email.trim().toLowerCase();
 

@@ -5,13 +5,12 @@ import { fail, ok } from '../lib/envelope';
 import { OrderedObject } from '../lib/json-text';
 import { presentComment } from '../lib/present';
 import { baseUrlOf } from '../lib/urls';
-import { idSchema, objectSchema } from './schemas';
+import { idSchema, limitSchema as commentLimit, objectSchema } from './schemas';
 
 const MAX_COMMENT_PAGE = 50;
 const MAX_COMMENT_LENGTH = 2000;
 const BEFORE_ALL = Number.MAX_SAFE_INTEGER;
 
-const commentLimit = { type: 'integer', minimum: 1, maximum: 100000 } as const;
 const commentText = { type: 'string', maxLength: MAX_COMMENT_LENGTH, pattern: '\\S' } as const;
 
 export default async function commentRoutes(app: FastifyInstance): Promise<void> {

@@ -263,3 +263,70 @@ describe('own profile', () => {
     expect(res.statusCode).toBe(200);
   });
 });
+
+describe('parallel photo uploads', () => {
+  const registeredUploads = () =>
+    service.app.db
+      .prepare<[], { n: number }>(
+        "SELECT count(*) AS n FROM stored_files WHERE public_path LIKE 'photos/uploads/%'",
+      )
+      .get()?.n ?? 0;
+
+  it('leave only the last stored photo behind, registered and on disk', async () => {
+    const { token } = await signedInReader(service);
+    const filesBefore = storedFiles().length;
+    const registeredBefore = registeredUploads();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        update(
+          [{ name: 'image', value: Buffer.concat([PNG, Buffer.from([i])]), filename: 'p' }],
+          token,
+        ),
+      ),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(10).fill(200));
+    expect(storedFiles()).toHaveLength(filesBefore + 1);
+    const path = new URL((await service.get('/api/profile', token)).json().data.profile_photo_path)
+      .pathname;
+    expect((await service.get(path)).statusCode).toBe(200);
+    // Every photo but the kept one is gone from the register too.
+    expect(registeredUploads()).toBe(registeredBefore + 1);
+  });
+});
+
+describe('multipart bodies that cannot be read', () => {
+  const boundary = '----tidewire-broken';
+  const field = `--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\nBroken`;
+  const file = `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${PNG.toString('latin1')}`;
+  const logged: string[] = [];
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startTestService({}, { onLog: (line) => logged.push(line) });
+  });
+  afterAll(() => own.close());
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', `${field}\r\n--${boundary}--\r\n`],
+    ['cut off in a field', `multipart/form-data; boundary=${boundary}`, field],
+    ['cut off in a file', `multipart/form-data; boundary=${boundary}`, file],
+    ['garbled', `multipart/form-data; boundary=${boundary}`, 'not multipart at all'],
+    ['with a broken boundary', `multipart/form-data; boundary="${boundary}`, `${field}\r\n`],
+  ])('answers 422 to a body %s, changes nothing and logs no failure', async (_name, type, body) => {
+    const { token } = await signedInReader(own);
+    logged.length = 0;
+    const res = await own.app.inject({
+      method: 'POST',
+      url: '/api/profile-update',
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+      payload: Buffer.from(body, 'latin1'),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      success: false,
+      message: 'The request body could not be read.',
+      data: null,
+    });
+    expect(logged.filter((line) => Number(JSON.parse(line).level) >= 50)).toEqual([]);
+    expect((await own.get('/api/profile', token)).json().data.name).toBe('Test Reader');
+  });
+});

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { fail, ok } from '../lib/envelope';
 import { sniffImage } from '../lib/image-type';
 import { presentUser } from '../lib/present';
+import { Refusal } from '../lib/refusal';
+import type { StoredFileRow } from '../repositories/files';
 import type { UserRow } from '../repositories/users';
 import { randomName } from '../lib/secrets';
 import { baseUrlOf } from '../lib/urls';
@@ -21,9 +23,41 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   const ownRecord = (request: FastifyRequest, user: UserRow) =>
     presentUser(user, baseUrlOf(request, app.settings), repos.users.commentCount(user.id), true);
 
+  /**
+   * Stores the new photo and unregisters the one it replaces in one write, so
+   * uploads running side by side each see the photo the one before stored.
+   * Yields the replaced upload, whose file the caller removes.
+   */
+  const replacePhoto = app.db.transaction(
+    (userId: number, publicPath: string, diskName: string, contentType: string, now: number) => {
+      const previous = repos.users.byId(userId)?.photo_path ?? null;
+      repos.files.add(publicPath, diskName, contentType, now);
+      repos.users.setPhoto(userId, publicPath, now);
+      if (previous === null || !previous.startsWith(UPLOAD_PREFIX)) return undefined;
+      const old = repos.files.find(previous);
+      if (old !== undefined) repos.files.remove(previous);
+      return old;
+    },
+  );
+
   await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 4096, parts: 6 },
+  });
+
+  // A multipart body becomes plain fields, files as bytes. A body that cannot be
+  // read (no boundary, cut off, garbled) is a bad request, not a fault of ours;
+  // limits keep their own answers.
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    const body: Record<string, unknown> = {};
+    try {
+      for await (const part of request.parts())
+        body[part.fieldname] = part.type === 'file' ? await part.toBuffer() : part.value;
+    } catch (error) {
+      if (error instanceof Error && 'statusCode' in error) throw error;
+      throw new Refusal(422, 'The request body could not be read.');
+    }
+    request.body = body;
   });
 
   app.get(
@@ -66,17 +100,17 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (photo !== null) {
         const diskName = `${randomName()}.${photo.extension}`;
         const publicPath = `${UPLOAD_PREFIX}${randomName()}.${photo.extension}`;
-        await writeFile(join(app.storage.filesDir, diskName), photo.bytes, { flag: 'wx' });
-        repos.files.add(publicPath, diskName, photo.contentType, now);
-        const previous = user.photo_path;
-        repos.users.setPhoto(user.id, publicPath, now);
-        if (previous !== null && previous.startsWith(UPLOAD_PREFIX)) {
-          const old = repos.files.find(previous);
-          if (old !== undefined) {
-            repos.files.remove(previous);
-            await unlink(join(app.storage.filesDir, old.disk_name)).catch(() => undefined);
-          }
+        const filesDir = app.storage.filesDir;
+        await writeFile(join(filesDir, diskName), photo.bytes, { flag: 'wx' });
+        let replaced: StoredFileRow | undefined;
+        try {
+          replaced = replacePhoto(user.id, publicPath, diskName, photo.contentType, now);
+        } catch (error) {
+          await unlink(join(filesDir, diskName)).catch(() => undefined);
+          throw error;
         }
+        if (replaced !== undefined)
+          await unlink(join(filesDir, replaced.disk_name)).catch(() => undefined);
       }
 
       return ok(ownRecord(request, repos.users.byId(user.id) ?? user), 'Your profile is updated.');

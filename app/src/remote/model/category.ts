@@ -11,7 +11,7 @@ import {
   requiredDateTime,
   requiredInt,
 } from './readers';
-import type { LanguageText } from '../../utils/language-text';
+import type { LanguageText } from './language-text';
 
 export interface CategoryFields {
   id: number;

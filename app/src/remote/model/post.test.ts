@@ -6,6 +6,8 @@ import {
   withMember,
 } from '../../../test/fixtures/load';
 import { Post } from './post';
+import type { LanguageText } from './language-text';
+import { getLanguageText } from '../../utils/language-text';
 import { isJsonObject, jsonEquals, parseJson, stringifyJson, type JsonValue } from './json';
 
 const fixture = loadFixture('post');
@@ -178,14 +180,14 @@ describe('Post.fromJson', () => {
     expect(formatErrorPath(() => Post.fromJson(withMember(fixture, key, value)))).toBe(key);
   });
 
-  // A title that could not be shown would break the screen that renders it.
-  it.each<[string, string, string]>([
-    ['article_title', '{"en":"Fine","bn":5}', 'article_title.bn'],
-    ['article_short_description', '{"en":["x"]}', 'article_short_description.en'],
-    ['category_name', '"{\\"es\\":{}}"', 'category_name.es'],
-  ])('fails when a member of "%s" is not a text: %s', (key, json, path) => {
-    const value = withMember(fixture, key, parseJson(json));
-    expect(formatErrorPath(() => Post.fromJson(value))).toBe(path);
+  // One odd translation costs the reader nothing: the member is shown as absent.
+  it.each<[string, string, (post: Post) => LanguageText | null, string]>([
+    ['article_title', '{"en":"Hello","fr":5}', (post) => post.articleTitle, 'Hello'],
+    ['article_short_description', '{"en":["x"]}', (post) => post.articleShortDescription, ''],
+    ['category_name', '"{\\"es\\":{},\\"en\\":\\"World\\"}"', (post) => post.categoryName, 'World'],
+  ])('reads "%s" whose member is not a text: %s', (key, json, read, shown) => {
+    const post = Post.fromJson(withMember(fixture, key, parseJson(json)));
+    expect(getLanguageText(read(post))).toBe(shown);
   });
 
   it('keeps null and empty members of a language text', () => {

@@ -12,7 +12,7 @@ import {
   optionalText,
   requiredInt,
 } from './readers';
-import type { LanguageText } from '../../utils/language-text';
+import type { LanguageText } from './language-text';
 
 export interface PostFields {
   id: number;

@@ -9,7 +9,7 @@
 import { DateTime } from './date-time';
 import { isJsonObject, type JsonArray, type JsonObject, type JsonValue } from './json';
 import { RecordFormatError, at, jsonTypeName } from './record-format-error';
-import { makeInt, makeLanguageText, type LanguageText } from '../../utils/language-text';
+import { makeInt, makeLanguageText, type LanguageText } from './language-text';
 
 function wrongType(expected: string, value: JsonValue | undefined): RecordFormatError {
   return new RecordFormatError(`expected ${expected}, found ${jsonTypeName(value)}`);
@@ -89,21 +89,12 @@ export function anyValue(obj: JsonObject, key: string): JsonValue {
 }
 
 /**
- * A language text map through `makeLanguageText` (empty when absent or null). Its members must be
- * texts or null: views read them while rendering, so a map that could not be shown fails the
- * record here instead.
+ * A language text map through `makeLanguageText` (empty when absent or null). A member that is not
+ * a text is kept as received and shown as absent (`getLanguageText`), so one odd translation does
+ * not cost the reader the whole record.
  */
 export function languageText(obj: JsonObject, key: string): LanguageText {
-  return member(obj, key, (value) => {
-    const map = makeLanguageText(value);
-    for (const [code, text] of map) {
-      if (text !== null && typeof text !== 'string')
-        at(code, () => {
-          throw wrongType('a text or null', text);
-        });
-    }
-    return map;
-  });
+  return member(obj, key, makeLanguageText);
 }
 
 /** Null when the key is absent; a present key (null included) goes through `makeLanguageText`. */

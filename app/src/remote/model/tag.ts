@@ -9,7 +9,7 @@ import {
   optionalInt,
   requiredInt,
 } from './readers';
-import type { LanguageText } from '../../utils/language-text';
+import type { LanguageText } from './language-text';
 
 export interface TagFields {
   id: number;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ScreenBoundary } from '../../app/ScreenBoundary';
 import { translate } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
@@ -82,8 +82,8 @@ function BottomNavigation({ tabs = defaultTabTable }: BottomNavigationProps) {
   return (
     <div className="tab-frame">
       <div className="tab-frame__body" role="tabpanel">
-        <ScreenBoundary key={selected}>
-          <Suspense fallback={<div className="tab-frame__empty" />}>{openTabView()}</Suspense>
+        <ScreenBoundary key={selected} fallback={<div className="tab-frame__empty" />}>
+          {openTabView()}
         </ScreenBoundary>
       </div>
       <nav className="tab-bar" role="tablist">

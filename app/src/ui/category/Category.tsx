@@ -4,11 +4,11 @@ import { useController } from '../../app/registry';
 import type { Category as CategoryRecord } from '../../remote/model/category';
 import { serviceBaseUrl } from '../../remote/config';
 import { getLanguageText } from '../../utils/language-text';
-import { localeState, translate } from '../../utils/strings';
+import { translate } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
-import { useScreenHeight, useScreenWidth } from '../../utils/views/FormControls';
+import { useScreenWidth } from '../../utils/views/FormControls';
 import { LoadingView } from '../../utils/views/LoadingView';
-import { openCategoryList } from '../../app/navigation';
+import { openCategoryList, preloadScreen } from '../../app/navigation';
 import { SearchBox } from '../../utils/views/SearchBox';
 import { CategoryController } from './category-controller';
 import { borderRadiusCss, categoryTileRadii, tileMeasure } from './category-tile';
@@ -52,7 +52,6 @@ const CategoryGrid = observer(function CategoryGrid({
   controller: CategoryController;
 }): ReactElement {
   const width = useScreenWidth();
-  const height = useScreenHeight();
   const categories = controller.categoryList;
   const count = categories.length;
 
@@ -64,7 +63,8 @@ const CategoryGrid = observer(function CategoryGrid({
   if (count === 0) return <LoadingView isLoading={controller.isLoading} />;
   const x = tileMeasure(width);
   return (
-    <div className="category-grid" style={{ height: Math.max(0, height - 85) }}>
+    // The grid scrolls with the body, search box and all: one scroller on the screen.
+    <div className="category-grid">
       <div className="category-grid__tiles">
         {categories.map((category, position) => (
           <CategoryTile
@@ -88,7 +88,6 @@ const CategoryTile = observer(function CategoryTile({
   position: number;
   x: number;
 }): ReactElement {
-  void localeState.code;
   const name = getLanguageText(category.categoryName);
   return (
     <button
@@ -97,6 +96,7 @@ const CategoryTile = observer(function CategoryTile({
       aria-label={name}
       data-testid="category-tile"
       style={{ borderRadius: borderRadiusCss(categoryTileRadii(position, x)) }}
+      onPointerDown={() => preloadScreen('NewsList')}
       onClick={() => openCategoryList(category)}
     >
       <img

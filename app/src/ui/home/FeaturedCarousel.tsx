@@ -4,9 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
 import { getLanguageText } from '../../utils/language-text';
-import { localeState } from '../../utils/strings';
 import { useScreenWidth } from '../../utils/views/FormControls';
-import { categoryOfPost, openCategoryList, openNewsDetails } from '../../app/navigation';
+import {
+  categoryOfPost,
+  openCategoryList,
+  openNewsDetails,
+  preloadScreen,
+} from '../../app/navigation';
 import { getPostImage } from '../../utils/views/Picture';
 import './FeaturedCarousel.css';
 
@@ -69,7 +73,6 @@ const Banner = observer(function Banner({
   post: Post;
   bandHeight: number;
 }): ReactElement {
-  void localeState.code;
   const title = getLanguageText(post.articleTitle);
   const categoryName = getLanguageText(post.categoryName ?? undefined);
   return (
@@ -84,6 +87,7 @@ const Banner = observer(function Banner({
         type="button"
         className="tap-cover banner__open"
         aria-label={title}
+        onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
       <div className="banner__band" style={{ height: bandHeight }}>
@@ -91,6 +95,7 @@ const Banner = observer(function Banner({
           <button
             type="button"
             className="banner__category"
+            onPointerDown={() => preloadScreen('NewsList')}
             onClick={() => openCategoryList(categoryOfPost(post))}
           >
             {categoryName}

@@ -10,6 +10,7 @@ import {
   tagJson,
 } from '../../../test/reading-fixtures';
 import { renderHarness } from '../../../test/render-harness';
+import { connectScreenPreloader } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { gIsLoggedIn } from '../../utils/constants';
@@ -46,6 +47,18 @@ function scriptService(): void {
 }
 
 describe('Home', () => {
+  it('once the feed is in, fetches the code of the screens opened from it', async () => {
+    const preloaded: string[] = [];
+    connectScreenPreloader((route) => preloaded.push(route));
+    scriptService();
+    view.render(<Home />);
+    await view.until(() => rows('recent-posts') === 10);
+    await view.until(() => preloaded.length > 0);
+    expect(preloaded).toEqual(['NewsDetails', 'NewsList', 'TagPage', 'PhotoViewer']);
+    await view.until(() => service.fake.preferencesData.has('general_settings'));
+    connectScreenPreloader(() => undefined);
+  });
+
   it('fills its regions, and shown again asks only for what stayed empty', async () => {
     scriptService();
     service.fake.preferencesData.set('is_logged_in', 'true');

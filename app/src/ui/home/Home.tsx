@@ -5,7 +5,7 @@ import { registry, useController } from '../../app/registry';
 import { translate } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
 import { LoadingView } from '../../utils/views/LoadingView';
-import { openTitledList } from '../../app/navigation';
+import { openTitledList, preloadScreensWhenIdle } from '../../app/navigation';
 import { NewsItem } from '../../utils/views/NewsItem';
 import { SearchBox } from '../../utils/views/SearchBox';
 import { TagList } from '../../utils/views/TagList';
@@ -97,7 +97,12 @@ const RecentTitle = observer(function RecentTitle() {
 
 const RecentPosts = observer(function RecentPosts({ controller }: RegionProps) {
   const posts = controller.recentPostList;
-  if (posts.length === 0) return <LoadingView isLoading={controller.isLoading} />;
+  const hasFeed = posts.length > 0;
+  useEffect(() => {
+    // The feed is in: fetch the code of the screens a reader opens from it while the page idles.
+    if (hasFeed) return preloadScreensWhenIdle('NewsDetails', 'NewsList', 'TagPage', 'PhotoViewer');
+  }, [hasFeed]);
+  if (!hasFeed) return <LoadingView isLoading={controller.isLoading} />;
   return (
     <section className="home__section" data-testid="recent-posts">
       {posts.map((post, index) => (

@@ -84,6 +84,33 @@ describe('NewsDetails', () => {
     ).toHaveLength(2);
   });
 
+  it.each<[string, string, string[]]>([
+    ['readable names: one chip each', '{"en":"Sea"}###{"en":"Weather"}', ['Sea', 'Weather']],
+    ['a name member that is not a text: no tag row', '{"en":"Sea"}###{"en":5}', []],
+  ])('tags, %s; the rest of the article shows', async (_case, tagName, chips) => {
+    server.answer(
+      DETAILS_PATH,
+      envelope(
+        articleJson(7, {
+          article_title: { en: 'The whole story' },
+          tag_ids: '4###9',
+          tag_name: tagName,
+        }),
+      ),
+      'POST',
+    );
+    server.answer(RELATED_PATH, envelope(pageJson([articleJson(9)])), 'POST');
+    render();
+    await untilAnswered();
+    expect(text()).toContain('The whole story');
+    expect(
+      host().querySelectorAll('[data-testid="related-news"] [data-testid="news-item"]'),
+    ).toHaveLength(1);
+    expect([...host().querySelectorAll('.tag-chip')].map((chip) => chip.textContent)).toEqual(
+      chips,
+    );
+  });
+
   it.each<[string, boolean, string | undefined, boolean]>([
     ['signed out: only the sign-in-required dialog', false, undefined, false],
     ['signed in: bookmarks the article', true, '[7]', true],

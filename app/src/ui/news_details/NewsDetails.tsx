@@ -7,7 +7,7 @@ import type { Post } from '../../remote/model/post';
 import type { Tag } from '../../remote/model/tag';
 import { CommonUtil } from '../../utils/common-util';
 import { getLanguageText } from '../../utils/language-text';
-import { localeState, translate } from '../../utils/strings';
+import { translate } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import {
@@ -64,7 +64,7 @@ function WriterSection({
     </>
   );
   return onTap ? (
-    <button type="button" className="writer-section" onClick={onTap}>
+    <button type="button" className="writer-section hit-area" onClick={onTap}>
       {content}
     </button>
   ) : (
@@ -170,7 +170,6 @@ export const NewsDetails = observer(function NewsDetails({
     void controller.getPostDetails(params.post);
   }, [bookmarks, controller, params.post]);
 
-  void localeState.code;
   const post = controller.postRx;
   const tags = tagsOf(post);
   return (

@@ -1,6 +1,7 @@
 import type { ShareOutcome } from '../../platform/share';
 import type { Post } from '../../remote/model/post';
 import { serviceBaseUrl } from '../../remote/config';
+import { openCommentView } from './CommentSheet';
 import type { NewsDetailsController } from './news-details-controller';
 
 /** Said in a toast when the browser had no share sheet and the link went to the clipboard. */
@@ -17,8 +18,10 @@ export function shareNotice(outcome: ShareOutcome): string | null {
 }
 
 /**
- * The comments button: when the article has comments (`totalComments` above 0) it loads them,
- * then it opens the comment sheet. The comment sheet is not in the app yet; once it exists, call
- * its loader and `showBottomSheet` here. Until then the button does nothing.
+ * The comments button: when the article has comments (`totalComments` above 0) it loads them
+ * afresh, then it opens the comment sheet.
  */
-export function openComments(_controller: NewsDetailsController): void {}
+export function openComments(controller: NewsDetailsController): void {
+  if ((controller.postRx.totalComments ?? 0) > 0) void controller.getComments();
+  openCommentView(controller);
+}

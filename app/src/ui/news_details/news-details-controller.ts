@@ -6,16 +6,75 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
+import { loadingDialogHide, loadingDialogShow } from '../../app/navigation';
+import { Comment } from '../../remote/model/comment';
+import { isJsonObject, type JsonValue } from '../../remote/model/json';
+import { MoreReply } from '../../remote/model/more-reply';
+import { NewsComment } from '../../remote/model/news-comments';
 import { Post } from '../../remote/model/post';
 import { Repository } from '../../remote/repository';
-import { servicePage } from '../../utils/paged-list';
-import { requestService, toastRefusal } from '../../utils/service-request';
+import type { ServerResponse } from '../../remote/server-response';
+import { PagedList, servicePage, type PageRead } from '../../utils/paged-list';
+import { readRecords, requestService, toastRefusal } from '../../utils/service-request';
+import { SingleFlight } from '../../utils/single-flight';
+import { translate } from '../../utils/strings';
+import { showToast } from '../../utils/toast';
+import { EditableText } from '../../utils/views/editable-text';
 import type { BookmarkController } from '../bookmarks/bookmark-controller';
 
 const readRelatedPage = servicePage(Post.fromJson);
 
 /** The calls of the news service the details screen makes. */
-export type NewsDetailsRepository = Pick<Repository, 'getPostBySlug' | 'getRelatedPosts'>;
+export type NewsDetailsRepository = Pick<
+  Repository,
+  | 'getPostBySlug'
+  | 'getRelatedPosts'
+  | 'getComments'
+  | 'getMoreComments'
+  | 'getMoreReply'
+  | 'postComment'
+  | 'postReplayOfComment'
+>;
+
+/** What a comment operation needs of the comment input dialog it was sent from. */
+export interface CommentDialogContext {
+  /** Closes the dialog (one step back). */
+  close(): void;
+  /** Takes the keyboard focus off the dialog's field. */
+  dismissKeyboard(): void;
+}
+
+/** One page of top-level comments, as the comment list appends it. */
+export interface CommentPage extends PageRead<Comment> {
+  /** For a top-level comment's id, whether older replies exist beyond those sent. */
+  readonly moreReplies: ReadonlyMap<string, boolean> | null;
+}
+
+/**
+ * Reads a comment page: its top-level comments in the order sent, each holding the replies sent
+ * under its id; older comments exist when "other_parent_comments" says so.
+ */
+export function handleCommentResponse(data: JsonValue): CommentPage {
+  const page = NewsComment.fromJson(data);
+  const items: Comment[] = [];
+  for (const [key, comment] of page.parentComments ?? []) {
+    const replies = page.childComments?.get(key);
+    if (replies !== undefined) comment.replies = replies;
+    items.push(comment);
+  }
+  return {
+    items,
+    hasMore: page.otherParentComments ?? false,
+    moreReplies: page.otherChildComments,
+  };
+}
+
+/** The comment a successful post sends back under "comment_details"; null when none was sent. */
+function postedComment(data: JsonValue): Comment | null {
+  if (!isJsonObject(data)) return null;
+  const details = data.get('comment_details');
+  return details === undefined || details === null ? null : Comment.fromJson(details);
+}
 
 /** What the details screen needs of the shared bookmarks. */
 export type DetailsBookmarks = Pick<BookmarkController, 'isBookmark' | 'saveBookmark'>;
@@ -32,6 +91,16 @@ export class NewsDetailsController {
   postRx: Post;
   relatedPostList: Post[] = [];
 
+  /** Keyed by a top-level comment's id in decimal: further replies exist beyond those loaded. */
+  readonly moreReplyMap = new Map<string, boolean>();
+  /** The text of the comment input dialog, shared by comments and replies. */
+  readonly commentInput = new EditableText();
+
+  /** The top-level comments; the first page, then older pages after it. */
+  private readonly _comments: PagedList<Comment, CommentPage>;
+  /** Per top-level comment id: its next replies page, one on its way at a time. */
+  private readonly _replyPages = new Map<number, SingleFlight>();
+
   constructor(
     openingPost: Post,
     private readonly _bookmarks: DetailsBookmarks,
@@ -40,12 +109,43 @@ export class NewsDetailsController {
     this.repository = repository;
     // Set before the first render, so the screen shows the tapped row's data at once.
     this.postRx = openingPost;
+    this._comments = new PagedList<Comment, CommentPage>({
+      // An empty list starts with the first page; a list holding comments continues after its
+      // last one.
+      fetch: () => {
+        const last = this._comments.items.at(-1);
+        return last === undefined
+          ? this.repository.getComments(this.postRx.id)
+          : this.repository.getMoreComments(this.postRx.id, last.id);
+      },
+      read: handleCommentResponse,
+      initialHasMore: false,
+      onAppend: (page) => {
+        for (const [id, more] of page.moreReplies ?? []) this.moreReplyMap.set(id, more);
+      },
+    });
     makeObservable(this, {
       postRx: observableRef,
       relatedPostList: observableShallow,
       isBookmarked: computed,
       getPostDetails: action,
+      getComments: action,
     });
+  }
+
+  /** The top-level comments shown, each holding its loaded replies; a new one goes first. */
+  get commentList(): Comment[] {
+    return this._comments.items;
+  }
+
+  /** The service reported older top-level comments beyond those loaded. */
+  get hasMoreComments(): boolean {
+    return this._comments.hasMore;
+  }
+
+  /** The first comment page is being requested. */
+  get isCommentLoading(): boolean {
+    return this._comments.isLoading && this._comments.items.length === 0;
   }
 
   /** Whether the article shown is bookmarked; follows every change of the bookmark ids. */
@@ -91,6 +191,113 @@ export class NewsDetailsController {
     if (related.kind !== 'answered') return;
     runInAction(() => {
       this.relatedPostList = [...related.value.items];
+    });
+  }
+
+  /** Loads the first page of comments afresh; the list region shows progress meanwhile. */
+  async getComments(): Promise<void> {
+    this._comments.restart();
+    this.moreReplyMap.clear();
+    await this._comments.loadNextPage();
+  }
+
+  /** Appends the top-level comments older than the last one held. */
+  async getMoreComments(): Promise<void> {
+    if (this.commentList.length === 0) return;
+    // The page is already on its way: a second tap sends nothing.
+    if (this._comments.isRequestInFlight) return;
+    loadingDialogShow();
+    await this._comments.loadNextPage();
+    // Also when the service could not be reached: the loading dialog must not stay up.
+    loadingDialogHide();
+  }
+
+  /** Appends the replies of `comment` older than its last loaded one. */
+  async getMoreReply(comment: Comment): Promise<void> {
+    const last = comment.replies?.at(-1);
+    if (last === undefined) return;
+    let replyPage = this._replyPages.get(comment.id);
+    if (replyPage === undefined) {
+      replyPage = new SingleFlight();
+      this._replyPages.set(comment.id, replyPage);
+    }
+    // The page is already on its way: a second tap sends nothing.
+    if (replyPage.isInFlight) return;
+    loadingDialogShow();
+    const result = await replyPage.run(
+      () =>
+        requestService(
+          () => this.repository.getMoreReply(comment.id, last.id),
+          (data) => MoreReply.fromJson(data),
+        ),
+      (answer) => answer,
+    );
+    // Also when the service could not be reached: the loading dialog must not stay up.
+    loadingDialogHide();
+    if (result === null) return;
+    toastRefusal(result);
+    if (result.kind !== 'answered') return;
+    const page = result.value;
+    runInAction(() => {
+      (comment.replies ??= []).push(...page.childComments.values());
+      this.moreReplyMap.set(String(comment.id), page.otherChildComments ?? false);
+      const index = this.commentList.findIndex((entry) => entry.id === comment.id);
+      if (index >= 0) this.commentList.splice(index, 1, comment);
+    });
+  }
+
+  /** Posts `commentInput` as a new comment of the article; it goes first in the list. */
+  async postComment(context: CommentDialogContext): Promise<void> {
+    await this._post(
+      context,
+      (text) => this.repository.postComment(text, this.postRx.id),
+      (posted) => {
+        this.commentList.unshift(posted);
+      },
+    );
+  }
+
+  /** Posts `commentInput` as a reply to `comment`; it goes first among its replies. */
+  async postReplay(context: CommentDialogContext, comment: Comment): Promise<void> {
+    await this._post(
+      context,
+      (text) => this.repository.postReplayOfComment(text, this.postRx.id, comment.id),
+      (reply) => {
+        const index = this.commentList.indexOf(comment);
+        if (index < 0) return;
+        comment.replies = [reply, ...(comment.replies ?? [])];
+        this.commentList.splice(index, 1, comment);
+      },
+    );
+  }
+
+  private async _post(
+    context: CommentDialogContext,
+    send: (text: string) => Promise<ServerResponse | null>,
+    insert: (posted: Comment) => void,
+  ): Promise<void> {
+    const text = this.commentInput.trimmed;
+    if (text === '') {
+      showToast(translate('kErrorForEmptyComment'));
+      return;
+    }
+    context.dismissKeyboard();
+    loadingDialogShow();
+    const result = await requestService(() => send(text));
+    loadingDialogHide();
+    toastRefusal(result);
+    if (result.kind !== 'answered') return;
+    const response = result.value;
+    showToast(response.message);
+    context.close();
+    this.commentInput.clear();
+    const posted = readRecords(() => postedComment(response.data));
+    if (posted === null) return;
+    runInAction(() => {
+      insert(posted);
+      const count = this.postRx.totalComments ?? 0;
+      // A copy, so the article row the screen was opened from keeps its own record.
+      this.postRx = new Post({ ...this.postRx, totalComments: count + 1 });
     });
   }
 }

@@ -3,7 +3,6 @@ import { useEffect, type ReactElement } from 'react';
 import { useOwnController } from '../../app/registry';
 import type { ScreenProps } from '../../app/routes';
 import { CommonUtil } from '../../utils/common-util';
-import { localeState } from '../../utils/strings';
 import { AppBar } from '../../utils/views/AppBar';
 import { NewsItem } from '../../utils/views/NewsItem';
 import { VirtualList } from '../../utils/views/VirtualRows';
@@ -41,7 +40,6 @@ function NewsList({ params }: ScreenProps<'NewsList'>): ReactElement {
 }
 
 const NewsListAppBar = observer(function NewsListAppBar({ listObject }: { listObject: unknown }) {
-  void localeState.code;
   return <AppBar title={CommonUtil.getTitleFromObject(listObject)} />;
 });
 

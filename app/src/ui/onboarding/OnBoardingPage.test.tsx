@@ -43,12 +43,33 @@ const activeBar = () =>
     bar.classList.contains('onboarding__bar--active'),
   );
 
+const mouse = (type: string, x: number) =>
+  new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, clientX: x, clientY: 400 });
+
+/** A tap on "Next" of the page that takes taps, as the browser sends it. */
 async function pressNext() {
-  const page = pages()[activePage()]!;
-  act(() => page.querySelector<HTMLButtonElement>('button')!.click());
+  const button = pages()[activePage()]!.querySelector<HTMLButtonElement>('button')!;
+  // Each its own task, as in the browser: the screen renders in between.
+  act(() => button.dispatchEvent(mouse('mousedown', 200)));
+  act(() => button.dispatchEvent(mouse('mouseup', 200)));
+  act(() => button.click());
   // The move to the next page takes 500 ms.
   await act(async () => {
     await vi.advanceTimersByTimeAsync(600);
+  });
+}
+
+/** Drags the pages `distance` px to the left with the mouse and lets go; no frame runs meanwhile. */
+function swipeLeft(distance: number) {
+  const viewport = container.querySelector<HTMLElement>('.onboarding')!;
+  act(() => {
+    viewport.dispatchEvent(mouse('mousedown', 350));
+    for (let step = 1; step <= 6; step++) {
+      document.dispatchEvent(mouse('mousemove', 350 - (distance * step) / 6));
+    }
+    document.dispatchEvent(mouse('mouseup', 350 - distance));
+    // The click a mouse drag ends with, which the carousel swallows.
+    viewport.click();
   });
 }
 
@@ -76,6 +97,15 @@ describe('OnBoardingPage', () => {
     expect([activePage(), activeBar()]).toEqual([1, 1]);
     expect(navigator.top?.route).toBe('OnBoardingPage');
     expect(fake.preferencesData.has('is_on_boarding_done')).toBe(false);
+  });
+
+  it('after a swipe the page it lands on takes taps as soon as the finger lifts', async () => {
+    swipeLeft(300);
+    // The carousel has not eased into place yet (no frame has run), and the page is live already:
+    // "Next" moves on from it.
+    expect([activePage(), activeBar()]).toEqual([1, 1]);
+    await pressNext();
+    expect([activePage(), activeBar()]).toEqual([2, 2]);
   });
 
   it('"Next" on the last page records onboarding as done and gives way to the tab frame', async () => {

@@ -62,17 +62,23 @@ function OnBoardingPage() {
     loop: false,
     align: 'start',
     containScroll: 'trimSnaps',
+    // A tap on "Next" is not a drag: taken as one it would stop the pages where they are and
+    // snap back to the nearest one before "Next" could move on from the page the swipe chose.
+    watchDrag: (_api, event) =>
+      !(event.target instanceof Element && event.target.closest('button')),
   });
   const [position, setPosition] = useState(0);
   const cancelAnimation = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (pageController === undefined) return;
-    const onSettle = () => setPosition(pageController.selectedScrollSnap());
-    pageController.on('settle', onSettle);
+    // The page a swipe goes to is chosen when the finger lifts: it takes taps from then on, while
+    // the carousel is still easing into place.
+    const onSelect = () => setPosition(pageController.selectedScrollSnap());
+    pageController.on('select', onSelect);
     const stopClamp = preventOverscroll(pageController);
     return () => {
-      pageController.off('settle', onSettle);
+      pageController.off('select', onSelect);
       stopClamp();
       cancelAnimation.current?.();
     };

@@ -5,7 +5,7 @@
  */
 export function stubPageLayout(pageSelector: string, width: number, height = 915): () => void {
   const proto = HTMLElement.prototype;
-  const names = ['offsetWidth', 'offsetHeight', 'offsetLeft', 'offsetTop'] as const;
+  const names = ['offsetWidth', 'offsetHeight', 'offsetLeft', 'offsetTop', 'offsetParent'] as const;
   const saved = names.map((name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const);
   const isPage = (el: Element) => el.matches(pageSelector);
   // The carousel reads the pages' margins; without a style they would be NaN.
@@ -23,6 +23,13 @@ export function stubPageLayout(pageSelector: string, width: number, height = 915
       },
     },
     offsetTop: { configurable: true, get: () => 0 },
+    // The carousel takes drags only once its container is laid out (has an offset parent).
+    offsetParent: {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.parentElement;
+      },
+    },
   });
   return () => {
     style.remove();

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { navigator } from '../../app/navigator';
+import { goBack } from '../../app/navigation';
 import { a11yLabels } from './labels';
 import './Icon.css';
 import './AppBar.css';
@@ -30,7 +30,7 @@ export function AppBar({
           type="button"
           className="app-bar__leading"
           aria-label={a11yLabels.back}
-          onClick={() => navigator.pop()}
+          onClick={goBack}
         >
           <BackArrowIcon />
         </button>

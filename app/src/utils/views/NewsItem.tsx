@@ -3,8 +3,12 @@ import type { ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../common-util';
 import { getLanguageText } from '../language-text';
-import { localeState } from '../strings';
-import { categoryOfPost, openCategoryList, openNewsDetails } from '../../app/navigation';
+import {
+  categoryOfPost,
+  openCategoryList,
+  openNewsDetails,
+  preloadScreen,
+} from '../../app/navigation';
 import { NetworkPicture } from './Picture';
 import './NewsItem.css';
 
@@ -13,8 +17,6 @@ import './NewsItem.css';
  * date. The row opens the article; the category name opens the list of its category.
  */
 export const NewsItem = observer(function NewsItem({ post }: { post: Post }): ReactElement {
-  // Service texts follow the display language; reading the locale re-renders on a switch.
-  void localeState.code;
   const title = getLanguageText(post.articleTitle);
   const categoryName = getLanguageText(post.categoryName ?? undefined);
   return (
@@ -23,6 +25,7 @@ export const NewsItem = observer(function NewsItem({ post }: { post: Post }): Re
         type="button"
         className="tap-cover news-item__open"
         aria-label={title}
+        onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
       <NetworkPicture url={post.imageFilePath} width={120} height={120} />
@@ -33,6 +36,7 @@ export const NewsItem = observer(function NewsItem({ post }: { post: Post }): Re
           <button
             type="button"
             className="news-item__category"
+            onPointerDown={() => preloadScreen('NewsList')}
             onClick={() => openCategoryList(categoryOfPost(post))}
           >
             {categoryName}

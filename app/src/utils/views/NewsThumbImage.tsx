@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
 import { a11yLabels } from './labels';
-import { openPhoto, openVideo } from '../../app/navigation';
+import { openPhoto, openVideo, preloadScreen } from '../../app/navigation';
 import { getPostImage } from './Picture';
 import './NewsThumbImage.css';
 
@@ -29,6 +29,7 @@ export function NewsThumbImage({ width, post }: { width: number; post: Post }): 
         type="button"
         className="news-thumb__picture"
         aria-label={a11yLabels.openPhoto}
+        onPointerDown={() => preloadScreen('PhotoViewer')}
         onClick={() => openPhoto(post.imageFilePath ?? '')}
       >
         <img src={getPostImage(post.imageFilePath)} alt="" decoding="async" />

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { Tag } from '../../remote/model/tag';
 import { CommonUtil } from '../common-util';
-import { localeState, translate } from '../strings';
-import { openTagBrowser, openTagList } from '../../app/navigation';
+import { translate } from '../strings';
+import { openTagBrowser, openTagList, preloadScreen } from '../../app/navigation';
 import { TitleView } from './TitleView';
 import './TagList.css';
 
@@ -35,12 +35,12 @@ export const TagChip = observer(function TagChip({
   position,
   className,
 }: TagChipProps): ReactElement {
-  void localeState.code;
   return (
     <button
       type="button"
-      className={className ? `tag-chip ${className}` : 'tag-chip'}
+      className={className ? `tag-chip hit-area ${className}` : 'tag-chip hit-area'}
       style={{ backgroundColor: tagColorAt(position) }}
+      onPointerDown={() => preloadScreen('NewsList')}
       onClick={() => openTagList(tag)}
     >
       {CommonUtil.getTitleFromObject(tag)}

@@ -14,7 +14,7 @@ export const TitleView = observer(function TitleView({
   return (
     <div className="title-view">
       <h2 className="title-view__title headline1">{title}</h2>
-      <button type="button" className="title-view__see-all headline4" onClick={onSeeAll}>
+      <button type="button" className="title-view__see-all hit-area headline4" onClick={onSeeAll}>
         {translate('kSeeAll')}
       </button>
     </div>

@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { Category } from '../../remote/model/category';
 import { CommonUtil } from '../common-util';
-import { localeState } from '../strings';
 import { SvgIcon } from './Icon';
-import { openCategoryList } from '../../app/navigation';
+import { openCategoryList, preloadScreen } from '../../app/navigation';
 import './TopListItem.css';
 
 /** A category entry: a small square dot and the category's name; opens its article list. */
@@ -13,9 +12,13 @@ export const TopListItem = observer(function TopListItem({
 }: {
   category: Category;
 }): ReactElement {
-  void localeState.code;
   return (
-    <button type="button" className="top-list-item" onClick={() => openCategoryList(category)}>
+    <button
+      type="button"
+      className="top-list-item hit-area"
+      onPointerDown={() => preloadScreen('NewsList')}
+      onClick={() => openCategoryList(category)}
+    >
       <SvgIcon
         asset="images/ic_dot_square.svg"
         width={5}

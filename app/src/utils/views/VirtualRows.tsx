@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { LoadingView } from './LoadingView';
 import { useOnVisible } from './use-on-visible';
 import './VirtualRows.css';
@@ -14,7 +14,12 @@ export interface VirtualRowsProps<T> {
   keyOf: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactNode;
   /** Runs each time the row at the last position comes into view. */
-  onLastRowVisible: () => void;
+  onLastRowVisible?: () => void;
+  /**
+   * Rows whose height follows their content: each built row is measured, and `rowHeight` is
+   * only the estimate for rows not built yet.
+   */
+  measured?: boolean;
 }
 
 /**
@@ -28,6 +33,7 @@ export function VirtualRows<T>({
   keyOf,
   renderRow,
   onLastRowVisible,
+  measured = false,
 }: VirtualRowsProps<T>): ReactElement {
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -45,13 +51,22 @@ export function VirtualRows<T>({
         if (item === undefined) return null;
         const key = keyOf(item, index);
         const content = renderRow(item, index);
-        return index === last ? (
-          <LastRow key={key} top={start} onVisible={onLastRowVisible}>
+        const measure = measured ? virtualizer.measureElement : undefined;
+        return index === last && onLastRowVisible !== undefined ? (
+          <LastRow
+            key={key}
+            index={index}
+            top={start}
+            onVisible={onLastRowVisible}
+            measure={measure}
+          >
             {content}
           </LastRow>
         ) : (
           <div
             key={key}
+            ref={measure}
+            data-index={index}
             className="virtual-rows__row"
             style={{ transform: `translateY(${start}px)` }}
           >
@@ -64,18 +79,30 @@ export function VirtualRows<T>({
 }
 
 function LastRow({
+  index,
   top,
   onVisible,
+  measure,
   children,
 }: {
+  index: number;
   top: number;
   onVisible: () => void;
+  measure: ((element: HTMLDivElement | null) => void) | undefined;
   children: ReactNode;
 }): ReactElement {
-  const ref = useOnVisible<HTMLDivElement>(true, onVisible);
+  const visibleRef = useOnVisible<HTMLDivElement>(true, onVisible);
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      visibleRef.current = element;
+      measure?.(element);
+    },
+    [visibleRef, measure],
+  );
   return (
     <div
       ref={ref}
+      data-index={index}
       className="virtual-rows__row"
       style={{ transform: `translateY(${top}px)` }}
       data-last-row=""

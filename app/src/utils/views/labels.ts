@@ -3,6 +3,7 @@
  */
 export const a11yLabels = {
   back: 'Back',
+  close: 'Close',
   openPhoto: 'Open photo',
   playVideo: 'Play video',
 } as const;

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderHarness } from '../../../test/render-harness';
+import { connectScreenPreloader } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { Category } from '../../remote/model/category';
 import { fromPlain, jsonObject } from '../../remote/model/json';
@@ -220,6 +221,33 @@ describe('taps in the article views', () => {
     view.click(view.host.querySelector(target));
     expect(opened()).toEqual(expected);
     expect(seeAll).toBe(actionsRun);
+  });
+
+  it.each<[string, () => ReactElement, string, string]>([
+    ['an article row', () => <NewsItem post={article} />, '.news-item__open', 'NewsDetails'],
+    [
+      'the category of a row',
+      () => <NewsItem post={article} />,
+      '.news-item__category',
+      'NewsList',
+    ],
+    ['a category entry', () => <TopListItem category={category} />, '.top-list-item', 'NewsList'],
+    ['a tag chip', () => <TagChip tag={tag} position={3} />, '.tag-chip', 'NewsList'],
+    [
+      'an article picture',
+      () => <NewsThumbImage width={400} post={article} />,
+      'button[aria-label="Open photo"]',
+      'PhotoViewer',
+    ],
+  ])('pressing %s starts fetching the code of the screen it opens', (_n, build, target, route) => {
+    const preloaded: string[] = [];
+    connectScreenPreloader((name) => preloaded.push(name));
+    show(build());
+    const opener = view.host.querySelector(target);
+    act(() => opener?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    connectScreenPreloader(() => undefined);
+    expect(preloaded).toEqual([route]);
+    expect(opened()).toEqual([]);
   });
 
   it('a category formed from an article without category id has id 0 and its slug', () => {

@@ -1,0 +1,201 @@
+// @vitest-environment happy-dom
+import { act, type ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestRoot } from '../../test/react-root';
+import { lazyScreen, reloadGuardMs, setCodeRecovery, type CodeRecovery } from './lazy-screen';
+import { ScreenBoundary } from './ScreenBoundary';
+
+function Probe({ word }: { word: string }) {
+  return <p>{word}</p>;
+}
+
+let fallbacks = 0;
+function Fallback() {
+  fallbacks += 1;
+  return <p>loading</p>;
+}
+
+/** A loader whose first `failures` fetches fail as a lost connection does. */
+function flakyLoader(failures: number) {
+  const loader = {
+    calls: 0,
+    load: (): Promise<{ default: ComponentType<{ word: string }> }> => {
+      loader.calls += 1;
+      return loader.calls <= failures
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve({ default: Probe });
+    },
+  };
+  return loader;
+}
+
+/** The page as the loader sees it: reachable or not, and the reloads it asked for. */
+interface FakePage extends CodeRecovery {
+  reachable: boolean;
+  reloads: number;
+  kept: number | null;
+  time: number;
+}
+
+function fakePage(reachable: boolean): FakePage {
+  const page: FakePage = {
+    reachable,
+    reloads: 0,
+    kept: null as number | null,
+    time: 10_000_000,
+    filesReachable: () => Promise.resolve(page.reachable),
+    reload: () => {
+      page.reloads += 1;
+    },
+    lastReload: () => page.kept,
+    rememberReload: (time: number) => {
+      page.kept = time;
+      return true;
+    },
+    now: () => page.time,
+  };
+  return page;
+}
+
+let root: TestRoot;
+let restoreRecovery: () => void = () => undefined;
+
+beforeEach(() => {
+  fallbacks = 0;
+  root = new TestRoot();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  root.unmount();
+  restoreRecovery();
+  vi.restoreAllMocks();
+});
+
+const text = () => root.container.textContent ?? '';
+
+function frame(screen: { component: ComponentType<{ word: string }> }, key = 0) {
+  const Screen = screen.component;
+  return (
+    <ScreenBoundary key={key} fallback={<Fallback />}>
+      <Screen word="ready" />
+    </ScreenBoundary>
+  );
+}
+
+/** Opens the screen in a new frame (`key`), as pushing it or selecting its tab does. */
+async function show(screen: { component: ComponentType<{ word: string }> }, key = 0) {
+  await act(async () => root.render(frame(screen, key)));
+}
+
+/**
+ * Waits until React has drawn the outcome of the fetch under way in place of the fallback (React
+ * holds a fallback on screen for a moment before it reveals the content).
+ */
+async function settled() {
+  await vi.waitFor(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(text()).not.toBe('loading');
+  });
+}
+
+/** Opens a screen whose first `failures` fetches fail, on a page reachable or not. */
+async function openFlaky(failures: number, reachable: boolean) {
+  const page = fakePage(reachable);
+  restoreRecovery = setCodeRecovery(page);
+  const loader = flakyLoader(failures);
+  const screen = lazyScreen(loader.load);
+  await show(screen);
+  await settled();
+  return { page, loader, screen };
+}
+
+describe('lazyScreen', () => {
+  it('draws a screen whose code is in at once, without the fallback', async () => {
+    const screen = lazyScreen(flakyLoader(0).load);
+    await screen.preload();
+    // Drawn in one synchronous pass: a screen that suspended would show the fallback here.
+    act(() => root.render(frame(screen)));
+    expect(text()).toBe('ready');
+    expect(fallbacks).toBe(0);
+  });
+
+  it('fetches the code on first use and then shows the screen', async () => {
+    const loader = flakyLoader(0);
+    const screen = lazyScreen(loader.load);
+    await show(screen);
+    await settled();
+    expect(text()).toBe('ready');
+    expect(loader.calls).toBe(1);
+  });
+
+  it.each<[string, (screen: ReturnType<typeof lazyScreen<{ word: string }>>) => Promise<void>]>([
+    [
+      'the connection returns',
+      () =>
+        act(async () => {
+          window.dispatchEvent(new Event('online'));
+        }),
+    ],
+    [
+      'the reader comes back to the app',
+      () =>
+        act(async () => {
+          document.dispatchEvent(new Event('visibilitychange'));
+        }),
+    ],
+    ['the reader opens the screen again', (screen) => show(screen, 1)],
+  ])('offline, shows nothing for code that failed, and the screen once %s', async (_c, back) => {
+    const { page, loader, screen } = await openFlaky(1, false);
+    expect(text()).toBe('');
+    expect(loader.calls).toBe(1);
+
+    await back(screen);
+    await settled();
+    expect(text()).toBe('ready');
+    expect(loader.calls).toBe(2);
+    expect(page.reloads).toBe(0);
+  });
+
+  it('with the app reachable, fetches a failed screen once more at once', async () => {
+    const { page, loader } = await openFlaky(1, true);
+    expect(text()).toBe('ready');
+    expect(loader.calls).toBe(2);
+    expect(page.reloads).toBe(0);
+  });
+
+  it('reloads once for code gone with a new build, and not again right after', async () => {
+    const { page, screen } = await openFlaky(Infinity, true);
+    expect(page.reloads).toBe(1);
+    expect(text()).toBe('');
+
+    // The reloaded page misses the code as well: it does not reload over and over.
+    page.time += reloadGuardMs - 1;
+    await show(screen, 1);
+    await settled();
+    expect(page.reloads).toBe(1);
+
+    page.time += 2;
+    await show(screen, 2);
+    await settled();
+    expect(page.reloads).toBe(2);
+  });
+
+  it('does not reload for code fetched ahead of time, but when the reader opens the screen', async () => {
+    const page = fakePage(true);
+    restoreRecovery = setCodeRecovery(page);
+    const loader = flakyLoader(Infinity);
+    const screen = lazyScreen(loader.load);
+    await expect(screen.preload()).rejects.toThrow(TypeError);
+    expect(loader.calls).toBe(2);
+    expect(page.reloads).toBe(0);
+
+    // Pressed and opened while a fetch ahead of time is under way: that fetch serves the screen.
+    const pressed = screen.preload();
+    await show(screen);
+    await expect(pressed).rejects.toThrow(TypeError);
+    await settled();
+    expect(loader.calls).toBe(4);
+    expect(page.reloads).toBe(1);
+  });
+});

@@ -1,0 +1,169 @@
+import { createElement, use, type ComponentType, type FunctionComponent } from 'react';
+
+/** A screen whose code is fetched on first use, or ahead of it with `preload`. */
+export interface LazyScreen<P extends object> {
+  readonly component: FunctionComponent<P>;
+  /** Starts fetching the screen's code; a fetch already under way (or done) is reused. */
+  readonly preload: () => Promise<unknown>;
+}
+
+/** What the loader needs of the page to recover from screen code that failed to arrive. */
+export interface CodeRecovery {
+  /** Whether the app's own files answer now (asked past every cache). */
+  filesReachable(): Promise<boolean>;
+  /** Loads the page again, with the files of the build deployed now. */
+  reload(): void;
+  /** When the page was last reloaded for new files (ms since the epoch); kept across reloads. */
+  lastReload(): number | null;
+  /** Keeps the time of a reload about to happen; false when it cannot be kept. */
+  rememberReload(time: number): boolean;
+  now(): number;
+}
+
+const reloadKey = 'tidewire.screen-code-reload';
+
+/**
+ * A page reloaded for new files does not reload again within this time, so a build whose code
+ * cannot be fetched even right after a reload does not reload the page over and over.
+ */
+export const reloadGuardMs = 5 * 60_000;
+
+export const browserCodeRecovery: CodeRecovery = {
+  async filesReachable() {
+    try {
+      const answer = await fetch(window.location.href, { method: 'HEAD', cache: 'no-store' });
+      return answer.ok;
+    } catch {
+      return false;
+    }
+  },
+  reload: () => window.location.reload(),
+  lastReload() {
+    try {
+      const stored = Number(window.sessionStorage.getItem(reloadKey));
+      return Number.isFinite(stored) && stored > 0 ? stored : null;
+    } catch {
+      return null;
+    }
+  },
+  rememberReload(time) {
+    try {
+      window.sessionStorage.setItem(reloadKey, String(time));
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  now: () => Date.now(),
+};
+
+let recovery: CodeRecovery = browserCodeRecovery;
+
+/** Replaces how failed loads recover (tests); gives back a function that restores the previous. */
+export function setCodeRecovery(next: CodeRecovery): () => void {
+  const previous = recovery;
+  recovery = next;
+  return () => {
+    recovery = previous;
+  };
+}
+
+/** Reloads the page for new files unless it did so a moment ago. */
+function reloadForNewFiles(): void {
+  const now = recovery.now();
+  const last = recovery.lastReload();
+  if (last !== null && now - last < reloadGuardMs) return;
+  // Without a kept time the guard could not hold across the reload: no reload then.
+  if (recovery.rememberReload(now)) recovery.reload();
+}
+
+/**
+ * After a failed fetch of screen code: when the app's files cannot be reached the reader is
+ * offline, and the screen waits for the connection. When they can, the fetch is tried once more
+ * (a passing glitch); failing again, the code is gone with a new build (or the browser keeps
+ * the failure), and the page reloads once to the files deployed now, if the reader is opening
+ * the screen (`wanted`): a fetch ahead of time never reloads the page under the reader.
+ */
+async function recoverFrom<T>(
+  fetchAgain: () => Promise<T>,
+  error: unknown,
+  wanted: () => boolean,
+): Promise<T> {
+  if (!(await recovery.filesReachable())) throw error;
+  try {
+    return await fetchAgain();
+  } catch (again) {
+    if (wanted()) reloadForNewFiles();
+    throw again;
+  }
+}
+
+/** How to forget the failure of each lazy screen whose code last failed to arrive. */
+const failedLoads = new Set<() => void>();
+
+/**
+ * Lets every lazy screen whose code failed to arrive try again when it renders next: the reader
+ * came back to a screen, or the connection returned.
+ */
+export function retryFailedScreens(): void {
+  for (const forget of [...failedLoads]) forget();
+}
+
+type LoadState<P> =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'loading'; readonly promise: Promise<ComponentType<P>> }
+  | { readonly kind: 'loaded'; readonly component: ComponentType<P> }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/**
+ * A screen loaded lazily, for the route table and the tab table:
+ * `lazyScreen(() => import('../ui/news_details/NewsDetails'))`.
+ *
+ * Once its code is in, the screen renders at once, without suspending. While the code is on its
+ * way it suspends (the surrounding `ScreenBoundary` shows its fallback). Code that failed to
+ * arrive throws the failure to the boundary, which shows nothing; the next render after
+ * `retryFailedScreens` (or a `preload`) fetches it again.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyScreen<P> {
+  let state: LoadState<P> = { kind: 'idle' };
+  // Whether a screen is waiting for the fetch under way (not only a fetch ahead of time).
+  let wanted = false;
+  const fetchCode = () => load().then((module) => module.default);
+  const forget = () => {
+    failedLoads.delete(forget);
+    if (state.kind === 'failed') state = { kind: 'idle' };
+  };
+
+  const start = (forScreen = false): Promise<ComponentType<P>> => {
+    if (state.kind === 'loaded') return Promise.resolve(state.component);
+    wanted ||= forScreen;
+    if (state.kind === 'loading') return state.promise;
+    failedLoads.delete(forget);
+    const promise = fetchCode()
+      .catch((error: unknown) => recoverFrom(fetchCode, error, () => wanted))
+      .then(
+        (component) => {
+          state = { kind: 'loaded', component };
+          return component;
+        },
+        (error: unknown) => {
+          state = { kind: 'failed', error };
+          wanted = false;
+          failedLoads.add(forget);
+          throw error;
+        },
+      );
+    state = { kind: 'loading', promise };
+    return promise;
+  };
+
+  function LazyScreenView(props: P) {
+    if (state.kind === 'loaded') return createElement(state.component, props);
+    if (state.kind === 'failed') throw state.error;
+    return createElement(use(start(true)), props);
+  }
+
+  return { component: LazyScreenView, preload: () => start() };
+}

@@ -1,0 +1,43 @@
+// Hourly limits per e-mail address: how many codes may be asked for, and how
+// many wrong codes may be tried across all of them. Counted whether or not an
+// account uses the address, so the limits tell no one which addresses have one.
+import type { AddressEventRepository } from '../repositories/address-events';
+import type { CodePurpose } from '../repositories/codes';
+import type { Clock } from '../lib/time';
+
+export const HOUR_MS = 60 * 60 * 1000;
+export const CODES_PER_HOUR = 5;
+export const WRONG_CODES_PER_HOUR = 10;
+
+const requestKinds = { 'verify-email': 'verify-code', 'reset-password': 'reset-code' } as const;
+
+export class AddressLimits {
+  constructor(
+    private readonly events: AddressEventRepository,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Milliseconds until the kind is allowed again for the address; 0 when it is now. */
+  private wait(email: string, kind: 'verify-code' | 'reset-code' | 'wrong-code', max: number) {
+    const now = this.clock();
+    const { n, oldest } = this.events.countSince(email, kind, now - HOUR_MS);
+    return n < max ? 0 : oldest + HOUR_MS - now;
+  }
+
+  /** Takes one code request: 0 when a code may be sent now, else the wait in ms. */
+  takeCodeRequest(email: string, purpose: CodePurpose): number {
+    const kind = requestKinds[purpose];
+    const wait = this.wait(email, kind, CODES_PER_HOUR);
+    if (wait === 0) this.events.record(email, kind, this.clock(), this.clock() - HOUR_MS);
+    return wait;
+  }
+
+  /** The wait in ms before codes for the address are checked again; 0 when they are now. */
+  wrongCodeWait(email: string): number {
+    return this.wait(email, 'wrong-code', WRONG_CODES_PER_HOUR);
+  }
+
+  noteWrongCode(email: string): void {
+    this.events.record(email, 'wrong-code', this.clock(), this.clock() - HOUR_MS);
+  }
+}

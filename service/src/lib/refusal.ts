@@ -1,0 +1,20 @@
+// A refusal a call answers with its own status and message, thrown from deep
+// inside the account logic and turned into the envelope by the error handler.
+
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** Seconds after which trying again may succeed; sent as Retry-After. */
+    readonly retryAfterSeconds: number | null = null,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+/** "in 1 minute", "in 42 minutes": when a limit that lifts after `ms` lets the reader try again. */
+export function tryAgainIn(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return minutes === 1 ? 'in 1 minute' : `in ${minutes} minutes`;
+}

@@ -1,0 +1,74 @@
+// Headers every answer carries: no type sniffing, a careful referrer, no framing;
+// the app's own pages also get their Content-Security-Policy, and answers that
+// carry a reader's own data are never stored by a cache.
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+/** The video players an article may embed. */
+export const PLAYER_ORIGINS = [
+  'https://www.youtube.com',
+  'https://www.youtube-nocookie.com',
+  'https://player.vimeo.com',
+];
+
+/** Calls whose answers are the reader's own: account, sign-in and profile. */
+export const PRIVATE_ANSWER_ROUTES = new Set([
+  '/api/sign-in',
+  '/api/sign-up',
+  '/api/email-verification',
+  '/api/forgot-password',
+  '/api/reset-password',
+  '/api/social-login-app',
+  '/api/log-out-app',
+  '/api/profile',
+  '/api/profile-update',
+]);
+
+/**
+ * The policy of the app's pages. Scripts and fonts come only from the app's own
+ * files; pictures and media also from any https address, since article
+ * bodies embed pictures hosted elsewhere.
+ */
+export function appPagePolicy(serviceOrigin: string | null): string {
+  const self = serviceOrigin === null ? "'self'" : `'self' ${serviceOrigin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Styles may be inline: the photo viewer's zoom library adds a <style> element, and
+    // article bodies keep their (sanitised) style attributes. Scripts stay strict.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    `img-src ${self} https: data: blob:`,
+    `media-src ${self} https: blob:`,
+    `connect-src ${self}`,
+    `frame-src ${PLAYER_ORIGINS.join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export default fp(
+  async (app: FastifyInstance) => {
+    const publicUrl = app.settings.publicUrl;
+    const policy = appPagePolicy(publicUrl === null ? null : new URL(publicUrl).origin);
+
+    app.addHook('onSend', async (request, reply, payload) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('x-frame-options', 'DENY');
+      if (!reply.hasHeader('referrer-policy'))
+        reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+      // Pages with a policy of their own (the shared article page, the mailbox) keep it.
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
+        reply.header('content-security-policy', policy);
+      if (PRIVATE_ANSWER_ROUTES.has(request.routeOptions.url ?? ''))
+        reply.header('cache-control', 'no-store');
+      return payload;
+    });
+  },
+  { name: 'security-headers' },
+);
