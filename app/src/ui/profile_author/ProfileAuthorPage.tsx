@@ -44,7 +44,9 @@ const AuthorRegion = observer(function AuthorRegion({
   controller: ProfileAuthorController;
   authorSlug: string;
 }): ReactElement {
-  if (controller.author === null && controller.isLoading) return <LoadingView isLoading />;
+  // Before the first request (page 0) the list is as good as loading.
+  const waiting = controller.isLoading || controller.page === 0;
+  if (controller.author === null && waiting) return <LoadingView isLoading />;
   return (
     <>
       <AuthorTopView controller={controller} />
