@@ -8,6 +8,8 @@
 
 import type { ImagePicker } from './image-picker';
 import type { ShareService } from './share';
+import type { SocialSignInService } from './social-sign-in';
+import type { SpeechService } from './speech';
 import type { UrlOpener } from './url-opener';
 
 /** A key-value store of texts. Values survive restarts of the app. */
@@ -69,4 +71,6 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly share: ShareService;
   readonly imagePicker: ImagePicker;
+  readonly socialSignIn: SocialSignInService;
+  readonly speech: SpeechService;
 }

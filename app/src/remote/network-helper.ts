@@ -19,6 +19,12 @@ function describe(error: unknown): string {
   }
 }
 
+/** An answer's HTTP status and its envelope (null unless the status is 200 and the body parses). */
+export interface StatusAndResponse {
+  readonly statusCode: number;
+  readonly response: ServerResponse | null;
+}
+
 /**
  * Turns the raw exchanges into envelopes. Every call yields the envelope of a 200 answer whose
  * body parses, and null otherwise (after a toast where the answer had something to say). An
@@ -57,6 +63,12 @@ export class NetworkHelper extends BaseNetworkHelper {
 
   async callPostRequest(address: string, body: Parameters): Promise<ServerResponse | null> {
     return this._handleResponse(await this.postRequest(body, address));
+  }
+
+  /** `callPostRequest`, together with the answer's HTTP status. */
+  async callPostRequestWithStatus(address: string, body: Parameters): Promise<StatusAndResponse> {
+    const answer = await this.postRequest(body, address);
+    return { statusCode: answer.statusCode, response: this._handleResponse(answer) };
   }
 
   async callPostMultipartRequest(

@@ -56,6 +56,12 @@ const videos = new Map<number, { type: '1' | '2' | '3'; link: string | null; id:
   [21, { type: '1', link: null, id: null }],
   [29, { type: '2', link: 'https://vimeo.com/1084537', id: '1084537' }],
   [35, { type: '3', link: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ', id: 'aqz-KE-bpKQ' }],
+  // More than one page of the video feed (10 a page).
+  [40, { type: '3', link: 'https://www.youtube.com/embed/aqz-KE-bpKQ', id: 'aqz-KE-bpKQ' }],
+  [43, { type: '1', link: null, id: null }],
+  [46, { type: '2', link: 'https://vimeo.com/1084537', id: '1084537' }],
+  [49, { type: '1', link: null, id: null }],
+  [53, { type: '3', link: 'https://youtu.be/aqz-KE-bpKQ', id: 'aqz-KE-bpKQ' }],
 ]);
 
 const bengaliDigits = '০১২৩৪৫৬৭৮৯';

@@ -15,6 +15,8 @@ import type {
 } from '../types';
 import { createCapacitorImagePicker } from '../image-picker-capacitor';
 import { createCapacitorShareService } from '../share-capacitor';
+import { createCapacitorSocialSignIn } from '../social-sign-in-capacitor';
+import { createCapacitorSpeechService } from '../speech-capacitor';
 import { createCapacitorUrlOpener } from '../url-opener-capacitor';
 
 /** SharedPreferences on Android, UserDefaults on iOS. */
@@ -114,5 +116,7 @@ export function createNativePlatform(): Platform {
     urlOpener: createCapacitorUrlOpener(),
     share: createCapacitorShareService(),
     imagePicker: createCapacitorImagePicker(),
+    socialSignIn: createCapacitorSocialSignIn(),
+    speech: createCapacitorSpeechService(),
   };
 }

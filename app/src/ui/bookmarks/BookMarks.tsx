@@ -5,7 +5,7 @@ import { useController } from '../../app/registry';
 import type { Post } from '../../remote/model/post';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
-import { AppBar, ButtonMainFill, NewsItem } from '../../utils/views';
+import { AppBar, ConfirmDialog, NewsItem } from '../../utils/views';
 import { VirtualList } from '../../utils/views/VirtualRows';
 import { BookmarkController } from './bookmark-controller';
 import { SwipeRevealRow } from './SwipeRevealRow';
@@ -33,26 +33,19 @@ function DeleteIcon(): ReactElement {
 /** Asks before deleting the bookmark shown at `index`; closes once it is deleted. */
 function showDeleteConfirmation(controller: BookmarkController, index: number): void {
   showCustomDialog((close) => (
-    <div className="delete-bookmark" role="alertdialog" aria-labelledby="delete-bookmark-title">
-      <h2 id="delete-bookmark-title" className="delete-bookmark__title headline1">
-        {translate('kDeleteBookmark')}
-      </h2>
-      <hr className="delete-bookmark__divider" />
-      <p className="delete-bookmark__message headline6">{translate('kMessageForDeleteBookmark')}</p>
-      <div className="delete-bookmark__action">
-        <ButtonMainFill
-          text={translate('kDelete')}
-          backgroundColor={deleteRed}
-          onPress={() => {
-            void controller.deleteBookmark(index).then((deleted) => {
-              if (!deleted) return;
-              showToast(translate('kMessageForDeletedBookmark'));
-              close();
-            });
-          }}
-        />
-      </div>
-    </div>
+    <ConfirmDialog
+      title={translate('kDeleteBookmark')}
+      message={translate('kMessageForDeleteBookmark')}
+      actionText={translate('kDelete')}
+      actionColor={deleteRed}
+      onAction={() => {
+        void controller.deleteBookmark(index).then((deleted) => {
+          if (!deleted) return;
+          showToast(translate('kMessageForDeletedBookmark'));
+          close();
+        });
+      }}
+    />
   ));
 }
 

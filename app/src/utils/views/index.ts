@@ -1,5 +1,6 @@
 // The common view builders, in one place for the screens.
 export { AppBar, buildAppBar } from './AppBar';
+export { ConfirmDialog } from './ConfirmDialog';
 export { EditableText } from './editable-text';
 export {
   ButtonMainFill,
