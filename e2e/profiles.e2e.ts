@@ -1,15 +1,7 @@
 // Journeys through the own profile (rename, new photo) and an author's page, against the local
 // service.
 import type { Locator, Page } from '@playwright/test';
-import {
-  expect,
-  openScreen,
-  signInThroughService,
-  signUpThroughService,
-  startApp,
-  test,
-  topScreen,
-} from './helpers';
+import { expect, signUpThroughService, startApp, test, topScreen } from './helpers';
 
 /** A PNG of `width` × `height` pixels, drawn by the browser. */
 async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
@@ -35,13 +27,33 @@ function profilePhoto(page: Page): Locator {
   return topScreen(page).getByTestId('profile-photo').locator('img');
 }
 
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(topScreen(page).locator('.menu-item').first()).toBeVisible();
+}
+
+async function openProfileFromMenu(page: Page): Promise<void> {
+  await openMenu(page);
+  await topScreen(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'ProfilePage');
+}
+
 test('a reader renames the profile and picks a new photo; both stay after a reload', async ({
   page,
   request,
 }) => {
-  const account = await signUpThroughService(request, { name: 'Marina Costa' });
-  await startApp(page, { signedInAs: await signInThroughService(request, account) });
-  await openScreen(page, 'ProfilePage');
+  const { email, password } = await signUpThroughService(request, { name: 'Marina Costa' });
+  await startApp(page);
+  await openMenu(page);
+  await topScreen(page).getByRole('button', { name: 'Sign In' }).click();
+  const signIn = topScreen(page);
+  await expect(signIn).toHaveAttribute('data-route', 'SignInScreen');
+  await signIn.getByRole('textbox', { name: 'Username' }).fill(email);
+  await signIn.getByLabel('Password').fill(password);
+  await signIn.locator('.button-main-fill', { hasText: 'Sign In' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
+
+  await openProfileFromMenu(page);
   const screen = topScreen(page);
   await expect(screen.getByTestId('profile-name')).toHaveText('Marina Costa');
   await expect(screen.getByTestId('comment-count')).toContainText('0');
@@ -66,7 +78,7 @@ test('a reader renames the profile and picks a new photo; both stay after a relo
 
   await page.reload();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
-  await openScreen(page, 'ProfilePage');
+  await openProfileFromMenu(page);
   await expect(topScreen(page).getByTestId('profile-name')).toHaveText('Marina Costa Lima');
   await expect(profilePhoto(page)).toHaveAttribute('src', /\/storage\/photos\/uploads\//);
   await expect
