@@ -17,24 +17,13 @@ import {
 import { BookmarkController } from '../bookmarks/bookmark-controller';
 import { ProfileController } from './profile-controller';
 import './ProfilePage.css';
+import { MaterialIcon } from '../../utils/views/MaterialIcon';
 
 /** Accessible names of the controls that show only a picture. */
 const controlLabels = {
   changePhoto: 'Change photo',
   editName: 'Edit name',
 } as const;
-
-/** Material "edit", drawn in the current colour. */
-function EditIcon(): ReactElement {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
-      />
-    </svg>
-  );
-}
 
 /**
  * The name dialog, filled with the current name. "Update" refuses a blank name and keeps the
@@ -134,7 +123,7 @@ const TopView = observer(function TopView({
           {user?.name ?? ''}
         </h2>
         <ButtonOnlyIcon
-          icon={<EditIcon />}
+          icon={<MaterialIcon icon="edit" size={20} />}
           label={controlLabels.editName}
           onPress={() => showAlertDialogue(controller)}
         />
