@@ -205,7 +205,7 @@ export function configureNativeSignIn({
   return { values, changed: changed.map(({ file }) => file) };
 }
 
-function describe(values) {
+function summary(values) {
   const set = [
     values.facebook !== null && `Facebook login (app ${values.facebook.appId})`,
     values.googleIos !== null && 'Google sign-in on iOS',
@@ -227,7 +227,7 @@ async function main(args) {
   const env = loadEnv('production', appDir, 'VITE_');
   const { values, changed } = configureNativeSignIn({ env, platforms, placeholders });
   console.log(
-    `Sign-in set-up of ${platforms.join(' and ')}: ${describe(values)}; ${
+    `Sign-in set-up of ${platforms.join(' and ')}: ${summary(values)}; ${
       changed.length === 0 ? 'nothing to change' : `wrote ${changed.join(', ')}`
     }.`,
   );
