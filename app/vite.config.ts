@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 
 /**
  * The service's own paths on the app's origin: data, stored files, shared article pages and the
@@ -13,6 +14,7 @@ const serviceOnlyPaths = ['/api', '/storage', '/see-article', '/dev'];
 export default defineConfig({
   plugins: [
     react(),
+    precompress(),
     // The offline shell: a service worker (production builds only) that keeps the app's own files
     // (its code, styles, fonts, pictures, the page and the manifest) for a start without network.
     // The service's answers are never kept. A new build's worker waits until no page of the old

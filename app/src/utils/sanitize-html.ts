@@ -125,12 +125,12 @@ function purifier(): Purifier | null {
 /** Checks the sanitiser against this DOM once: every node of a nested body must be visited. */
 function worksHere(purify: Purifier): boolean {
   if (!purify.isSupported) return false;
-  // No event handler in the probe: parsing one makes the page's policy report it on every article.
+  // No event handler in the probe: a page whose policy forbids inline scripts would report it.
   const probe = purify.sanitize(
-    '<p>a<script>b</script><i title="c" data-c="c">d</i></p><em>e</em>',
+    '<p>a<script>b</script><i style="position:fixed">d</i></p><em>e</em>',
     CONFIG,
   );
-  return probe === '<p>a<i title="c">d</i></p><em>e</em>';
+  return probe === '<p>a<i>d</i></p><em>e</em>';
 }
 
 /** CSS that could fetch something, run something or lay itself over the app. */
