@@ -153,7 +153,10 @@ for (const fault of faults) {
         expect(kept.is_logged_in).toBe('true');
         expect(kept.user_map).toContain(start.signedInAs?.email ?? '?');
         expect(kept.bookmark_data).toBe(start.preferences?.bookmark_data);
-        expect(kept.search_history).toBe(start.preferences?.search_history);
+        // A search adds its words; the earlier ones stay.
+        const history = JSON.parse(kept.search_history ?? '[]') as string[];
+        const seeded = JSON.parse(start.preferences?.search_history ?? '[]') as string[];
+        expect(history).toEqual(expect.arrayContaining(seeded));
 
         // The service answers again.
         await page.unroute(broken);

@@ -17,7 +17,14 @@
  * there.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, openScreen, startApp, topScreen, type StartOptions } from './helpers';
+import {
+  expect,
+  openScreen,
+  signInThroughService,
+  startApp,
+  topScreen,
+  type StartOptions,
+} from './helpers';
 
 export interface AppScreen {
   name: string;
@@ -65,6 +72,43 @@ async function withBookmarks(page: Page, start: StartOptions): Promise<StartOpti
   const ids = body.data.data.map((article) => article.id);
   return { ...start, preferences: { ...start.preferences, bookmark_data: JSON.stringify(ids) } };
 }
+
+/** The screen on top when it is `route`. */
+const onTop = (route: string) => (page: Page) =>
+  page.locator(`.nav-screen:not([inert])[data-route="${route}"]`);
+
+async function openMenu(page: Page, start: StartOptions): Promise<void> {
+  await startApp(page, start);
+  await tab(page, 'Menu').click();
+  await expect(topScreen(page).locator('.menu-item').first()).toBeVisible();
+}
+
+async function openSignIn(page: Page, start: StartOptions): Promise<void> {
+  await openMenu(page, start);
+  await topScreen(page).getByRole('button', { name: 'Sign In' }).click();
+  await expect(onTop('SignInScreen')(page)).toBeVisible();
+}
+
+/** Signed in for real (the profile needs the token): a new account unless the start has one. */
+async function signedIn(page: Page, start: StartOptions): Promise<StartOptions> {
+  return start.signedInAs !== undefined
+    ? start
+    : { ...start, signedInAs: await signInThroughService(page.request) };
+}
+
+/** The video players answer with an empty page of their own: no journey depends on them. */
+async function standInPlayers(page: Page): Promise<void> {
+  for (const player of ['https://www.youtube.com/**', 'https://player.vimeo.com/**'])
+    await page.route(player, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Player</title>' }),
+    );
+}
+
+/** Taps `name` on the screen on top, and back on that screen taps it again. */
+const tapAgain = (name: string) => async (page: Page) => {
+  await back(page);
+  await topScreen(page).getByRole('button', { name, exact: true }).click();
+};
 
 export const screens: readonly AppScreen[] = [
   {
@@ -183,6 +227,157 @@ export const screens: readonly AppScreen[] = [
     frame: (page) => topScreen(page).getByTestId('photo-viewer'),
     content: (page) => topScreen(page).getByTestId('photo-viewer').locator('img'),
     loadsData: false,
+  },
+  {
+    name: 'video tab',
+    before: (page, start) => startApp(page, start),
+    open: (page) => tab(page, 'Video').click(),
+    reopen: async (page) => {
+      await tab(page, 'Home').click();
+      await tab(page, 'Video').click();
+    },
+    frame: (page) => topScreen(page).getByTestId('video-tab'),
+    content: (page) => topScreen(page).getByTestId('video-item').first(),
+    loadsData: true,
+  },
+  {
+    name: 'video player',
+    before: async (page, start) => {
+      await standInPlayers(page);
+      await startApp(page, start);
+      await tab(page, 'Video').click();
+      await expect(topScreen(page).getByTestId('video-item').first()).toBeVisible();
+    },
+    open: (page) =>
+      topScreen(page)
+        .getByTestId('video-item')
+        .first()
+        .getByRole('button', { name: 'Play video' })
+        .click(),
+    reopen: async (page) => {
+      await back(page);
+      await topScreen(page)
+        .getByTestId('video-item')
+        .first()
+        .getByRole('button', { name: 'Play video' })
+        .click();
+    },
+    frame: (page) => topScreen(page).getByTestId('video-viewer'),
+    content: (page) => topScreen(page).getByTestId('video-viewer').getByRole('button').first(),
+    loadsData: false,
+  },
+  {
+    name: 'search results',
+    before: async (page, start) => {
+      await startApp(page, start);
+      await topScreen(page).getByRole('button', { name: 'Search news here' }).click();
+      await expect(topScreen(page).getByTestId('search-screen')).toBeVisible();
+    },
+    open: async (page) => {
+      await topScreen(page).getByRole('searchbox', { name: 'Search' }).fill('lisbon');
+      await page.keyboard.press('Enter');
+    },
+    reopen: async (page) => {
+      await topScreen(page).getByRole('searchbox', { name: 'Search' }).fill('lisbon');
+      await page.keyboard.press('Enter');
+    },
+    frame: (page) => topScreen(page).getByTestId('search-screen'),
+    content: (page) =>
+      topScreen(page).getByTestId('search-results').getByTestId('news-item').first(),
+    loadsData: true,
+  },
+  {
+    name: 'menu',
+    before: (page, start) => startApp(page, start),
+    open: (page) => tab(page, 'Menu').click(),
+    reopen: async (page) => {
+      await tab(page, 'Home').click();
+      await tab(page, 'Menu').click();
+    },
+    frame: (page) => topScreen(page).locator('.menu-item').first(),
+    content: (page) => topScreen(page).getByRole('button', { name: 'Settings' }),
+    loadsData: false,
+  },
+  {
+    name: 'settings',
+    before: openMenu,
+    open: (page) => topScreen(page).getByRole('button', { name: 'Settings' }).click(),
+    reopen: tapAgain('Settings'),
+    frame: onTop('SettingsPage'),
+    content: (page) => onTop('SettingsPage')(page).getByRole('switch').first(),
+    loadsData: false,
+  },
+  {
+    name: 'sign-in',
+    before: openMenu,
+    open: (page) => topScreen(page).getByRole('button', { name: 'Sign In' }).click(),
+    reopen: tapAgain('Sign In'),
+    frame: onTop('SignInScreen'),
+    content: (page) => onTop('SignInScreen')(page).getByRole('textbox', { name: 'Username' }),
+    loadsData: false,
+  },
+  {
+    name: 'sign-up',
+    before: openSignIn,
+    open: (page) => topScreen(page).getByRole('button', { name: 'Sign Up' }).click(),
+    reopen: tapAgain('Sign Up'),
+    frame: onTop('SignUpScreen'),
+    content: (page) => onTop('SignUpScreen')(page).getByRole('textbox', { name: 'Email' }),
+    loadsData: false,
+  },
+  {
+    name: 'forgotten password',
+    before: openSignIn,
+    open: (page) => topScreen(page).getByRole('button', { name: 'Forgot Password?' }).click(),
+    reopen: tapAgain('Forgot Password?'),
+    frame: onTop('ForgotPasswordScreen'),
+    content: (page) => onTop('ForgotPasswordScreen')(page).getByRole('textbox', { name: 'Email' }),
+    loadsData: false,
+  },
+  {
+    name: 'code verification',
+    before: (page, start) => startApp(page, start),
+    open: (page) => openScreen(page, 'CodeVerificationScreen', { email: 'reader@tidewire.test' }),
+    reopen: async (page) => {
+      await back(page);
+      await openScreen(page, 'CodeVerificationScreen', { email: 'reader@tidewire.test' });
+    },
+    frame: onTop('CodeVerificationScreen'),
+    content: (page) => onTop('CodeVerificationScreen')(page).getByRole('textbox', { name: 'Code' }),
+    loadsData: false,
+  },
+  {
+    name: 'new password',
+    before: (page, start) => startApp(page, start),
+    open: (page) => openScreen(page, 'ResetPasswordScreen', { email: 'reader@tidewire.test' }),
+    reopen: async (page) => {
+      await back(page);
+      await openScreen(page, 'ResetPasswordScreen', { email: 'reader@tidewire.test' });
+    },
+    frame: onTop('ResetPasswordScreen'),
+    content: (page) => onTop('ResetPasswordScreen')(page).getByRole('textbox').first(),
+    loadsData: false,
+  },
+  {
+    name: 'profile',
+    before: async (page, start) => openMenu(page, await signedIn(page, start)),
+    open: (page) => topScreen(page).getByRole('button', { name: 'Profile' }).click(),
+    reopen: tapAgain('Profile'),
+    frame: onTop('ProfilePage'),
+    content: (page) => onTop('ProfilePage')(page).getByTestId('profile-name'),
+    loadsData: true,
+  },
+  {
+    name: 'author page',
+    before: openArticle,
+    open: (page) => topScreen(page).getByTestId('writer-row').locator('button').first().click(),
+    reopen: async (page) => {
+      await back(page);
+      await topScreen(page).getByTestId('writer-row').locator('button').first().click();
+    },
+    frame: (page) => topScreen(page).getByTestId('profile-author'),
+    content: (page) => topScreen(page).getByTestId('author-news').getByTestId('news-item').first(),
+    loadsData: true,
   },
   {
     name: 'onboarding',
