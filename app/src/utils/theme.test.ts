@@ -123,6 +123,10 @@ describe('colours for more contrast', () => {
         contrast(more(theme, 'headline6'), ground),
         `hint on ${ground}`,
       ).toBeGreaterThanOrEqual(4.5);
+      expect(
+        contrast(more(theme, 'secondaryHeaderColor'), ground),
+        `secondary header on ${ground}`,
+      ).toBeGreaterThanOrEqual(4.5);
     }
     expect(
       contrast(more(theme, 'onAccentColor'), more(theme, 'buttonColor')),

@@ -112,6 +112,7 @@ export const contrastRoles = [
   'buttonColor',
   'tabBarSelectedItemColor',
   'primaryColorDark',
+  'secondaryHeaderColor',
   'onAccentColor',
   'headline6',
 ] as const;
@@ -201,8 +202,10 @@ export const darkTheme: ThemeData = Object.freeze({
     headline6: '#EDEDED',
   }),
   // The lime already stands out on the dark grounds and the tab bar (5:1 and more); black text
-  // on it does too (11:1). Hints in white (5:1 on the search box's #60717D).
+  // on it does too (11:1). Hints and secondary headers in white (5:1 on the search box's and the
+  // settings' #60717D).
   moreContrast: {
+    secondaryHeaderColor: '#FFFFFF',
     onAccentColor: '#000000',
     headline6: '#FFFFFF',
   },
