@@ -129,12 +129,16 @@ for (const fault of faults) {
 
         let calls = 0;
         let open = 0;
+        let healed = false;
         const broken = /\/api\//;
         await page.route(broken, async (route) => {
           calls += 1;
           open += 1;
           try {
             await fault.answer(route);
+          } catch (error) {
+            // A call still being broken when the service came back was let through meanwhile.
+            if (!healed) throw error;
           } finally {
             open -= 1;
           }
@@ -159,6 +163,7 @@ for (const fault of faults) {
         expect(history).toEqual(expect.arrayContaining(seeded));
 
         // The service answers again.
+        healed = true;
         await page.unroute(broken);
         if (!fault.late) await screen.reopen(page);
         await expect(screen.content(page)).toBeVisible({ timeout: 15_000 });
