@@ -14,6 +14,7 @@ import { TopListItem } from '../../utils/views/TopListItem';
 import { BookmarkController } from '../bookmarks/bookmark-controller';
 import { FeaturedCarousel } from './FeaturedCarousel';
 import { HomeController } from './home-controller';
+import { homePrefetch } from './home-prefetch';
 import './Home.css';
 
 /**
@@ -26,16 +27,20 @@ function Home(): ReactElement {
   const controller = useController(
     HomeController,
     () =>
-      new HomeController(undefined, () => {
-        const bookmarks = registry.put(
-          BookmarkController,
-          () => new BookmarkController(),
-          owner ?? undefined,
-        );
-        bookmarks.getBookmarks().catch((error: unknown) => {
-          console.error('Bookmarks could not be read', error);
-        });
-      }),
+      new HomeController(
+        undefined,
+        () => {
+          const bookmarks = registry.put(
+            BookmarkController,
+            () => new BookmarkController(),
+            owner ?? undefined,
+          );
+          bookmarks.getBookmarks().catch((error: unknown) => {
+            console.error('Bookmarks could not be read', error);
+          });
+        },
+        homePrefetch,
+      ),
   );
 
   useEffect(() => {
