@@ -20,6 +20,10 @@ import {
 /** At most this many articles of each kind show on the home feed. */
 export const homePostCap = 10;
 
+/** The home feed's lists, by the loaders' names for them. */
+export type HomeList = 'featured' | 'recent' | 'categories' | 'tags' | 'top';
+const homeLists: readonly HomeList[] = ['featured', 'recent', 'categories', 'tags', 'top'];
+
 /**
  * The home feed's five lists. Each loader fills its list once: it does nothing while its list
  * holds something or while its own request is on its way, so a list that stayed empty is asked
@@ -33,6 +37,11 @@ export class HomeController {
   topPostList: Post[] = [];
   /** The newest articles are being requested. */
   isLoading = false;
+  /**
+   * The lists still waiting for their first answer: each until its loader has been answered
+   * (or the service could not be reached), so the screen can keep their room meanwhile.
+   */
+  readonly pendingLists = observable.set<HomeList>(homeLists);
 
   private readonly _featuredRequest = new SingleFlight();
   private readonly _recentRequest = new SingleFlight();
@@ -90,7 +99,7 @@ export class HomeController {
     if (this.featuredPostList.length > 0) return;
     await this._featuredRequest.run(
       () => this._call('featured'),
-      (result) => this._fill(this.featuredPostList, firstPosts(result), result),
+      (result) => this._fill('featured', this.featuredPostList, firstPosts(result), result),
     );
   }
 
@@ -104,11 +113,14 @@ export class HomeController {
         return this._call('recent');
       },
       (result) => {
-        if (result.kind === 'unreachable') return; // isLoading stays set
+        if (result.kind === 'unreachable') {
+          this._settle('recent'); // isLoading stays set
+          return;
+        }
         runInAction(() => {
           this.isLoading = false;
         });
-        this._fill(this.recentPostList, firstPosts(result), result);
+        this._fill('recent', this.recentPostList, firstPosts(result), result);
       },
     );
   }
@@ -117,7 +129,7 @@ export class HomeController {
     if (this.categoryList.length > 0) return;
     await this._categoriesRequest.run(
       () => this._call('categories'),
-      (result) => this._fill(this.categoryList, answeredValue(result), result),
+      (result) => this._fill('categories', this.categoryList, answeredValue(result), result),
     );
   }
 
@@ -126,7 +138,7 @@ export class HomeController {
     const result = await this._tagsRequest.run(
       () => this._call('tags'),
       (result) => {
-        this._fill(this.tagList, answeredValue(result)?.items ?? null, result);
+        this._fill('tags', this.tagList, answeredValue(result)?.items ?? null, result);
         return result;
       },
     );
@@ -139,7 +151,7 @@ export class HomeController {
     await this._topRequest.run(
       () => this._call('top'),
       // A refusal of the most viewed articles shows nothing.
-      (result) => this._fill(this.topPostList, firstPosts(result), null),
+      (result) => this._fill('top', this.topPostList, firstPosts(result), null),
     );
   }
 
@@ -159,14 +171,25 @@ export class HomeController {
     return this.prefetch?.take(name) ?? (this._calls[name] as () => Promise<HomeCallResult<K>>)();
   }
 
-  /** Appends what a loader read to its list; a refused `toastIfRefused` shows its message. */
+  /**
+   * Appends what a loader read to its list `name`, which is no longer pending; a refused
+   * `toastIfRefused` shows its message.
+   */
   private _fill<T>(
+    name: HomeList,
     list: T[],
     items: readonly T[] | null,
     toastIfRefused: ServiceResult<unknown> | null,
   ): void {
     if (toastIfRefused) toastRefusal(toastIfRefused);
-    if (items) runInAction(() => list.push(...items));
+    runInAction(() => {
+      if (items) list.push(...items);
+      this.pendingLists.delete(name);
+    });
+  }
+
+  private _settle(name: HomeList): void {
+    runInAction(() => this.pendingLists.delete(name));
   }
 }
 

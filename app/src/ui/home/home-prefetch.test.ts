@@ -168,7 +168,8 @@ describe('HomePrefetch', () => {
       server.otherwise(envelope(null, { success: false }));
       const { prefetch, clock } = prefetchOn();
       prefetch.start();
-      await settle(() => clock.landed === 5);
+      // The five lists, and the settings that follow the (refused) tags.
+      await settle(() => clock.landed === 6);
       server.reset();
       server.answer('/api/top-views', envelope(pageJson([articleJson(8)])), 'GET');
       clock.time += age;
@@ -238,7 +239,7 @@ describe('HomePrefetch', () => {
     server.otherwise(envelope(pageJson([])));
     const { prefetch, clock } = prefetchOn();
     prefetch.start();
-    await settle(() => clock.landed >= 5);
+    await settle(() => clock.landed === 6);
     await settle(() => debugLines().some((line) => line.includes('Old')));
     clock.time += prefetchMaxAgeMs + 1;
     server.reset();
