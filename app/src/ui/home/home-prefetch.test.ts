@@ -249,6 +249,13 @@ describe('HomePrefetch', () => {
     expect(controller.featuredPostList.map((post) => post.id)).toEqual([7]);
     expect(service.fake.toasts).toEqual([]);
   });
+
+  it('sends nothing once the home feed has begun asking for itself', () => {
+    const { prefetch, made } = prefetchOn();
+    expect(prefetch.take('featured')).toBeNull();
+    prefetch.start();
+    expect(made).toEqual([]);
+  });
 });
 
 describe('prefetchHomeFeed', () => {

@@ -83,6 +83,8 @@ export class HomePrefetch {
   private readonly _repository: (toast: (text: string) => void) => Repository;
   private readonly _toast: (text: string) => void;
   private readonly _now: () => number;
+  /** The home feed has begun taking answers: from then on it asks for itself. */
+  private _taken = false;
 
   constructor(options: HomePrefetchOptions = {}) {
     this._repository =
@@ -91,8 +93,12 @@ export class HomePrefetch {
     this._now = options.now ?? (() => Date.now());
   }
 
-  /** Sends the home feed's list calls (none that is already held). */
+  /**
+   * Sends the home feed's list calls (none that is already held, and none once the home feed has
+   * begun: a splash that ended before the prefetch got going must not double its calls).
+   */
   start(): void {
+    if (this._taken) return;
     for (const name of ['featured', 'recent', 'categories', 'tags', 'top'] as const) {
       const sent = this._send(name);
       if (name === 'tags' && sent !== null) {
@@ -110,6 +116,7 @@ export class HomePrefetch {
    * `prefetchMaxAgeMs` ago (then it is dropped with its notices). Its held notices show now.
    */
   take<K extends HomeCallName>(name: K): Promise<HomeCallResult<K>> | null {
+    this._taken = true;
     const prefetched = this._answers.get(name);
     if (prefetched === undefined) return null;
     this._answers.delete(name);
