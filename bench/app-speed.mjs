@@ -3,6 +3,9 @@
 // 4×, 1.6 Mbps down / 150 ms round trips, against the real local service (seeded, fresh data
 // folder), a start with onboarding done. Medians of 5 fresh starts. Figures beside their
 // targets; goals, not tests.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { staticImports } from './first-load-js.mjs';
 import { ensureAppBuilt } from './lib/app-build.mjs';
 import {
   launchChromium,
@@ -99,6 +102,47 @@ async function oneStart(browser, url) {
   }
 }
 
+/**
+ * How the built app fetches a screen's code: the files its route lists to fetch at once, and the
+ * files its code imports (at any depth) that are not among them, which would be fetched only
+ * after the first have arrived, one round trip later each.
+ */
+export function screenCodeRounds(distDir, screen) {
+  const assets = join(distDir, 'assets');
+  const entry = readdirSync(assets).find((file) => /^index-.*\.js$/.test(file));
+  const code = readFileSync(join(assets, entry), 'utf8');
+  const table = JSON.parse(/m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(code)?.[1] ?? '[]');
+  const route = new RegExp(
+    `import\\(\`\\./(${screen}-[\\w-]+\\.js)\`\\),__vite__mapDeps\\(\\[([\\d,]*)\\]\\)`,
+  );
+  const found = route.exec(code);
+  if (!found) return null;
+  const listed = new Set(found[2].split(',').map((i) => table[Number(i)]));
+  const late = new Set();
+  const pending = [`assets/${found[1]}`];
+  const seen = new Set();
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!listed.has(file)) late.add(file);
+    for (const specifier of staticImports(readFileSync(join(distDir, file), 'utf8')))
+      if (specifier.startsWith('./')) pending.push(`assets/${specifier.slice(2)}`);
+  }
+  // The entry chunk itself is loaded already.
+  late.delete(`assets/${entry}`);
+  const scripts = [...listed].filter((file) => file.endsWith('.js'));
+  const holding = (pattern) =>
+    scripts.some((file) => pattern.test(readFileSync(join(distDir, file), 'utf8')));
+  return {
+    listed: scripts.length,
+    late: [...late],
+    // The virtual list and the HTML sanitiser (DOMPurify's option names survive minifying).
+    listsVirtualRows: holding(/getVirtualItems/),
+    listsSanitiser: holding(/ALLOWED_TAGS/),
+  };
+}
+
 /** The figures, with their targets and how a lower or higher value counts. */
 const figures = [
   { key: 'splashPaint', label: 'splash first painted', unit: 'ms', target: 500 },
@@ -111,7 +155,8 @@ const show = (figure, value) =>
   figure.unit === 'ms' ? `${Math.round(value)} ms` : value.toFixed(3);
 
 export async function run() {
-  ensureAppBuilt();
+  const distDir = ensureAppBuilt();
+  const details = screenCodeRounds(distDir, 'NewsDetails');
   const service = await startLocalService();
   const browser = await launchChromium();
   try {
@@ -122,19 +167,24 @@ export async function run() {
     );
     const previous = previousResult(name);
     storeResult(name, { medians, starts });
-    const details = figures.map((f) => {
+    const lines = figures.map((f) => {
       const value = medians[f.key];
       const before = previous?.medians?.[f.key];
       const mark = value <= f.target ? 'meets' : 'misses';
       return `    ${f.label.padEnd(32)} ${show(f, value).padStart(8)}   target ≤ ${show(f, f.target)} (${mark})${before === undefined ? '' : `   previous ${show(f, before)}`}   each: ${starts.map((s) => show(f, s[f.key])).join(', ')}`;
     });
+    lines.push(
+      details === null
+        ? '    details screen code: its route was not found in the build'
+        : `    details screen code on a tap: ${details.listed} scripts fetched at once (virtual list among them: ${details.listsVirtualRows ? 'yes' : 'no'}, sanitiser: ${details.listsSanitiser ? 'yes' : 'no'}); fetched only after them: ${details.late.length === 0 ? 'none' : details.late.join(', ')}`,
+    );
     const missed = figures.filter((f) => medians[f.key] > f.target).length;
     return {
       name,
       value: medians.firstRow,
       unit: 'ms',
       summary: `start and first tap at 4× slower CPU, 1.6 Mbps / 150 ms, local service, onboarding done (median of ${runs}): ${figures.length - missed} of ${figures.length} targets met`,
-      details,
+      details: lines,
     };
   } finally {
     await browser.close();

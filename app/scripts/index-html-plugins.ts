@@ -54,7 +54,8 @@ export function preloadFonts(): Plugin {
  * Puts into index.html what its first paint needs, so that nothing has to be fetched before the
  * splash shows: the style sheets (the early one from public/ and the app's entry sheet) as style
  * elements, and the splash logo of the static splash as a data URL. The page's policy allows
- * inline styles and data pictures, not inline scripts.
+ * inline styles and data pictures, not inline scripts. The app's entry script is fetched at low
+ * priority: the splash picture goes first, and the script is not needed for the first paint.
  */
 export function inlineFirstPaint(publicDir: string): Plugin {
   return indexHtmlStep('tidewire-inline-first-paint', (html, bundle, base) => {
@@ -75,7 +76,11 @@ export function inlineFirstPaint(publicDir: string): Plugin {
         return css === null ? link : `<style>${css.trim()}</style>`;
       },
     );
-    return withStyles.replace(
+    const withEntry = withStyles.replace(
+      /<script type="module" crossorigin src=/g,
+      '<script type="module" crossorigin fetchpriority="low" src=',
+    );
+    return withEntry.replace(
       /(<img class="splash__logo" src=")([^"]+\.svg)(")/,
       (_match, start: string, src: string, end: string) => {
         const svg = readFileSync(join(publicDir, fileOf(src)), 'utf8');
