@@ -1,84 +1,109 @@
-// First-load JavaScript: what the built index.html makes the browser fetch before the app can
-// start (the entry script, its modulepreload links and everything they import statically),
-// gzip-compressed, against the budget. Chunks loaded later with import() do not count.
+/* global window, document, MutationObserver */
+// First-load JavaScript: the scripts Chromium fetches from the real service (serving the built
+// app, compressed as the browser asks) from opening the app until the first article row of the
+// home feed shows, onboarding done. Counted as they went over the wire, and as brotli and gzip.
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { ensureAppBuilt } from './lib/app-build.mjs';
+import { startChildServer } from './lib/child-server.mjs';
+import { launchChromium, phonePage } from './lib/reading-common.mjs';
 
 export const name = 'first-load-js';
 
-/** 150 kB, counted like the build's own report (1 kB = 1000 bytes). */
-export const budgetBytes = 150_000;
+/** 120 kB of brotli, counted like the build's own report (1 kB = 1000 bytes). */
+export const targetBytes = 120_000;
 
-/** Local script URLs that index.html loads eagerly. */
-export function eagerScripts(html) {
-  const urls = [];
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const attr = (attrName) =>
-      tag
-        .match(new RegExp(`\\s${attrName}\\s*=\\s*("([^"]*)"|'([^']*)')`, 'i'))
-        ?.slice(2)
-        .find(Boolean);
-    if (/^<script/i.test(tag)) {
-      const src = attr('src');
-      if (src !== undefined && attr('type') === 'module') urls.push(src);
-    } else if (attr('rel')?.toLowerCase() === 'modulepreload') {
-      const href = attr('href');
-      if (href !== undefined) urls.push(href);
-    }
-  }
-  return urls.filter((url) => !/^[a-z]+:\/\//i.test(url));
+const serviceServer = new URL('./lib/service-server.mjs', import.meta.url).pathname;
+
+/** The size of a built file compressed one way: the build's own copy, else compressed now. */
+function packedSize(distDir, path, extension, compress) {
+  const file = join(distDir, path);
+  if (existsSync(`${file}.${extension}`)) return readFileSync(`${file}.${extension}`).length;
+  return existsSync(file) ? compress(readFileSync(file)).length : 0;
 }
 
-/** Specifiers of the static imports and re-exports in a (minified) ES module. */
-export function staticImports(code) {
-  const found = new Set();
-  const pattern =
-    /(?:^|[;\n}])\s*(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+)["']/g;
-  for (const match of code.matchAll(pattern)) found.add(match[1]);
-  return [...found];
+/** Records, in the page, the moment (ms since 1970) the first article row appears. */
+function markFirstRow() {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="news-item"]')) return;
+    Reflect.set(window, '__firstRowAt', performance.timeOrigin + performance.now());
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
-export function measure(distDir) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const pending = eagerScripts(html).map((url) => resolve(distDir, url.replace(/^\//, '')));
-  const files = new Map();
-  while (pending.length > 0) {
-    const file = pending.pop();
-    if (files.has(file) || !existsSync(file)) continue;
-    const code = readFileSync(file);
-    files.set(file, gzipSync(code, { level: 9 }).length);
-    for (const specifier of staticImports(code.toString('utf8'))) {
-      if (specifier.startsWith('.') || specifier.startsWith('/')) {
-        pending.push(
-          specifier.startsWith('/')
-            ? resolve(distDir, specifier.slice(1))
-            : resolve(dirname(file), specifier),
-        );
-      }
+/** The scripts fetched before the first home row: URL path, bytes received, coding. */
+async function scriptsBeforeFirstRow(url) {
+  const browser = await launchChromium();
+  const { context, page } = await phonePage(browser);
+  try {
+    await context.addInitScript(markFirstRow);
+    const finished = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script') finished.push(request);
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => Reflect.get(window, '__firstRowAt') !== undefined, null, {
+      timeout: 60_000,
+    });
+    const shownAt = await page.evaluate(() => Reflect.get(window, '__firstRowAt'));
+    const scripts = [];
+    for (const request of finished) {
+      const response = await request.response();
+      const timing = request.timing();
+      if (response === null || timing.startTime + timing.responseEnd > shownAt) continue;
+      const sizes = await request.sizes();
+      scripts.push({
+        path: new URL(request.url()).pathname,
+        wireBytes: sizes.responseBodySize,
+        coding: (await response.headerValue('content-encoding')) ?? 'identity',
+      });
     }
+    return scripts;
+  } finally {
+    await context.close();
+    await browser.close();
   }
-  const total = [...files.values()].reduce((sum, n) => sum + n, 0);
-  return {
-    total,
-    files: [...files].map(([file, gzipBytes]) => ({ file: relative(distDir, file), gzipBytes })),
-  };
 }
 
 export async function run() {
-  const { total, files } = measure(ensureAppBuilt());
-  const kB = (n) => (n / 1000).toFixed(1);
-  const lines = files
-    .sort((a, b) => b.gzipBytes - a.gzipBytes)
-    .map((f) => `    ${f.file}: ${kB(f.gzipBytes)} kB`);
-  return {
-    name,
-    value: total,
-    unit: 'bytes (gzip)',
-    budget: budgetBytes,
-    ratio: total / budgetBytes,
-    summary: `${kB(total)} kB gzip of ${kB(budgetBytes)} kB budget (${total} bytes), ratio ${(total / budgetBytes).toFixed(2)}`,
-    details: lines,
-  };
+  const distDir = ensureAppBuilt();
+  const service = await startChildServer(serviceServer, ['--app']);
+  try {
+    const scripts = await scriptsBeforeFirstRow(service.url);
+    if (scripts.length === 0) throw new Error('no script was fetched before the first row');
+    const rows = scripts.map((script) => {
+      const path = script.path.replace(/^\//, '');
+      return {
+        ...script,
+        raw: existsSync(join(distDir, path)) ? readFileSync(join(distDir, path)).length : 0,
+        br: packedSize(distDir, path, 'br', (data) => brotliCompressSync(data)),
+        gzip: packedSize(distDir, path, 'gz', (data) => gzipSync(data, { level: 9 })),
+      };
+    });
+    const sum = (key) => rows.reduce((total, row) => total + row[key], 0);
+    const [wire, br, gzip, raw] = [sum('wireBytes'), sum('br'), sum('gzip'), sum('raw')];
+    const codings = [...new Set(rows.map((row) => row.coding))].join(', ');
+    const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
+    return {
+      name,
+      value: br,
+      unit: 'bytes (brotli)',
+      budget: targetBytes,
+      ratio: br / targetBytes,
+      summary: `JS before the first home row, brotli: ${kB(br)} (target ≤ ${kB(targetBytes)})`,
+      details: [
+        `  over the wire to Chromium (${codings}): ${kB(wire)}; gzip ${kB(gzip)}; uncompressed ${kB(raw)}; ${rows.length} scripts`,
+        ...rows
+          .sort((a, b) => b.raw - a.raw)
+          .map(
+            (row) =>
+              `    ${row.path}: ${kB(row.wireBytes)} over the wire (${row.coding}); br ${kB(row.br)}, gzip ${kB(row.gzip)}, raw ${kB(row.raw)}`,
+          ),
+      ],
+    };
+  } finally {
+    await service.close();
+  }
 }

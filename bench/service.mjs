@@ -1,20 +1,34 @@
-// The local news service under load: requests per second and p99 latency of the
-// five calls the home feed makes, each driven by autocannon on loopback for a
-// short run against a freshly seeded service. Figures only; no budget.
+// The local news service under load, driven by autocannon on loopback against a freshly seeded
+// service running in a process of its own:
+// - the newest-articles call beside a trivial Fastify server answering the same bytes with the
+//   same headers (one run each, side by side): the ratio of their req/s is the figure, asked
+//   as a browser asks (compressed) and without compression;
+// - an article view before each newest-articles call, so that every list answer is made anew;
+// - requests per second and p99 latency of each of the five calls the home feed makes.
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
+import { startChildServer } from './lib/child-server.mjs';
 
 export const name = 'service';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const libDir = join(dirname(fileURLToPath(import.meta.url)), 'lib');
 const DURATION_S = 3;
 const CONNECTIONS = 10;
+export const targetRatio = 0.6;
 
 const json = { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' };
+const browserEncodings = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+const newestArticles = {
+  label: 'newest articles',
+  method: 'POST',
+  path: '/api/get-articles-by-key-feature',
+  headers: json,
+  body: JSON.stringify({ limit: '10', page: '1', key: 'new' }),
+};
 const homeFeedCalls = [
   {
     label: 'featured articles',
@@ -23,26 +37,21 @@ const homeFeedCalls = [
     headers: json,
     body: JSON.stringify({ limit: '10', page: '1', key: 'featured' }),
   },
-  {
-    label: 'newest articles',
-    method: 'POST',
-    path: '/api/get-articles-by-key-feature',
-    headers: json,
-    body: JSON.stringify({ limit: '10', page: '1', key: 'new' }),
-  },
+  newestArticles,
   { label: 'top categories', method: 'GET', path: '/api/categories?limit=10&page=1' },
   { label: 'tags', method: 'GET', path: '/api/tags?limit=10&page=1' },
   { label: 'most viewed', method: 'GET', path: '/api/top-views?limit=10&page=1' },
 ];
 
-function load(url, call) {
+function load(url, call, extraHeaders = {}, sequence = undefined) {
   return new Promise((resolvePromise, reject) => {
     autocannon(
       {
         url: `${url}${call.path}`,
         method: call.method,
-        headers: call.headers,
+        headers: { ...call.headers, ...extraHeaders },
         body: call.body,
+        requests: sequence,
         connections: CONNECTIONS,
         duration: DURATION_S,
       },
@@ -51,44 +60,119 @@ function load(url, call) {
   });
 }
 
-export async function run() {
-  register();
-  const { buildApp } = await import('../service/src/app.ts');
-  const { loadSettings } = await import('../service/src/settings.ts');
-  const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-bench-'));
-  const settings = loadSettings(
-    { TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '10', TIDEWIRE_LOG_LEVEL: 'silent' },
-    root,
+/** One answer exactly as it came over the wire: the headers that describe it and its raw bytes. */
+function rawAnswer(url, call, extraHeaders) {
+  return new Promise((resolvePromise, reject) => {
+    const req = request(
+      `${url}${call.path}`,
+      { method: call.method, headers: { ...call.headers, ...extraHeaders } },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => {
+          const headers = {};
+          for (const header of ['content-type', 'content-encoding', 'vary'])
+            if (res.headers[header] !== undefined) headers[header] = res.headers[header];
+          resolvePromise({ status: res.statusCode, headers, body: Buffer.concat(chunks) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(call.body);
+  });
+}
+
+const failuresOf = (result) => result.errors + result.timeouts + result.non2xx;
+const failedNote = (n) => (n > 0 ? `   (${n} failed)` : '');
+
+/** The service's req/s on a call ÷ a trivial server's req/s answering the same bytes. */
+async function againstTrivial(serviceUrl, call, extraHeaders, workDir) {
+  const answer = await rawAnswer(serviceUrl, call, extraHeaders);
+  if (answer.status !== 200) throw new Error(`${call.label} answered ${answer.status}`);
+  const file = join(workDir, `answer-${Object.keys(extraHeaders).length}.json`);
+  writeFileSync(
+    file,
+    JSON.stringify({ headers: answer.headers, base64: answer.body.toString('base64') }),
   );
-  const app = await buildApp({ settings, printMail: () => undefined });
+  const trivial = await startChildServer(join(libDir, 'bytes-server.mjs'), [file]);
   try {
-    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    const ours = await load(serviceUrl, call, extraHeaders);
+    const theirs = await load(trivial.url, call, extraHeaders);
+    return {
+      ratio: ours.requests.average / theirs.requests.average,
+      bytes: answer.body.length,
+      encoding: answer.headers['content-encoding'] ?? 'identity',
+      ours,
+      theirs,
+    };
+  } finally {
+    await trivial.close();
+  }
+}
+
+export async function run() {
+  const workDir = mkdtempSync(join(tmpdir(), 'tidewire-bench-answer-'));
+  const service = await startChildServer(join(libDir, 'service-server.mjs'));
+  try {
+    const compared = [];
+    for (const [how, headers] of [
+      ['as a browser asks', browserEncodings],
+      ['without compression', {}],
+    ])
+      compared.push({
+        how,
+        ...(await againstTrivial(service.url, newestArticles, headers, workDir)),
+      });
     const rows = [];
     for (const call of homeFeedCalls) {
-      const result = await load(url, call);
-      const failures = result.errors + result.timeouts + result.non2xx;
+      const result = await load(service.url, call, browserEncodings);
       rows.push({
         label: call.label,
         rps: result.requests.average,
         p99: result.latency.p99,
-        failures,
+        failures: failuresOf(result),
       });
     }
-    const slowest = Math.max(...rows.map((r) => r.p99));
-    const lowest = Math.min(...rows.map((r) => r.rps));
-    const details = rows.map(
-      (r) =>
-        `  ${r.label.padEnd(18)} ${Math.round(r.rps).toString().padStart(6)} req/s   p99 ${String(r.p99).padStart(4)} ms${r.failures > 0 ? `   (${r.failures} failed)` : ''}`,
-    );
+    // A view between two reads changes the list, so every newest-articles answer is made anew.
+    const slug = JSON.parse((await rawAnswer(service.url, newestArticles, {})).body).data.data[0]
+      .slug;
+    const view = {
+      method: 'POST',
+      path: '/api/get-article-info-by-slug',
+      headers: { ...json, ...browserEncodings },
+      body: JSON.stringify({ slug }),
+    };
+    const viewed = await load(service.url, newestArticles, browserEncodings, [
+      view,
+      { ...newestArticles, headers: { ...json, ...browserEncodings } },
+    ]);
+    const [browser] = compared;
+    const rps = (r) => Math.round(r.requests.average).toString().padStart(6);
+    const details = [
+      ...compared.map(
+        (c) =>
+          `  newest articles ${c.how} (${(c.bytes / 1000).toFixed(1)} kB ${c.encoding}): ` +
+          `${rps(c.ours)} req/s p99 ${c.ours.latency.p99} ms vs trivial Fastify ${rps(c.theirs)} req/s ` +
+          `p99 ${c.theirs.latency.p99} ms: ratio ${c.ratio.toFixed(2)} (target ≥ ${targetRatio})` +
+          failedNote(failuresOf(c.ours)),
+      ),
+      `  an article view, then newest articles, made anew each time: ${rps(viewed)} req/s (both calls counted)` +
+        ` p99 ${viewed.latency.p99} ms${failedNote(failuresOf(viewed))}`,
+      `  home feed calls, ${CONNECTIONS} connections, ${DURATION_S} s each, compressed as a browser asks:`,
+      ...rows.map(
+        (r) =>
+          `    ${r.label.padEnd(18)} ${Math.round(r.rps).toString().padStart(6)} req/s   p99 ${String(r.p99).padStart(4)} ms${failedNote(r.failures)}`,
+      ),
+    ];
     return {
       name,
-      value: lowest,
-      unit: 'req/s',
-      summary: `home feed calls on loopback, ${CONNECTIONS} connections, ${DURATION_S} s each: lowest ${Math.round(lowest)} req/s, worst p99 ${slowest} ms`,
+      value: browser.ratio,
+      unit: 'ratio',
+      summary: `newest-articles req/s ÷ trivial Fastify with the same bytes: ${browser.ratio.toFixed(2)} (target ≥ ${targetRatio})`,
       details,
     };
   } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.close();
+    rmSync(workDir, { recursive: true, force: true });
   }
 }

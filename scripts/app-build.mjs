@@ -57,6 +57,7 @@ export function appBuildStaleness({ env = process.env, app = appDir } = {}) {
   const sources = [
     'src',
     'public',
+    'scripts',
     'index.html',
     'vite.config.ts',
     'package.json',

@@ -9,8 +9,21 @@ import {
   type ToastDuration,
   type ToastService,
 } from '../src/platform/types';
+import type { ImagePicker, ImageSource, PickedImage } from '../src/platform/image-picker';
 import type { ShareOutcome, ShareService } from '../src/platform/share';
+import type {
+  SocialAccount,
+  SocialProvider,
+  SocialSignInOutcome,
+  SocialSignInService,
+} from '../src/platform/social-sign-in';
 import { openableUrl, type UrlOpener } from '../src/platform/url-opener';
+import type {
+  ListenOptions,
+  SpeechError,
+  SpeechRecognizer,
+  SpeechService,
+} from '../src/platform/speech';
 
 export type StoreOperation = 'get' | 'set' | 'remove' | 'clear';
 
@@ -148,6 +161,158 @@ export class FakeShareService implements ShareService {
   }
 }
 
+/** What the reader does with the next picker the app opens. */
+export type PickerOutcome = PickedImage | null | Error;
+
+/**
+ * Opens nothing; records the sources asked for and answers each pick with the next scripted
+ * outcome (a picture, null for nothing picked, or an error to reject with); nothing picked when
+ * none is left.
+ */
+export class FakeImagePicker implements ImagePicker {
+  readonly sources: ImageSource[] = [];
+  readonly outcomes: PickerOutcome[] = [];
+
+  pickImage(source: ImageSource): Promise<PickedImage | null> {
+    this.sources.push(source);
+    const outcome = this.outcomes.shift() ?? null;
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+  }
+}
+
+/** A picked picture of `bytes` (PNG signature by default) named `path`. */
+export function pickedImage(path = 'photo.png', bytes: Uint8Array = pngSignature()): PickedImage {
+  return {
+    path,
+    previewUrl: `blob:picked/${path}`,
+    read: () => Promise.resolve(new Blob([new Uint8Array(bytes)], { type: 'image/png' })),
+  };
+}
+
+function pngSignature(): Uint8Array {
+  return new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+}
+
+/** A complete provider account, with any member replaced. */
+export function socialAccount(overrides: Partial<SocialAccount> = {}): SocialAccount {
+  return {
+    id: 'provider-user-1',
+    name: 'Ada Reader',
+    email: 'ada@example.com',
+    credential: 'provider-credential',
+    ...overrides,
+  };
+}
+
+/**
+ * A scripted social provider: each sign-in takes the next outcome of `script` (or `outcome` when
+ * the script is empty) and records which provider was asked.
+ */
+export class FakeSocialSignIn implements SocialSignInService {
+  readonly requests: SocialProvider[] = [];
+  readonly script: SocialSignInOutcome[] = [];
+  outcome: SocialSignInOutcome = { kind: 'signedIn', account: socialAccount() };
+  /** Holds every sign-in back until it settles (a provider dialog left open). */
+  gate: Promise<unknown> | null = null;
+
+  async signIn(provider: SocialProvider): Promise<SocialSignInOutcome> {
+    this.requests.push(provider);
+    const outcome = this.script.shift() ?? this.outcome;
+    if (this.gate !== null) await this.gate;
+    return outcome;
+  }
+}
+
+/**
+ * A scripted recogniser. `available` and `locale` are what initialisation reports; while a
+ * session listens, `partial`, `final`, `level` and `error` play what the reader "said".
+ */
+export class FakeSpeechRecognizer implements SpeechRecognizer {
+  available = true;
+  locale: string | null = 'en-GB';
+  /** The options of every listen, oldest first. */
+  readonly listens: ListenOptions[] = [];
+  cancels = 0;
+  private _onError: ((error: SpeechError) => void) | null = null;
+  private _listening: ListenOptions | null = null;
+
+  initialize(onError: (error: SpeechError) => void): Promise<boolean> {
+    this._onError = onError;
+    return Promise.resolve(this.available);
+  }
+
+  systemLocale(): Promise<string | null> {
+    return Promise.resolve(this.locale);
+  }
+
+  listen(options: ListenOptions): Promise<void> {
+    this.listens.push(options);
+    this._listening = options;
+    return Promise.resolve();
+  }
+
+  cancel(): Promise<void> {
+    this.cancels++;
+    this._listening = null;
+    return Promise.resolve();
+  }
+
+  get isListening(): boolean {
+    return this._listening !== null;
+  }
+
+  /** The words recognised so far. */
+  partial(words: string): void {
+    this._session().onResult({ recognizedWords: words, isFinal: false });
+  }
+
+  /** The final words; the session ends. */
+  final(words: string): void {
+    const session = this._session();
+    this._listening = null;
+    session.onResult({ recognizedWords: words, isFinal: true });
+  }
+
+  level(level: number): void {
+    this._session().onSoundLevelChange(level);
+  }
+
+  /** A failure (no match, time-out, permission refused...); the session ends. */
+  error(errorMsg = 'error_no_match'): void {
+    this._session();
+    this._listening = null;
+    this._onError?.({ errorMsg, permanent: true });
+  }
+
+  private _session(): ListenOptions {
+    if (this._listening === null) throw new Error('FakeSpeechRecognizer: not listening');
+    return this._listening;
+  }
+}
+
+/** Hands out scripted recognisers; `recognizers` holds every one created, oldest first. */
+export class FakeSpeechService implements SpeechService {
+  readonly recognizers: FakeSpeechRecognizer[] = [];
+  /** Settings for the next recogniser created. */
+  available = true;
+  locale: string | null = 'en-GB';
+
+  createRecognizer(): FakeSpeechRecognizer {
+    const recognizer = new FakeSpeechRecognizer();
+    recognizer.available = this.available;
+    recognizer.locale = this.locale;
+    this.recognizers.push(recognizer);
+    return recognizer;
+  }
+
+  /** The latest recogniser created. */
+  get current(): FakeSpeechRecognizer {
+    const latest = this.recognizers[this.recognizers.length - 1];
+    if (latest === undefined) throw new Error('FakeSpeechService: no recogniser yet');
+    return latest;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakeKeyValueStore;
   readonly secureStore: FakeKeyValueStore;
@@ -157,6 +322,9 @@ export interface FakePlatform extends Platform {
   readonly backButton: FakeBackButton;
   readonly urlOpener: FakeUrlOpener;
   readonly share: FakeShareService;
+  readonly imagePicker: FakeImagePicker;
+  readonly socialSignIn: FakeSocialSignIn;
+  readonly speech: FakeSpeechService;
   /** Texts of the toasts shown, oldest first. */
   readonly toasts: string[];
   /** The plain preference store's content. */
@@ -181,6 +349,9 @@ export function createFakePlatform(): FakePlatform {
     backButton: new FakeBackButton(),
     urlOpener,
     share: new FakeShareService(),
+    imagePicker: new FakeImagePicker(),
+    socialSignIn: new FakeSocialSignIn(),
+    speech: new FakeSpeechService(),
     get toasts() {
       return toast.shown.map((entry) => entry.text);
     },

@@ -3,18 +3,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { repoRoot, startServiceWithApp, startTestService } from '../test/helpers';
+import {
+  repoRoot,
+  startServiceWithBuild,
+  startTestService,
+  type ServiceWithBuild,
+} from '../test/helpers';
 import { buildApp } from './app';
 import { loadSettings } from './settings';
 
 describe('the built app at /', () => {
+  let service: ServiceWithBuild;
   let app: FastifyInstance;
-  let close: () => Promise<void>;
 
   beforeAll(async () => {
-    ({ app, close } = await startServiceWithApp());
+    service = await startServiceWithBuild();
+    app = service.app;
   });
-  afterAll(() => close());
+  afterAll(() => service.close());
 
   it('serves the page, its files, and the page again for app paths', async () => {
     const page = await app.inject({ url: '/', headers: { accept: 'text/html' } });

@@ -18,6 +18,8 @@ import { Refusal } from './lib/refusal';
 import { systemClock, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
 import dbPlugin from './plugins/db';
+import { serveBuiltApp } from './plugins/app-files';
+import compression from './plugins/compression';
 import mailPlugin from './plugins/mail';
 import securityHeaders from './plugins/security-headers';
 import accountRoutes, { type RateLimits } from './routes/accounts';
@@ -127,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   await app.register(rateLimit, { global: false });
   await app.register(securityHeaders);
+  await app.register(compression);
 
   await app.register(dbPlugin);
   await app.register(mailPlugin, { print: options.printMail });
@@ -143,21 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const distDir = options.appDistDir ?? null;
   const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'));
-  if (serveApp)
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      setHeaders(reply, path) {
-        reply.header(
-          'cache-control',
-          path.includes(`${join(distDir, 'assets')}`)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
-        );
-      },
-    });
+  const appPage = serveApp ? await serveBuiltApp(app, distDir) : null;
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
@@ -167,8 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       path !== '/api' &&
       !API_PREFIXES.some((prefix) => path.startsWith(prefix)) &&
       (request.headers.accept ?? '').includes('text/html');
-    if (wantsPage && distDir !== null)
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir);
+    if (wantsPage && appPage !== null) return appPage.send(request, reply);
     return reply.code(404).send(fail('Nothing was found at this address.'));
   });
 

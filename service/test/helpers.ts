@@ -129,14 +129,32 @@ export async function signedInReader(
   return { token, email, password };
 }
 
-/** A service that also serves a small built app (index.html and one asset) at /. */
-export async function startServiceWithApp(
+export interface ServiceWithBuild {
+  app: FastifyInstance;
+  /** The temporary folder of the built app. */
+  dist: string;
+  close(): Promise<void>;
+}
+
+/** A small built app: the page and one script. */
+export const smallBuild: Record<string, string> = {
+  'index.html': '<!doctype html><div id="root"></div>',
+  'assets/main-abc123.js': 'console.log(1)',
+};
+
+/**
+ * A service serving a built app made of `files` (a path in the build → its content), with
+ * `env` added to its settings.
+ */
+export async function startServiceWithBuild(
+  files: Record<string, string | Buffer> = smallBuild,
   env: Record<string, string> = {},
-): Promise<{ app: FastifyInstance; close(): Promise<void> }> {
+): Promise<ServiceWithBuild> {
   const dist = mkdtempSync(join(tmpdir(), 'tidewire-dist-'));
-  mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
-  writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, path)), { recursive: true });
+    writeFileSync(join(dist, path), content);
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
   const app = await buildApp({
     settings: loadSettings(
@@ -148,6 +166,7 @@ export async function startServiceWithApp(
   });
   return {
     app,
+    dist,
     async close() {
       await app.close();
       rmSync(dist, { recursive: true, force: true });

@@ -38,6 +38,16 @@ describe('isLoggedIn', () => {
     ]);
   });
 
+  it('"Sign In" empties the history down to the sign-in screen', async () => {
+    navigator.push('TagPage');
+    await isLoggedIn();
+    const dialog = overlays.top?.content;
+    const signIn = dialog?.type === 'alert' ? dialog.actions[1]?.onPress : undefined;
+    signIn?.();
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['SignInScreen']);
+    expect(overlays.entries).toEqual([]);
+  });
+
   it('yields true and shows nothing when signed in', async () => {
     fake.preferencesData.set('is_logged_in', 'true');
     await expect(isLoggedIn()).resolves.toBe(true);

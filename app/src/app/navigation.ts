@@ -13,7 +13,9 @@ import type { RouteName } from './routes';
 import {
   loadingDialogHide as hideLoading,
   loadingDialogShow as showLoading,
+  showCustomDialog,
   showDialog,
+  type OverlayRender,
 } from './overlays';
 
 export type { NewsListType } from '../utils/views/news-list-type';
@@ -81,26 +83,38 @@ export function openTagBrowser(): void {
   navigator.push('TagPage');
 }
 
-/**
- * The search screen and the video viewer come with their own screens. Until their routes are in
- * the route table these two taps open nothing; each becomes one `navigator.push` line then.
- */
-function routeNotYetAvailable(route: 'Search' | 'VideoViewer'): void {
-  console.debug(`The ${route} screen is not part of this build yet`);
+/** The author page of `authorSlug` (the empty text for an article without one). */
+export function openAuthorProfile(authorSlug: string): void {
+  navigator.push('ProfileAuthorPage', { authorSlug });
+}
+
+/** The signed-in reader's own profile. */
+export function openProfile(): void {
+  navigator.push('ProfilePage');
 }
 
 export function openSearch(): void {
-  routeNotYetAvailable('Search'); // navigator.push('Search');
+  navigator.push('Search');
 }
 
 export function openPhoto(imageUrl: string): void {
   navigator.push('PhotoViewer', { imageUrl });
 }
 
+/** The video player for an article's video link and kind (each "" when the article has none). */
 export function openVideo(videoUrl: string, videoType: string): void {
-  void videoUrl;
-  void videoType;
-  routeNotYetAvailable('VideoViewer'); // navigator.push('VideoViewer', { videoUrl, videoType });
+  navigator.push('VideoViewer', { videoUrl, videoType });
+}
+
+/**
+ * Opens a modal dialog whose content `render` builds (`close` closes it); `onClose` runs once
+ * however it closes. Returns its id.
+ */
+export function openCustomDialog(
+  render: OverlayRender,
+  options: { dismissible?: boolean; onClose?: () => void } = {},
+): number {
+  return showCustomDialog(render, options);
 }
 
 /** Opens the photo viewer on `url`; nothing without a URL. */
@@ -121,8 +135,50 @@ export function loadingDialogHide(): void {
 
 /** The whole stack emptied down to the sign-in screen. */
 export function openSignInScreen(): void {
-  // The sign-in screen is not in the app yet. Once its route exists, clear the stack to it:
-  //   navigator.clear('SignInScreen');
+  navigator.clear('SignInScreen');
+}
+
+/** The whole stack emptied down to a fresh tab frame (after a sign-in). */
+export function openTabFrame(): void {
+  navigator.clear('BottomNavigation');
+}
+
+/** The sign-in form in place of the current screen. */
+export function replaceWithSignIn(): void {
+  navigator.replace('SignInScreen');
+}
+
+/** The sign-up form in place of the current screen. */
+export function replaceWithSignUp(): void {
+  navigator.replace('SignUpScreen');
+}
+
+/** The forgot-password form on top of the sign-in screen. */
+export function openForgotPassword(): void {
+  navigator.push('ForgotPasswordScreen');
+}
+
+/** The code verification screen for `email`, in place of the current screen. */
+export function replaceWithCodeVerification(email: string): void {
+  navigator.replace('CodeVerificationScreen', { email });
+}
+
+/** The password reset screen for `email`, in place of the current screen. */
+export function replaceWithResetPassword(email: string): void {
+  navigator.replace('ResetPasswordScreen', { email });
+}
+
+export function openSettings(): void {
+  navigator.push('SettingsPage');
+}
+
+export function openBookmarks(): void {
+  navigator.push('BookMarks');
+}
+
+/** Closes the top screen, back to the one beneath it. */
+export function closeScreen(): void {
+  navigator.pop();
 }
 
 /**

@@ -26,10 +26,20 @@ export interface RouteParams {
   PhotoViewer: { imageUrl: string };
 
   // Accounts, menu and settings
+  SignInScreen: undefined;
+  SignUpScreen: undefined;
+  ForgotPasswordScreen: undefined;
+  CodeVerificationScreen: { email: string };
+  ResetPasswordScreen: { email: string };
+  SettingsPage: undefined;
 
   // Search and video
+  Search: undefined;
+  VideoViewer: { videoUrl: string; videoType: string };
 
   // Profiles
+  ProfilePage: undefined;
+  ProfileAuthorPage: { authorSlug: string };
 }
 
 export type RouteName = keyof RouteParams;
@@ -64,10 +74,22 @@ export const routeTable: RouteTable = {
   PhotoViewer: lazyScreen(() => import('../utils/media/photo-viewer/PhotoViewer')),
 
   // Accounts, menu and settings
+  SignInScreen: lazyScreen(() => import('../ui/auth/signin/SignInScreen')),
+  SignUpScreen: lazyScreen(() => import('../ui/auth/signup/SignUpScreen')),
+  ForgotPasswordScreen: lazyScreen(() => import('../ui/auth/forgot_password/ForgotPasswordScreen')),
+  CodeVerificationScreen: lazyScreen(
+    () => import('../ui/auth/code_verification/CodeVerificationScreen'),
+  ),
+  ResetPasswordScreen: lazyScreen(() => import('../ui/auth/reset_password/ResetPasswordScreen')),
+  SettingsPage: lazyScreen(() => import('../ui/settings/SettingsPage')),
 
   // Search and video
+  Search: lazyScreen(() => import('../ui/search/Search')),
+  VideoViewer: lazyScreen(() => import('../utils/media/video-viewer/VideoViewer')),
 
   // Profiles
+  ProfilePage: lazyScreen(() => import('../ui/profile/ProfilePage')),
+  ProfileAuthorPage: lazyScreen(() => import('../ui/profile_author/ProfileAuthorPage')),
 };
 
 /** Starts loading the code of `routes` so that opening them shows no blank frame. */

@@ -6,7 +6,10 @@
  * native implementation (`web/index.ts`, `native/index.ts`) and a fake in `app/test/fake-platform.ts`.
  */
 
+import type { ImagePicker } from './image-picker';
 import type { ShareService } from './share';
+import type { SocialSignInService } from './social-sign-in';
+import type { SpeechService } from './speech';
 import type { UrlOpener } from './url-opener';
 
 /** A key-value store of texts. Values survive restarts of the app. */
@@ -67,4 +70,7 @@ export interface Platform {
   readonly backButton: BackButtonService;
   readonly urlOpener: UrlOpener;
   readonly share: ShareService;
+  readonly imagePicker: ImagePicker;
+  readonly socialSignIn: SocialSignInService;
+  readonly speech: SpeechService;
 }

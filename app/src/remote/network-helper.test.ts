@@ -36,9 +36,6 @@ afterEach(() => restoreLog());
 
 const address = (path: string) => `${server.url}${path}`;
 
-/** Lets the answer handling that runs after the caller's result (the other-status toast) finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('headers', () => {
   it('sends no authorization header without a stored token', async () => {
     server.answer('/api/x', envelope(null));
@@ -175,7 +172,7 @@ describe('answer handling', () => {
     const response = await helper.callPostRequest(address('/api/x'), {});
     expect(response?.success).toBe(false);
     expect(response?.message).toBe('Wrong password');
-    await settle();
+    await helper.whenSettled();
     expect(fake.toasts).toEqual([]);
   });
 
@@ -192,7 +189,7 @@ describe('answer handling', () => {
     });
     const response = await helper.callGetRequest(address('/api/x'), {});
     expect(response).toBeNull();
-    await settle();
+    await helper.whenSettled();
     expect(fake.toasts).toHaveLength(1);
     expect(fake.toasts[0]).not.toBe('');
     expect(log).toContain(`_handleResponse error : ${fake.toasts[0]}`);
@@ -218,7 +215,7 @@ describe('answer handling', () => {
       await vi.waitFor(() =>
         expect(log.some((l) => l.startsWith('_handleOtherStatusCodes : '))).toBe(true),
       );
-      await settle();
+      await helper.whenSettled();
       expect(fake.toasts).toEqual(toasts);
     },
   );
@@ -264,7 +261,7 @@ describe('character sets', () => {
     await expect(helper.callGetRequest(address('/api/x'), {})).rejects.toBeInstanceOf(
       ResponseFormatError,
     );
-    await settle();
+    await helper.whenSettled();
     expect(fake.toasts).toEqual([]);
   });
 });
@@ -285,7 +282,7 @@ describe('unreachable service', () => {
     await expect(unreachable.callPostMultipartRequest({ name: 'n' })).rejects.toBeInstanceOf(
       ConnectionError,
     );
-    await settle();
+    await unreachable.whenSettled();
     expect(fake.toasts).toEqual([
       'Please check your internet connection',
       'Please check your internet connection',
@@ -315,7 +312,7 @@ describe('unreachable service', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ConnectionError);
-    await settle();
+    await tls.whenSettled();
     expect(fake.toasts).toEqual([]);
   });
 

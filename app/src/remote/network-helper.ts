@@ -19,6 +19,12 @@ function describe(error: unknown): string {
   }
 }
 
+/** An answer's HTTP status and its envelope (null unless the status is 200 and the body parses). */
+export interface StatusAndResponse {
+  readonly statusCode: number;
+  readonly response: ServerResponse | null;
+}
+
 /**
  * Turns the raw exchanges into envelopes. Every call yields the envelope of a 200 answer whose
  * body parses, and null otherwise (after a toast where the answer had something to say). An
@@ -67,12 +73,21 @@ export class NetworkHelper extends BaseNetworkHelper {
     return this._handleResponse(await this.postRequest(body, address));
   }
 
+  /** `callPostRequest`, together with the answer's HTTP status. */
+  async callPostRequestWithStatus(address: string, body: Parameters): Promise<StatusAndResponse> {
+    const answer = await this.postRequest(body, address);
+    return { statusCode: answer.statusCode, response: this._handleResponse(answer) };
+  }
+
   async callPostMultipartRequest(
     fields: Parameters,
     files: readonly MultipartFile[] | null = null,
   ): Promise<ServerResponse | null> {
     return this._handleResponse(await this.multiPartPostRequest(fields, files ?? []));
   }
+
+  /** Answers whose message is still to be handled after the caller had its result. */
+  private readonly _deferred = new Set<Promise<void>>();
 
   _handleResponse(answer: HttpAnswer): ServerResponse | null {
     if (answer.statusCode === 200) {
@@ -86,10 +101,23 @@ export class NetworkHelper extends BaseNetworkHelper {
       }
     }
     // The caller gets its empty result first; the service's message (if any) follows.
-    setTimeout(() => {
-      this._handleOtherStatusCodes(answer).catch(() => undefined);
-    }, 0);
+    const handled = new Promise<void>((resolve) => {
+      setTimeout(() => {
+        this._handleOtherStatusCodes(answer)
+          .catch(() => undefined)
+          .finally(() => {
+            this._deferred.delete(handled);
+            resolve();
+          });
+      }, 0);
+    });
+    this._deferred.add(handled);
     return null;
+  }
+
+  /** Resolves once every answer handled after its caller's result (a refusal's toast) is done. */
+  async whenSettled(): Promise<void> {
+    while (this._deferred.size > 0) await Promise.all(this._deferred);
   }
 
   /** Shows the service's message of a refused answer, if it has one. Never rejects. */

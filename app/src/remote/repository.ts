@@ -1,6 +1,6 @@
 import type { Parameters } from './base-network-helper';
 import { readAllBytes, type LocalFile, type MultipartFile } from './multipart-file';
-import { NetworkHelper } from './network-helper';
+import { NetworkHelper, type StatusAndResponse } from './network-helper';
 import type { ServerResponse } from './server-response';
 
 /** The member under which `socialLogin` sends the credential the sign-in provider issued. */
@@ -228,5 +228,10 @@ export class Repository {
 
   async logOut(): Promise<ServerResponse | null> {
     return this._post('/api/log-out-app', {});
+  }
+
+  /** `logOut`, with the answer's HTTP status: 401 says the token was no longer valid. */
+  async logOutWithStatus(): Promise<StatusAndResponse> {
+    return this.network.callPostRequestWithStatus(this._address('/api/log-out-app'), {});
   }
 }

@@ -125,7 +125,11 @@ function purifier(): Purifier | null {
 /** Checks the sanitiser against this DOM once: every node of a nested body must be visited. */
 function worksHere(purify: Purifier): boolean {
   if (!purify.isSupported) return false;
-  const probe = purify.sanitize('<p>a<script>b</script><i onclick="c">d</i></p><em>e</em>', CONFIG);
+  // No event handler in the probe: a page whose policy forbids inline scripts would report it.
+  const probe = purify.sanitize(
+    '<p>a<script>b</script><i style="position:fixed">d</i></p><em>e</em>',
+    CONFIG,
+  );
   return probe === '<p>a<i>d</i></p><em>e</em>';
 }
 

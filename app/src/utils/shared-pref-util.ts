@@ -134,6 +134,11 @@ export class SharedPrefUtil {
     return SharedPrefUtil._enqueue(() => accepted(storeFor(key).set(key, text)));
   }
 
+  /** Forgets one key. True when the store accepted the removal. */
+  static remove(key: PrefKey): Promise<boolean> {
+    return SharedPrefUtil._enqueue(() => accepted(storeFor(key).remove(key)));
+  }
+
   /** Forgets every key, the token included. True when both stores were emptied. */
   static clear(): Promise<boolean> {
     return SharedPrefUtil._enqueue(async () => {

@@ -12,51 +12,77 @@ export class RawJson {
   constructor(readonly text: string) {}
 }
 
-/** An object's members in the given order; members holding undefined are left out. */
-function writeMembers(entries: Iterable<readonly [string, unknown]>, out: string[]): void {
-  out.push('{');
-  let first = true;
-  for (const [key, item] of entries) {
-    if (item === undefined) continue;
-    if (!first) out.push(',');
-    first = false;
-    out.push(JSON.stringify(key), ':');
-    write(item, out);
+// Answers use few distinct keys, again and again: each is quoted once.
+const quotedKeys = new Map<string, string>();
+const MAX_QUOTED_KEYS = 1000;
+
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = JSON.stringify(key);
+    if (quotedKeys.size < MAX_QUOTED_KEYS) quotedKeys.set(key, quoted);
   }
-  out.push('}');
+  return quoted;
 }
 
-function write(value: unknown, out: string[]): void {
-  if (value === null || value === undefined) {
-    out.push('null');
-  } else if (value instanceof RawJson) {
-    out.push(value.text);
-  } else if (value instanceof OrderedObject) {
-    writeMembers(value.entries, out);
-  } else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item, i) => {
-      if (i > 0) out.push(',');
-      write(item === undefined ? null : item, out);
-    });
-    out.push(']');
-  } else if (typeof value === 'object') {
-    if ('toJSON' in value && typeof value.toJSON === 'function') {
-      write(value.toJSON(), out);
-      return;
-    }
-    writeMembers(Object.entries(value), out);
-  } else if (typeof value === 'number') {
-    out.push(Number.isFinite(value) ? String(value) : 'null');
-  } else if (typeof value === 'bigint') {
-    out.push(value.toString());
-  } else {
-    out.push(JSON.stringify(value) ?? 'null');
+/** Values JSON has no form for: left out of objects, null in arrays. */
+const absent = (item: unknown) =>
+  item === undefined || typeof item === 'function' || typeof item === 'symbol';
+
+/** An object's members in the given order; members holding undefined are left out. */
+function members(entries: Iterable<readonly [string, unknown]>): string {
+  let out = '{';
+  for (const [key, item] of entries) {
+    if (absent(item)) continue;
+    if (out.length > 1) out += ',';
+    out += quotedKey(key) + ':' + write(item);
   }
+  return out + '}';
+}
+
+function plainMembers(value: object): string {
+  let out = '{';
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const item: unknown = Reflect.get(value, key);
+    if (absent(item)) continue;
+    if (out.length > 1) out += ',';
+    out += quotedKey(key) + ':' + write(item);
+  }
+  return out + '}';
+}
+
+function write(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return value.toString();
+    case 'object':
+      break;
+    default:
+      return 'null';
+  }
+  if (value === null) return 'null';
+  if (value instanceof RawJson) return value.text;
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      const item: unknown = value[i];
+      out += absent(item) ? 'null' : write(item);
+    }
+    return out + ']';
+  }
+  if (value instanceof OrderedObject) return members(value.entries);
+  if ('toJSON' in value && typeof value.toJSON === 'function') return write(value.toJSON());
+  return plainMembers(value);
 }
 
 export function toJsonText(value: unknown): string {
-  const out: string[] = [];
-  write(value, out);
-  return out.join('');
+  return write(value);
 }

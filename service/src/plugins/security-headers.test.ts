@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   signedInReader,
-  startServiceWithApp,
+  startServiceWithBuild,
   startTestService,
   type TestService,
 } from '../../test/helpers';
+import { appPagePolicy } from './security-headers';
 
 /** The policy's directives by name. */
 function directives(policy: unknown): Map<string, string[]> {
@@ -23,7 +24,7 @@ describe("the app's pages", () => {
   let close: () => Promise<void>;
 
   beforeAll(async () => {
-    ({ app, close } = await startServiceWithApp({
+    ({ app, close } = await startServiceWithBuild(undefined, {
       TIDEWIRE_PUBLIC_URL: 'https://news.example.org',
     }));
   });
@@ -58,6 +59,18 @@ describe("the app's pages", () => {
       expect(policy.get('default-src')).toEqual(["'self'"]);
     },
   );
+
+  it("lets in only the sign-in providers' web code of the providers that are on", () => {
+    const none = directives(appPagePolicy(null));
+    const facebook = directives(appPagePolicy(null, ['facebook']));
+    const google = directives(appPagePolicy(null, ['google']));
+    expect(none.get('script-src')).toEqual(["'self'"]);
+    expect(facebook.get('script-src')).toEqual(["'self'", 'https://connect.facebook.net']);
+    expect(facebook.get('frame-src')).toContain('https://www.facebook.com');
+    expect(google.get('script-src')).toEqual(["'self'"]);
+    expect(google.get('connect-src')).toEqual(["'self'", 'https://www.googleapis.com']);
+    expect(google.get('frame-src')).not.toContain('https://www.facebook.com');
+  });
 
   it('sends interface answers without a page policy, but with the other headers', async () => {
     const answer = await app.inject({ url: '/api/general-settings' });

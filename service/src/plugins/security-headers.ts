@@ -24,24 +24,44 @@ export const PRIVATE_ANSWER_ROUTES = new Set([
   '/api/profile-update',
 ]);
 
+/** What the sign-in providers' web code loads, calls and frames, for a provider that is on. */
+const PROVIDER_SOURCES = {
+  google: { script: [], connect: ['https://www.googleapis.com'], frame: [] },
+  facebook: {
+    script: ['https://connect.facebook.net'],
+    connect: ['https://graph.facebook.com', 'https://www.facebook.com'],
+    frame: ['https://www.facebook.com', 'https://web.facebook.com'],
+  },
+} as const;
+
+export type SignInProvider = keyof typeof PROVIDER_SOURCES;
+
 /**
  * The policy of the app's pages. Scripts and fonts come only from the app's own
- * files; pictures and media also from any https address, since article
- * bodies embed pictures hosted elsewhere.
+ * files (and the SDK of a sign-in provider that is on); pictures and media also
+ * from any https address, since article bodies embed pictures hosted elsewhere.
  */
-export function appPagePolicy(serviceOrigin: string | null): string {
+export function appPagePolicy(
+  serviceOrigin: string | null,
+  providers: readonly SignInProvider[] = [],
+): string {
   const self = serviceOrigin === null ? "'self'" : `'self' ${serviceOrigin}`;
+  const extra = (kind: 'script' | 'connect' | 'frame') =>
+    providers
+      .flatMap((provider) => PROVIDER_SOURCES[provider][kind])
+      .map((s) => ` ${s}`)
+      .join('');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${extra('script')}`,
     // Styles may be inline: the photo viewer's zoom library adds a <style> element, and
     // article bodies keep their (sanitised) style attributes. Scripts stay strict.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     `img-src ${self} https: data: blob:`,
     `media-src ${self} https: blob:`,
-    `connect-src ${self}`,
-    `frame-src ${PLAYER_ORIGINS.join(' ')}`,
+    `connect-src ${self}${extra('connect')}`,
+    `frame-src ${PLAYER_ORIGINS.join(' ')}${extra('frame')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -54,7 +74,10 @@ export function appPagePolicy(serviceOrigin: string | null): string {
 export default fp(
   async (app: FastifyInstance) => {
     const publicUrl = app.settings.publicUrl;
-    const policy = appPagePolicy(publicUrl === null ? null : new URL(publicUrl).origin);
+    const providers: SignInProvider[] = [];
+    if (app.settings.google !== null) providers.push('google');
+    if (app.settings.facebook !== null) providers.push('facebook');
+    const policy = appPagePolicy(publicUrl === null ? null : new URL(publicUrl).origin, providers);
 
     app.addHook('onSend', async (request, reply, payload) => {
       reply.header('x-content-type-options', 'nosniff');

@@ -98,22 +98,61 @@ function condition(filter: ArticleFilter): { sql: string; params: Param[] } {
   }
 }
 
-const columns = (withBody: boolean) => `
-  a.id, a.slug, a.category_id, a.author_id, a.title_json, a.teaser_json,
-  ${withBody ? 'a.body_json' : 'NULL AS body_json'},
-  a.image_path, a.video_type, a.video_id, a.video_link, a.video_path, a.video_extension,
-  a.total_views, a.is_new, a.is_featured, a.is_trending, a.is_recommended, a.is_latest,
-  a.status, a.created_at, a.updated_at,
-  c.slug AS category_slug, c.name_json AS category_name_json,
-  u.name AS author_name, u.slug AS user_slug,
-  (SELECT count(*) FROM comments m WHERE m.article_id = a.id AND m.status = 1) AS total_comments`;
+/** Each column of an article row: its SQL and its key in `ArticleRow`, in the row's order. */
+const articleColumns = (withBody: boolean): ReadonlyArray<readonly [string, keyof ArticleRow]> => [
+  ['a.id', 'id'],
+  ['a.slug', 'slug'],
+  ['a.category_id', 'category_id'],
+  ['a.author_id', 'author_id'],
+  ['a.title_json', 'title_json'],
+  ['a.teaser_json', 'teaser_json'],
+  [withBody ? 'a.body_json' : 'NULL', 'body_json'],
+  ['a.image_path', 'image_path'],
+  ['a.video_type', 'video_type'],
+  ['a.video_id', 'video_id'],
+  ['a.video_link', 'video_link'],
+  ['a.video_path', 'video_path'],
+  ['a.video_extension', 'video_extension'],
+  ['a.total_views', 'total_views'],
+  ['a.is_new', 'is_new'],
+  ['a.is_featured', 'is_featured'],
+  ['a.is_trending', 'is_trending'],
+  ['a.is_recommended', 'is_recommended'],
+  ['a.is_latest', 'is_latest'],
+  ['a.status', 'status'],
+  ['a.created_at', 'created_at'],
+  ['a.updated_at', 'updated_at'],
+  ['c.slug', 'category_slug'],
+  ['c.name_json', 'category_name_json'],
+  ['u.name', 'author_name'],
+  ['u.slug', 'user_slug'],
+  ['a.total_comments', 'total_comments'],
+];
+
+const columns = (withBody: boolean) =>
+  articleColumns(withBody)
+    .map(([sql, key]) => `${sql} AS ${key}`)
+    .join(', ');
+
+const rowKeys = articleColumns(false).map(([, key]) => key);
+
+/**
+ * An article row from the values of a raw statement, in the order of `articleColumns`:
+ * better-sqlite3 is slow to build objects for rows this wide, and quick to hand out arrays.
+ */
+function articleRow(values: unknown[]): ArticleRow {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < rowKeys.length; i++) row[rowKeys[i] as string] = values[i];
+  return row as unknown as ArticleRow;
+}
 
 const from = `
   FROM articles a
   LEFT JOIN categories c ON c.id = a.category_id
   LEFT JOIN users u ON u.id = a.author_id`;
 
-type ListStatement = Statement<Param[], ArticleRow>;
+/** Raw: yields each row as the values of `articleColumns`. */
+type ListStatement = Statement<Param[], unknown[]>;
 type CountStatement = Statement<Param[], { n: number }>;
 
 export class ArticleRepository {
@@ -132,10 +171,12 @@ export class ArticleRepository {
     this.existsStatement = db.prepare<[number], { id: number }>(
       'SELECT id FROM articles WHERE id = ? AND status = 1',
     );
-    this.byIdsStatement = db.prepare<[string], ArticleRow>(
-      `SELECT ${columns(false)} ${from}
-       WHERE a.status = 1 AND a.id IN (SELECT value FROM json_each(?))`,
-    );
+    this.byIdsStatement = db
+      .prepare<[string], unknown[]>(
+        `SELECT ${columns(false)} ${from}
+         WHERE a.status = 1 AND a.id IN (SELECT value FROM json_each(?))`,
+      )
+      .raw();
     this.tagsOfStatement = db.prepare<[string], ArticleTagRow>(
       `SELECT at.article_id, t.id, t.name_json
        FROM article_tags at JOIN tags t ON t.id = at.tag_id
@@ -151,11 +192,13 @@ export class ArticleRepository {
     const key = `${filter.kind}:${filter.kind === 'flag' ? filter.flag : ''}:${order}`;
     let statement = this.listStatements.get(key);
     if (statement === undefined) {
-      statement = this.db.prepare<Param[], ArticleRow>(
-        `SELECT ${columns(false)} ${from}
-         WHERE a.status = 1 AND ${condition(filter).sql}
-         ORDER BY ${orders[order]} LIMIT ? OFFSET ?`,
-      );
+      statement = this.db
+        .prepare<Param[], unknown[]>(
+          `SELECT ${columns(false)} ${from}
+           WHERE a.status = 1 AND ${condition(filter).sql}
+           ORDER BY ${orders[order]} LIMIT ? OFFSET ?`,
+        )
+        .raw();
       this.listStatements.set(key, statement);
     }
     return statement;
@@ -180,7 +223,9 @@ export class ArticleRepository {
     offset: number,
   ): { rows: ArticleRow[]; total: number } {
     const { params } = condition(filter);
-    const rows = this.listStatement(filter, order).all(...params, limit, offset);
+    const rows = this.listStatement(filter, order)
+      .all(...params, limit, offset)
+      .map(articleRow);
     const total = this.countStatement(filter).get(...params)?.n ?? 0;
     return { rows, total };
   }
@@ -196,7 +241,7 @@ export class ArticleRepository {
   /** The published articles among `ids`, in the order of `ids`, each once. */
   byIds(ids: number[]): ArticleRow[] {
     if (ids.length === 0) return [];
-    const rows = this.byIdsStatement.all(JSON.stringify(ids));
+    const rows = this.byIdsStatement.all(JSON.stringify(ids)).map(articleRow);
     const byId = new Map(rows.map((row) => [row.id, row]));
     const seen = new Set<number>();
     const out: ArticleRow[] = [];

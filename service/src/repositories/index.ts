@@ -4,6 +4,7 @@ import { ArticleRepository } from './articles';
 import { CategoryRepository } from './categories';
 import { CodeRepository } from './codes';
 import { CommentRepository } from './comments';
+import { ContentVersionRepository } from './content-version';
 import { FileRepository } from './files';
 import { LanguageRepository } from './languages';
 import { TagRepository } from './tags';
@@ -21,6 +22,7 @@ export interface Repositories {
   files: FileRepository;
   languages: LanguageRepository;
   addressEvents: AddressEventRepository;
+  contentVersion: ContentVersionRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -35,5 +37,6 @@ export function createRepositories(db: Db): Repositories {
     files: new FileRepository(db),
     languages: new LanguageRepository(db),
     addressEvents: new AddressEventRepository(db),
+    contentVersion: new ContentVersionRepository(db),
   };
 }

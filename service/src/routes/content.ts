@@ -1,5 +1,6 @@
 // Reading calls: settings, article lists, one article, categories, tags and authors.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache } from '../lib/answer-cache';
 import { fail, ok } from '../lib/envelope';
 import { buildPage, offsetOf, pageRequest, type PageRequest } from '../lib/paging';
 import {
@@ -36,17 +37,41 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     return rows.map((row) => presentPost(row, tags.get(row.id) ?? [], base));
   };
 
+  // List answers are kept as written until the next change to what they show.
+  const cache = new AnswerCache(() => repos.contentVersion.current());
+
+  /** The answer `build` makes for this address, kept per path, origin and `parts`. */
+  const cached = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    parts: ReadonlyArray<string | number>,
+    build: (base: string) => unknown,
+  ) => {
+    const base = baseUrlOf(request, app.settings);
+    return cache
+      .answer(JSON.stringify([path, base, ...parts]), () => build(base))
+      .send(request, reply);
+  };
+
   const articlePage = (
     request: FastifyRequest,
+    reply: FastifyReply,
     path: string,
     filter: ArticleFilter,
     order: ArticleOrder,
     paging: PageRequest,
-  ) => {
-    const base = baseUrlOf(request, app.settings);
-    const { rows, total } = repos.articles.list(filter, order, paging.limit, offsetOf(paging));
-    return buildPage(presentRows(rows, base), total, paging, `${base}${path}`);
-  };
+  ) =>
+    cached(
+      request,
+      reply,
+      path,
+      [JSON.stringify(filter), order, paging.page, paging.limit],
+      (base) => {
+        const { rows, total } = repos.articles.list(filter, order, paging.limit, offsetOf(paging));
+        return ok(buildPage(presentRows(rows, base), total, paging, `${base}${path}`));
+      },
+    );
 
   app.get('/api/general-settings', { schema: { querystring: objectSchema({}) } }, async () =>
     ok(
@@ -69,17 +94,16 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { key, page, limit } = request.body;
       const filter = keyFilters[key] ?? { kind: 'all' };
-      return ok(
-        articlePage(
-          request,
-          '/api/get-articles-by-key-feature',
-          filter,
-          'newest',
-          pageRequest(page, limit, 10),
-        ),
+      return articlePage(
+        request,
+        reply,
+        '/api/get-articles-by-key-feature',
+        filter,
+        'newest',
+        pageRequest(page, limit, 10),
       );
     },
   );
@@ -93,35 +117,37 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     app.get<{ Querystring: Paging }>(
       path,
       { schema: { querystring: objectSchema(pagingProperties) } },
-      async (request) =>
-        ok(
-          articlePage(
-            request,
-            path,
-            filter,
-            order,
-            pageRequest(request.query.page, request.query.limit, 10),
-          ),
+      async (request, reply) =>
+        articlePage(
+          request,
+          reply,
+          path,
+          filter,
+          order,
+          pageRequest(request.query.page, request.query.limit, 10),
         ),
     );
 
   app.get<{ Querystring: Paging }>(
     '/api/categories',
     { schema: { querystring: objectSchema(pagingProperties) } },
-    async (request) => {
+    async (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 20);
-      return ok(repos.categories.list(paging.limit, offsetOf(paging)).map(presentCategory));
+      return cached(request, reply, '/api/categories', [paging.page, paging.limit], () =>
+        ok(repos.categories.list(paging.limit, offsetOf(paging)).map(presentCategory)),
+      );
     },
   );
 
   app.get<{ Querystring: Paging }>(
     '/api/tags',
     { schema: { querystring: objectSchema(pagingProperties) } },
-    async (request) => {
-      const base = baseUrlOf(request, app.settings);
+    async (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 40);
-      const { rows, total } = repos.tags.list(paging.limit, offsetOf(paging));
-      return ok(buildPage(rows.map(presentTag), total, paging, `${base}/api/tags`));
+      return cached(request, reply, '/api/tags', [paging.page, paging.limit], (base) => {
+        const { rows, total } = repos.tags.list(paging.limit, offsetOf(paging));
+        return ok(buildPage(rows.map(presentTag), total, paging, `${base}/api/tags`));
+      });
     },
   );
 
@@ -132,18 +158,17 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         body: objectSchema({ ...pagingProperties, category_slug: slugSchema }, ['category_slug']),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { category_slug: slug, page, limit } = request.body;
       const category = slug.trim() === '' ? undefined : repos.categories.bySlug(slug.trim());
       if (category === undefined) return fail('This category was not found.');
-      return ok(
-        articlePage(
-          request,
-          '/api/get-articles-by-category',
-          { kind: 'category', categoryId: category.id },
-          'newest',
-          pageRequest(page, limit, 10),
-        ),
+      return articlePage(
+        request,
+        reply,
+        '/api/get-articles-by-category',
+        { kind: 'category', categoryId: category.id },
+        'newest',
+        pageRequest(page, limit, 10),
       );
     },
   );
@@ -151,17 +176,16 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: Paging & { tag_id: number } }>(
     '/api/get-articles-by-tag',
     { schema: { body: objectSchema({ ...pagingProperties, tag_id: idSchema }, ['tag_id']) } },
-    async (request) => {
+    async (request, reply) => {
       const { tag_id: tagId, page, limit } = request.body;
       if (repos.tags.byId(tagId) === undefined) return fail('This tag was not found.');
-      return ok(
-        articlePage(
-          request,
-          '/api/get-articles-by-tag',
-          { kind: 'tag', tagId },
-          'newest',
-          pageRequest(page, limit, 10),
-        ),
+      return articlePage(
+        request,
+        reply,
+        '/api/get-articles-by-tag',
+        { kind: 'tag', tagId },
+        'newest',
+        pageRequest(page, limit, 10),
       );
     },
   );
@@ -176,21 +200,20 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 20);
       const text = (request.query.search ?? '').trim().toLowerCase();
       if (text === '') {
         const base = baseUrlOf(request, app.settings);
         return ok(buildPage([], 0, paging, `${base}/api/search-articles-app`));
       }
-      return ok(
-        articlePage(
-          request,
-          '/api/search-articles-app',
-          { kind: 'search', text },
-          'newest',
-          paging,
-        ),
+      return articlePage(
+        request,
+        reply,
+        '/api/search-articles-app',
+        { kind: 'search', text },
+        'newest',
+        paging,
       );
     },
   );
@@ -211,18 +234,17 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: Paging & { slug: string } }>(
     '/api/get-related-articles-by-article-slug',
     { schema: { body: objectSchema({ ...pagingProperties, slug: slugSchema }, ['slug']) } },
-    async (request) => {
+    async (request, reply) => {
       const { slug, page, limit } = request.body;
       const article = repos.articles.bySlug(slug.trim());
       if (article === undefined) return fail('This article was not found.');
-      return ok(
-        articlePage(
-          request,
-          '/api/get-related-articles-by-article-slug',
-          { kind: 'related', articleId: article.id, categoryId: article.category_id },
-          'newest',
-          pageRequest(page, limit, 10),
-        ),
+      return articlePage(
+        request,
+        reply,
+        '/api/get-related-articles-by-article-slug',
+        { kind: 'related', articleId: article.id, categoryId: article.category_id },
+        'newest',
+        pageRequest(page, limit, 10),
       );
     },
   );
@@ -251,26 +273,37 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  const authorDetails = async (request: FastifyRequest<{ Querystring: Paging }>, slug: string) => {
+  const authorDetails = async (
+    request: FastifyRequest<{ Querystring: Paging }>,
+    reply: FastifyReply,
+    slug: string,
+  ) => {
     const author = slug === '' ? undefined : repos.users.authorBySlug(slug);
     if (author === undefined) return fail('This author was not found.');
-    const base = baseUrlOf(request, app.settings);
     const paging = pageRequest(request.query.page, request.query.limit, 10);
-    const { rows, total } = repos.articles.list(
-      { kind: 'author', authorId: author.id },
-      'newest',
-      paging.limit,
-      offsetOf(paging),
+    return cached(
+      request,
+      reply,
+      '/api/author-details',
+      [author.id, paging.page, paging.limit],
+      (base) => {
+        const { rows, total } = repos.articles.list(
+          { kind: 'author', authorId: author.id },
+          'newest',
+          paging.limit,
+          offsetOf(paging),
+        );
+        return ok({
+          author_info: presentUser(author, base, repos.users.commentCount(author.id), false),
+          news: buildPage(
+            presentRows(rows, base),
+            total,
+            paging,
+            `${base}/api/author-details/${encodeURIComponent(author.slug)}`,
+          ),
+        });
+      },
     );
-    return ok({
-      author_info: presentUser(author, base, repos.users.commentCount(author.id), false),
-      news: buildPage(
-        presentRows(rows, base),
-        total,
-        paging,
-        `${base}/api/author-details/${encodeURIComponent(author.slug)}`,
-      ),
-    });
   };
 
   app.get<{ Querystring: Paging; Params: { slug: string } }>(
@@ -281,12 +314,12 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         params: objectSchema({ slug: slugSchema }),
       },
     },
-    async (request) => authorDetails(request, request.params.slug),
+    async (request, reply) => authorDetails(request, reply, request.params.slug),
   );
   for (const path of ['/api/author-details', '/api/author-details/'])
     app.get<{ Querystring: Paging }>(
       path,
       { schema: { querystring: objectSchema(pagingProperties) } },
-      async (request) => authorDetails(request, ''),
+      async (request, reply) => authorDetails(request, reply, ''),
     );
 }

@@ -56,6 +56,12 @@ const videos = new Map<number, { type: '1' | '2' | '3'; link: string | null; id:
   [21, { type: '1', link: null, id: null }],
   [29, { type: '2', link: 'https://vimeo.com/1084537', id: '1084537' }],
   [35, { type: '3', link: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ', id: 'aqz-KE-bpKQ' }],
+  // More than one page of the video feed (10 a page).
+  [40, { type: '3', link: 'https://www.youtube.com/embed/aqz-KE-bpKQ', id: 'aqz-KE-bpKQ' }],
+  [43, { type: '1', link: null, id: null }],
+  [46, { type: '2', link: 'https://vimeo.com/1084537', id: '1084537' }],
+  [49, { type: '1', link: null, id: null }],
+  [53, { type: '3', link: 'https://youtu.be/aqz-KE-bpKQ', id: 'aqz-KE-bpKQ' }],
 ]);
 
 const bengaliDigits = '০১২৩৪৫৬৭৮৯';
@@ -101,6 +107,12 @@ function slugify(text: string): string {
     .replace(/^-+|-+$/g, '')
     .slice(0, 80);
 }
+
+/**
+ * Who writes for each category, by position: the first author writes for five of them (25
+ * articles, three pages of an author's list), some authors for one, the others for two.
+ */
+const AUTHOR_OF_CATEGORY: readonly number[] = [0, 0, 0, 0, 0, 1, 2, 2, 3, 4, 4, 5];
 
 function pickFrom<T>(list: readonly T[], index: number): T {
   const item = list[((index % list.length) + list.length) % list.length];
@@ -335,7 +347,7 @@ export async function seedDemoContent(db: Db, storage: StoragePaths, options: Se
         .join('\n')
         .toLowerCase();
       const categoryId = withoutCategory.has(n) ? null : (categoryIds[categoryIndex] ?? null);
-      const author = pickFrom(authorIds, Math.floor(categoryIndex / 2));
+      const author = pickFrom(authorIds, pickFrom(AUTHOR_OF_CATEGORY, categoryIndex));
       const id = Number(
         addArticle.run(
           slug,

@@ -13,7 +13,10 @@ import type {
   ToastDuration,
   ToastService,
 } from '../types';
+import { createCapacitorImagePicker } from '../image-picker-capacitor';
 import { createCapacitorShareService } from '../share-capacitor';
+import { createCapacitorSocialSignIn } from '../social-sign-in-capacitor';
+import { createCapacitorSpeechService } from '../speech-capacitor';
 import { createCapacitorUrlOpener } from '../url-opener-capacitor';
 
 /** SharedPreferences on Android, UserDefaults on iOS. */
@@ -112,5 +115,8 @@ export function createNativePlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: createCapacitorUrlOpener(),
     share: createCapacitorShareService(),
+    imagePicker: createCapacitorImagePicker(),
+    socialSignIn: createCapacitorSocialSignIn(),
+    speech: createCapacitorSpeechService(),
   };
 }

@@ -1,5 +1,8 @@
 import type { Platform } from '../types';
+import { createWebImagePicker } from '../image-picker-web';
 import { createWebShareService } from '../share-web';
+import { createWebSocialSignIn } from '../social-sign-in-web';
+import { createWebSpeechService } from '../speech-web';
 import { createWebUrlOpener } from '../url-opener-web';
 import { CryptoSecureStore } from './crypto-secure-store';
 import { WebBackButton, WebOrientation, WebStatusBar } from './device';
@@ -16,5 +19,8 @@ export function createWebPlatform(): Platform {
     backButton: new WebBackButton(),
     urlOpener: createWebUrlOpener(),
     share: createWebShareService(),
+    imagePicker: createWebImagePicker(),
+    socialSignIn: createWebSocialSignIn(),
+    speech: createWebSpeechService(),
   };
 }

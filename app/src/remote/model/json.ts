@@ -335,6 +335,17 @@ export function parseJson(text: string): JsonValue {
   return new Reader(text).parseDocument();
 }
 
+/** The array a JSON text holds; null when the text is not JSON or holds something else. */
+export function parseJsonArray(text: string): JsonArray | null {
+  let value: JsonValue;
+  try {
+    value = parseJson(text);
+  } catch {
+    return null;
+  }
+  return isJsonArray(value) ? value : null;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Writer
 

@@ -5,11 +5,12 @@ import { useController } from '../../app/registry';
 import type { Post } from '../../remote/model/post';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
-import { AppBar, ButtonMainFill, NewsItem } from '../../utils/views';
+import { AppBar, ConfirmDialog, NewsItem } from '../../utils/views';
 import { VirtualList } from '../../utils/views/VirtualRows';
 import { BookmarkController } from './bookmark-controller';
 import { SwipeRevealRow } from './SwipeRevealRow';
 import './BookMarks.css';
+import { MaterialIcon } from '../../utils/views/MaterialIcon';
 
 /** Height of one article row. */
 const rowHeight = 140;
@@ -18,41 +19,22 @@ const deleteRed = '#F44336';
 /** Accessible name of the revealed delete action (the action shows only an icon). */
 const deleteActionLabel = 'Delete';
 
-/** Material "delete", drawn in the current colour. */
-function DeleteIcon(): ReactElement {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
-      />
-    </svg>
-  );
-}
-
 /** Asks before deleting the bookmark shown at `index`; closes once it is deleted. */
 function showDeleteConfirmation(controller: BookmarkController, index: number): void {
   showCustomDialog((close) => (
-    <div className="delete-bookmark" role="alertdialog" aria-labelledby="delete-bookmark-title">
-      <h2 id="delete-bookmark-title" className="delete-bookmark__title headline1">
-        {translate('kDeleteBookmark')}
-      </h2>
-      <hr className="delete-bookmark__divider" />
-      <p className="delete-bookmark__message headline6">{translate('kMessageForDeleteBookmark')}</p>
-      <div className="delete-bookmark__action">
-        <ButtonMainFill
-          text={translate('kDelete')}
-          backgroundColor={deleteRed}
-          onPress={() => {
-            void controller.deleteBookmark(index).then((deleted) => {
-              if (!deleted) return;
-              showToast(translate('kMessageForDeletedBookmark'));
-              close();
-            });
-          }}
-        />
-      </div>
-    </div>
+    <ConfirmDialog
+      title={translate('kDeleteBookmark')}
+      message={translate('kMessageForDeleteBookmark')}
+      actionText={translate('kDelete')}
+      actionColor={deleteRed}
+      onAction={() => {
+        void controller.deleteBookmark(index).then((deleted) => {
+          if (!deleted) return;
+          showToast(translate('kMessageForDeletedBookmark'));
+          close();
+        });
+      }}
+    />
   ));
 }
 
@@ -78,7 +60,7 @@ function BookmarkItem({
             showDeleteConfirmation(controller, index);
           }}
         >
-          <DeleteIcon />
+          <MaterialIcon icon="delete" />
         </button>
       )}
     >

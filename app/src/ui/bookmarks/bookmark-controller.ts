@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { isJsonArray, parseJson, stringifyJson, type JsonValue } from '../../remote/model/json';
+import { parseJsonArray, stringifyJson } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
 import { asArray, eachOf } from '../../remote/model/readers';
 import { Repository } from '../../remote/repository';
@@ -18,13 +18,8 @@ export type BookmarkRepository = Pick<Repository, 'getBookmarkedPosts'>;
  * in order and drops everything else; null when the text is not a JSON array.
  */
 export function readBookmarkIds(text: string): number[] | null {
-  let value: JsonValue;
-  try {
-    value = parseJson(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonArray(value)) return null;
+  const value = parseJsonArray(text);
+  if (value === null) return null;
   const ids: number[] = [];
   for (const element of value) {
     // Article ids are JS numbers; an integer beyond their exact range names no article.

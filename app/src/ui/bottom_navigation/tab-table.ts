@@ -10,6 +10,6 @@ export type TabScreen = LazyScreen<object>;
 export const tabTable: readonly (TabScreen | null)[] = [
   /* 0: the home feed, Home */ lazyScreen(() => import('../home/Home')),
   /* 1: the category browser, Category */ lazyScreen(() => import('../category/Category')),
-  /* 2: the video feed, Video */ null,
-  /* 3: the menu, Menu */ null,
+  /* 2: the video feed, Video */ lazyScreen(() => import('../video/Video')),
+  /* 3: the menu, Menu */ lazyScreen(() => import('../menu_page/Menu')),
 ];

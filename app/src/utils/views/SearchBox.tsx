@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { translate } from '../strings';
 import { SvgIcon } from './Icon';
-import { openSearch } from '../../app/navigation';
+import { openSearch, preloadScreen } from '../../app/navigation';
 import './Icon.css';
 import './SearchBox.css';
 
@@ -13,7 +13,13 @@ import './SearchBox.css';
 export const SearchBox = observer(function SearchBox(): ReactElement {
   const hint = translate('kSearchNewsHere');
   return (
-    <button type="button" className="search-box" aria-label={hint} onClick={openSearch}>
+    <button
+      type="button"
+      className="search-box"
+      aria-label={hint}
+      onPointerDown={() => preloadScreen('Search')}
+      onClick={openSearch}
+    >
       <SvgIcon asset="images/ic_search.svg" width={22} />
       <span className="search-box__hint headline6" aria-hidden="true">
         {hint}

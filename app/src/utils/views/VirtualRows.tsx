@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { LoadingView } from './LoadingView';
 import { useOnVisible } from './use-on-visible';
 import './VirtualRows.css';
@@ -13,8 +21,10 @@ export interface VirtualRowsProps<T> {
   /** A key that stays with the item while the list grows. */
   keyOf: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactNode;
-  /** Runs each time the row at the last position comes into view. */
+  /** Runs each time the trigger row (the last row, unless `triggerFromEnd` says otherwise) comes into view. */
   onLastRowVisible?: () => void;
+  /** Which row asks for more, counted from the end: 1 the last row (default), 2 the one before it. */
+  triggerFromEnd?: number;
   /**
    * Rows whose height follows their content: each built row is measured, and `rowHeight` is
    * only the estimate for rows not built yet.
@@ -24,7 +34,8 @@ export interface VirtualRowsProps<T> {
 
 /**
  * A long list of rows of one height, of which only those near the viewport are built. The row at
- * the last position reports each time it comes into view, which is where a list asks for more.
+ * the last position (or `triggerFromEnd` from the end) reports each time it comes into view,
+ * which is where a list asks for more.
  */
 export function VirtualRows<T>({
   items,
@@ -33,6 +44,7 @@ export function VirtualRows<T>({
   keyOf,
   renderRow,
   onLastRowVisible,
+  triggerFromEnd = 1,
   measured = false,
 }: VirtualRowsProps<T>): ReactElement {
   const virtualizer = useVirtualizer({
@@ -43,7 +55,13 @@ export function VirtualRows<T>({
     // Before the first measurement: a phone screen, so the first rows are built at once.
     initialRect: { width: 412, height: 915 },
   });
-  const last = items.length - 1;
+  // Rows mounted together with their scrolling element see it only after their own layout
+  // effects (a parent's ref is set after its children's): render once more to follow its scroll.
+  const [, renderAgain] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (virtualizer.scrollElement !== scrollRef.current) renderAgain();
+  });
+  const trigger = items.length - triggerFromEnd;
   return (
     <div className="virtual-rows" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map(({ index, start }) => {
@@ -52,7 +70,7 @@ export function VirtualRows<T>({
         const key = keyOf(item, index);
         const content = renderRow(item, index);
         const measure = measured ? virtualizer.measureElement : undefined;
-        return index === last && onLastRowVisible !== undefined ? (
+        return index === trigger && onLastRowVisible !== undefined ? (
           <LastRow
             key={key}
             index={index}

@@ -1,5 +1,6 @@
 // The common view builders, in one place for the screens.
 export { AppBar, buildAppBar } from './AppBar';
+export { ConfirmDialog } from './ConfirmDialog';
 export { EditableText } from './editable-text';
 export {
   ButtonMainFill,
@@ -38,6 +39,7 @@ export {
   type NewsListType,
 } from '../../app/navigation';
 export { NewsItem, buildNewsItem } from './NewsItem';
+export { ProfilePhoto } from './ProfilePhoto';
 export { NewsThumbImage, newsThumbImageView } from './NewsThumbImage';
 export {
   NetworkPicture,

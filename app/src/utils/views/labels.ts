@@ -6,4 +6,9 @@ export const a11yLabels = {
   close: 'Close',
   openPhoto: 'Open photo',
   playVideo: 'Play video',
+  voiceSearch: 'Search by voice',
+  clearSearch: 'Clear search',
+  mute: 'Mute',
+  unmute: 'Unmute',
+  listenAgain: 'Listen again',
 } as const;

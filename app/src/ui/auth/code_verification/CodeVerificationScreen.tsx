@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import type { ScreenProps } from '../../../app/routes';
+import { translate } from '../../../utils/strings';
+import { ButtonMainFill } from '../../../utils/views';
+import { EditableText } from '../../../utils/views/editable-text';
+import { AuthMessage, AuthPage, AuthTitle, useRegistrationController } from '../AuthPage';
+import { CodeField } from '../CodeField';
+
+/** Takes the code mailed to confirm the address of a new account. */
+function CodeVerificationScreen({ params }: ScreenProps<'CodeVerificationScreen'>): ReactElement {
+  const controller = useRegistrationController();
+  const [codeInput] = useState(() => new EditableText());
+  const { email } = params;
+  return (
+    <AuthPage label={translate('kCodeVerification')}>
+      <AuthTitle text={translate('kCodeVerification')} />
+      <AuthMessage text={translate('kMessageVerificationCodeInputRegistration')} />
+      <AuthMessage text={email} />
+      <CodeField controller={codeInput} label={translate('kCode')} />
+      <ButtonMainFill
+        text={translate('kVerify')}
+        onPress={() => void controller.verifyCode(email, codeInput.trimmed)}
+      />
+    </AuthPage>
+  );
+}
+
+const ObservedCodeVerificationScreen = observer(CodeVerificationScreen);
+export { ObservedCodeVerificationScreen as CodeVerificationScreen };
+export default ObservedCodeVerificationScreen;

@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import type { ScreenProps } from '../../../app/routes';
+import { translate } from '../../../utils/strings';
+import { ButtonMainFill, TitleWithIcon } from '../../../utils/views';
+import { EditableText } from '../../../utils/views/editable-text';
+import {
+  AuthField,
+  AuthMessage,
+  AuthPage,
+  AuthTitle,
+  useRegistrationController,
+} from '../AuthPage';
+import { CodeField } from '../CodeField';
+import { NewPasswordFields } from '../NewPasswordFields';
+
+/** Takes the mailed code with a new password and its confirmation. */
+function ResetPasswordScreen({ params }: ScreenProps<'ResetPasswordScreen'>): ReactElement {
+  const controller = useRegistrationController();
+  const [codeInput] = useState(() => new EditableText());
+  const { email } = params;
+  const code = translate('kCode');
+  return (
+    <AuthPage label={translate('kResetPassword')} verticalMargin={10}>
+      <AuthTitle text={translate('kResetPassword')} />
+      <AuthMessage text={translate('kMessageResetPasswordInput')} />
+      <AuthMessage text={email} />
+      <AuthField>
+        <TitleWithIcon asset="images/ic_password.svg" label={code} required />
+        <CodeField controller={codeInput} label={code} />
+      </AuthField>
+      <NewPasswordFields controller={controller} confirmationRequired />
+      <ButtonMainFill
+        text={translate('kResetNow')}
+        onPress={() => void controller.resetPassword(email, codeInput.trimmed)}
+      />
+    </AuthPage>
+  );
+}
+
+const ObservedResetPasswordScreen = observer(ResetPasswordScreen);
+export { ObservedResetPasswordScreen as ResetPasswordScreen };
+export default ObservedResetPasswordScreen;

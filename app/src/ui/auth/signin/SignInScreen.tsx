@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { openForgotPassword, replaceWithSignUp } from '../../../app/navigation';
+import { translate } from '../../../utils/strings';
+import { ButtonMainFill, CheckIfAccountExists } from '../../../utils/views';
+import { AuthPage, AuthTextField, SocialHeader, useRegistrationController } from '../AuthPage';
+
+/** Sign in with e-mail and password, or with Google or Facebook. */
+function SignInScreen(): ReactElement {
+  const controller = useRegistrationController();
+  return (
+    <AuthPage label={translate('kSignIn')}>
+      <SocialHeader title={translate('kSignIn')} controller={controller} />
+      <AuthTextField
+        asset="images/ic_username.svg"
+        label={translate('kUsername')}
+        controller={controller.emailInput}
+        autoComplete="username"
+      />
+      <AuthTextField
+        asset="images/ic_password.svg"
+        label={translate('kPassword')}
+        controller={controller.passwordInput}
+        hideText
+        autoComplete="current-password"
+      />
+      <button
+        type="button"
+        className="account-exists__link auth-page__link"
+        onClick={openForgotPassword}
+      >
+        {translate('kForgotPassword')}
+      </button>
+      <ButtonMainFill text={translate('kSignIn')} onPress={() => void controller.signIn()} />
+      <CheckIfAccountExists
+        text={translate('kDoNotHaveAccount')}
+        linkText={translate('kSignUp')}
+        onTap={replaceWithSignUp}
+      />
+    </AuthPage>
+  );
+}
+
+const ObservedSignInScreen = observer(SignInScreen);
+export { ObservedSignInScreen as SignInScreen };
+export default ObservedSignInScreen;

@@ -1,0 +1,41 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { replaceWithSignIn } from '../../../app/navigation';
+import { translate } from '../../../utils/strings';
+import { ButtonMainFill, CheckIfAccountExists } from '../../../utils/views';
+import { AuthPage, AuthTextField, SocialHeader, useRegistrationController } from '../AuthPage';
+import { NewPasswordFields } from '../NewPasswordFields';
+
+/** A new account: name, e-mail and password (twice), or Google or Facebook. */
+function SignUpScreen(): ReactElement {
+  const controller = useRegistrationController();
+  return (
+    <AuthPage label={translate('kSignUp')}>
+      <SocialHeader title={translate('kSignUp')} controller={controller} />
+      <AuthTextField
+        asset="images/ic_name.svg"
+        label={translate('kName')}
+        controller={controller.nameInput}
+        autoComplete="name"
+      />
+      <AuthTextField
+        asset="images/Email.svg"
+        label={translate('kEmail')}
+        controller={controller.emailInput}
+        type="email"
+        autoComplete="email"
+      />
+      <NewPasswordFields controller={controller} confirmationRequired={false} />
+      <ButtonMainFill text={translate('kSignUp')} onPress={() => void controller.signUp()} />
+      <CheckIfAccountExists
+        text={translate('kAlreadyHaveAnAccount')}
+        linkText={translate('kSignIn')}
+        onTap={replaceWithSignIn}
+      />
+    </AuthPage>
+  );
+}
+
+const ObservedSignUpScreen = observer(SignUpScreen);
+export { ObservedSignUpScreen as SignUpScreen };
+export default ObservedSignUpScreen;

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { translate } from '../../utils/strings';
+import { AppBar, SvgIcon } from '../../utils/views';
+import { _SettingsPageState } from './settings-state';
+import './SettingsPage.css';
+
+/** A row 80 high: the clock picture, the title and, at its end, the on/off bar. */
+function _settingsItemToggle(title: string, isOn: boolean, onTap: () => void): ReactElement {
+  return (
+    <div className="settings-item settings-item--toggle">
+      <SvgIcon asset="images/ic_time.svg" width={40} className="settings-item__icon" />
+      <span className="settings-item__title headline3">{title}</span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={isOn}
+        aria-label={title}
+        className="settings-switch"
+        onClick={onTap}
+      >
+        <span className="settings-switch__dot" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A row 80 high: the language picture, the title and under it a compact drop-down of `entries`.
+ * A `value` that is not among the entries still shows, as a choice that cannot be picked.
+ */
+function _settingsItemSelect(
+  title: string,
+  value: string,
+  entries: readonly string[],
+  onChange: (entry: string) => void,
+): ReactElement {
+  return (
+    <div className="settings-item">
+      <SvgIcon asset="images/Language.svg" width={40} className="settings-item__icon" />
+      <label className="settings-item__select-column">
+        <span className="settings-item__title headline3">{title}</span>
+        <span className="settings-select">
+          <select
+            className="settings-select__control"
+            value={value}
+            onChange={(event) => onChange(event.target.value)}
+          >
+            {!entries.includes(value) && (
+              <option value={value} disabled hidden>
+                {value}
+              </option>
+            )}
+            {entries.map((entry, index) => (
+              <option key={`${index}:${entry}`} value={entry}>
+                {entry}
+              </option>
+            ))}
+          </select>
+          <SvgIcon asset="images/Click.svg" width={12} className="settings-select__arrow" />
+        </span>
+      </label>
+    </div>
+  );
+}
+
+/** The dark theme switch and the display language. */
+function SettingsPage(): ReactElement {
+  const [state] = useState(() => new _SettingsPageState());
+
+  useEffect(() => {
+    void state.setData();
+  }, [state]);
+
+  return (
+    <div className="settings-page">
+      <AppBar title={translate('kSettings')} />
+      <div className="settings-page__body">
+        {_settingsItemToggle(translate('kDarkTheme'), state.isDarkTheme, () =>
+          state.switchDarkTheme(),
+        )}
+        {_settingsItemSelect(
+          translate('kLanguage'),
+          state.shownLanguage,
+          state.languageNames,
+          (name) => state.chooseLanguage(name),
+        )}
+      </div>
+    </div>
+  );
+}
+
+const ObservedSettingsPage = observer(SettingsPage);
+export { ObservedSettingsPage as SettingsPage };
+export default ObservedSettingsPage;

@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import { openNewsDetails, openVideo, preloadScreen } from '../../app/navigation';
+import { useController } from '../../app/registry';
+import type { Post } from '../../remote/model/post';
+import { CommonUtil } from '../../utils/common-util';
+import { getLanguageText } from '../../utils/language-text';
+import { translate } from '../../utils/strings';
+import { AppBar } from '../../utils/views/AppBar';
+import { useScreenWidth } from '../../utils/views/FormControls';
+import { a11yLabels } from '../../utils/views/labels';
+import { MaterialIcon } from '../../utils/views/MaterialIcon';
+import { NetworkPicture } from '../../utils/views/Picture';
+import { SearchBox } from '../../utils/views/SearchBox';
+import { VirtualList } from '../../utils/views/VirtualRows';
+import { VideoController } from './video-controller';
+import './Video.css';
+
+/** What a row holds under its picture: two headline lines and the date. */
+const rowTextHeight = 80;
+/** The divider under each row. */
+const dividerHeight = 10;
+
+/**
+ * The video tab: the search box over the video articles, page by page. A row's play button opens
+ * the player; the rest of the row opens the article. The row before the last asks for more.
+ */
+function Video(): ReactElement {
+  const controller = useController(VideoController, () => new VideoController());
+  useEffect(() => {
+    // A list kept from an earlier visit shows as it is.
+    if (controller.videoPostList.length === 0) void controller.getVideoPosts(false);
+  }, [controller]);
+  return (
+    <div className="video-tab" data-testid="video-tab">
+      <VideoAppBar />
+      <div className="video-tab__search">
+        <SearchBox />
+      </div>
+      <VideoList controller={controller} />
+    </div>
+  );
+}
+
+const VideoAppBar = observer(function VideoAppBar() {
+  return <AppBar title={translate('kVideo')} hideLeading />;
+});
+
+const VideoList = observer(function VideoList({
+  controller,
+}: {
+  controller: VideoController;
+}): ReactElement {
+  const width = useScreenWidth();
+  const posts = controller.videoPostList;
+  const pictureHeight = width / 2;
+  return (
+    <VirtualList
+      className="video-tab__list"
+      testId="video-list"
+      items={posts.slice()}
+      isLoading={posts.length === 0 && controller.isLoading}
+      rowHeight={pictureHeight + rowTextHeight + dividerHeight}
+      keyOf={(post, index) => `${index}-${post.id}`}
+      renderRow={(post) => (
+        <VideoItem post={post} pictureWidth={width - 20} pictureHeight={pictureHeight} />
+      )}
+      triggerFromEnd={2}
+      onLastRowVisible={() => {
+        if (controller.hasMore) void controller.getVideoPosts(true);
+      }}
+    />
+  );
+});
+
+const VideoItem = observer(function VideoItem({
+  post,
+  pictureWidth,
+  pictureHeight,
+}: {
+  post: Post;
+  pictureWidth: number;
+  pictureHeight: number;
+}): ReactElement {
+  const title = getLanguageText(post.articleTitle);
+  return (
+    <div className="video-item" data-testid="video-item">
+      <button
+        type="button"
+        className="tap-cover video-item__open"
+        aria-label={title}
+        onPointerDown={() => preloadScreen('NewsDetails')}
+        onClick={() => openNewsDetails(post)}
+      />
+      <div className="video-item__picture" style={{ height: pictureHeight }}>
+        <NetworkPicture
+          url={post.imageFilePath}
+          width={pictureWidth}
+          height={pictureHeight}
+          className="video-item__image"
+        />
+        <button
+          type="button"
+          className="video-item__play"
+          aria-label={a11yLabels.playVideo}
+          onPointerDown={() => preloadScreen('VideoViewer')}
+          onClick={() => openVideo(post.videoFilePath ?? '', post.videoType ?? '')}
+        >
+          <MaterialIcon icon="playCircleOutline" size={40} />
+        </button>
+      </div>
+      <p className="video-item__title headline2">{title}</p>
+      <p className="video-item__date headline6">{CommonUtil.getFormattedDate(post.createdAt)}</p>
+    </div>
+  );
+});
+
+const ObservedVideo = observer(Video);
+export { ObservedVideo as Video };
+export default ObservedVideo;

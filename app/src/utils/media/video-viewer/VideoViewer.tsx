@@ -1,0 +1,234 @@
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { goBack } from '../../../app/navigation';
+import { a11yLabels } from '../../views/labels';
+import { ProgressIndicator } from '../../views/LoadingView';
+import { MaterialIcon } from '../../views/MaterialIcon';
+import {
+  videoKindOf,
+  vimeoEmbedUrl,
+  vimeoVideoId,
+  youTubeEmbedUrl,
+  youTubeOrigin,
+  youTubeVideoId,
+} from './video-ids';
+import './VideoViewer.css';
+
+export interface VideoViewerParams {
+  /** The article's video link or file URL, used as it is ("" for none). */
+  videoUrl: string;
+  /** The article's video kind: "3" YouTube, "2" Vimeo, anything else a file. */
+  videoType: string;
+}
+
+/**
+ * Plays an article's video on a black screen: YouTube (kind "3") and Vimeo (kind "2") in their
+ * official embeddable players, anything else as a video file with playback controls. Under the
+ * video a bar closes the viewer and, except for Vimeo, mutes and unmutes. A link without a
+ * usable video leaves the video area empty; the bar still works.
+ */
+export function VideoViewer({ params }: { params: VideoViewerParams }): ReactElement {
+  const { videoUrl, videoType } = params;
+  const kind = videoKindOf(videoType);
+  // Every opening starts with the sound on.
+  const [isMuted, setMuted] = useState(false);
+  return (
+    <div className="video-viewer" data-testid="video-viewer" data-kind={kind}>
+      <div className="video-viewer__area">
+        {kind === 'youtube' && <YouTubeVideo link={videoUrl} isMuted={isMuted} />}
+        {kind === 'vimeo' && <VimeoVideo link={videoUrl} />}
+        {kind === 'file' && <RawVideo url={videoUrl} isMuted={isMuted} />}
+      </div>
+      <div className="video-viewer__bar">
+        <button
+          type="button"
+          className="video-viewer__button hit-area"
+          aria-label={a11yLabels.close}
+          onClick={goBack}
+        >
+          <MaterialIcon icon="cancel" />
+        </button>
+        {kind !== 'vimeo' && (
+          <button
+            type="button"
+            className="video-viewer__button hit-area"
+            aria-label={isMuted ? a11yLabels.unmute : a11yLabels.mute}
+            aria-pressed={isMuted}
+            data-testid="video-mute"
+            onClick={() => setMuted((muted) => !muted)}
+          >
+            <MaterialIcon icon={isMuted ? 'volumeOff' : 'volumeUp'} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function EmptyVideo(): ReactElement {
+  return <div className="video-viewer__empty" data-testid="video-empty" />;
+}
+
+/** Sends one command of YouTube's iframe messaging to the player in `frame`. */
+function youTubeCommand(frame: HTMLIFrameElement | null, func: string, args: unknown[] = []) {
+  frame?.contentWindow?.postMessage(
+    JSON.stringify({ event: 'command', func, args }),
+    youTubeOrigin,
+  );
+}
+
+function applyYouTubeVolume(frame: HTMLIFrameElement | null, isMuted: boolean): void {
+  youTubeCommand(frame, isMuted ? 'mute' : 'unMute');
+  youTubeCommand(frame, 'setVolume', [isMuted ? 0 : 100]);
+}
+
+/** Whether a message from the YouTube player says it is ready for commands. */
+function isReadyEvent(event: MessageEvent, frame: HTMLIFrameElement | null): boolean {
+  if (event.origin !== youTubeOrigin || frame === null || event.source !== frame.contentWindow)
+    return false;
+  if (typeof event.data !== 'string') return false;
+  try {
+    const message: unknown = JSON.parse(event.data);
+    return (
+      typeof message === 'object' && message !== null && Reflect.get(message, 'event') === 'onReady'
+    );
+  } catch {
+    return false;
+  }
+}
+
+function YouTubeVideo({ link, isMuted }: { link: string; isMuted: boolean }): ReactElement {
+  const id = youTubeVideoId(link);
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const mutedRef = useRef(isMuted);
+  const loadedRef = useRef(false);
+
+  // The volume follows the mute state at every render (once the player page is there).
+  useEffect(() => {
+    mutedRef.current = isMuted;
+    if (loadedRef.current) applyYouTubeVolume(frameRef.current, isMuted);
+  });
+
+  // Once the player says it is ready, it takes the current mute state.
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (isReadyEvent(event, frameRef.current))
+        applyYouTubeVolume(frameRef.current, mutedRef.current);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
+
+  if (id === null) return <EmptyVideo />;
+  return (
+    <div className="video-viewer__frame-box">
+      <iframe
+        ref={frameRef}
+        className="video-viewer__frame"
+        title="YouTube video player"
+        src={youTubeEmbedUrl(id, window.location.origin)}
+        allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
+        referrerPolicy="strict-origin-when-cross-origin"
+        onLoad={() => {
+          loadedRef.current = true;
+          // Asks the player to report its events (onReady) to this window.
+          frameRef.current?.contentWindow?.postMessage(
+            JSON.stringify({ event: 'listening', id: 'video-viewer', channel: 'widget' }),
+            youTubeOrigin,
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+function VimeoVideo({ link }: { link: string }): ReactElement {
+  const id = vimeoVideoId(link);
+  if (id === null) return <EmptyVideo />;
+  return (
+    <div className="video-viewer__frame-box">
+      <iframe
+        className="video-viewer__frame"
+        title="Vimeo video player"
+        src={vimeoEmbedUrl(id)}
+        allow="autoplay; fullscreen; picture-in-picture"
+        referrerPolicy="strict-origin-when-cross-origin"
+      />
+    </div>
+  );
+}
+
+/** Only http(s) files are loaded; anything else leaves the area empty. */
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+function RawVideo({ url, isMuted }: { url: string; isMuted: boolean }): ReactElement {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const [isReady, setReady] = useState(false);
+  // A file that loaded before the viewer was on screen (quick, or cached) sent its events to
+  // nobody: read its state once mounted.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video !== null && video.readyState >= HTMLMediaElement.HAVE_METADATA) setReady(true);
+  }, []);
+  useVolume(videoRef, isReady, isMuted);
+  useReleaseOnClose(videoRef);
+  if (!isWebAddress(url)) return <EmptyVideo />;
+  return (
+    <div className="video-viewer__file">
+      <video
+        ref={videoRef}
+        className={
+          isReady ? 'video-viewer__video' : 'video-viewer__video video-viewer__video--loading'
+        }
+        src={url}
+        controls={isReady}
+        playsInline
+        preload="auto"
+        data-testid="video-file"
+        // Ready once its size and length are known (phones may fetch no more before playing).
+        onLoadedMetadata={() => setReady(true)}
+        onCanPlay={() => setReady(true)}
+      />
+      {!isReady && (
+        <div className="video-viewer__progress">
+          <ProgressIndicator />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Once the file can play, its volume follows the mute state at every render. */
+function useVolume(
+  videoRef: RefObject<HTMLVideoElement | null>,
+  isReady: boolean,
+  isMuted: boolean,
+): void {
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!isReady || video === null) return;
+    video.muted = isMuted;
+    video.volume = isMuted ? 0 : 1;
+  });
+}
+
+/** Closing the viewer stops the download and frees the player. */
+function useReleaseOnClose(videoRef: RefObject<HTMLVideoElement | null>): void {
+  useEffect(() => {
+    const video = videoRef.current;
+    return () => {
+      if (video === null) return;
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, [videoRef]);
+}
+
+export default VideoViewer;

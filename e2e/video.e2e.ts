@@ -1,0 +1,194 @@
+// The video tab and the video player at phone size. The embedded YouTube and Vimeo players need
+// the internet: their addresses are checked, and YouTube's is answered by a stand-in page that
+// records the player commands the app sends.
+import type { Page } from '@playwright/test';
+import { expect, hitsAround, startApp, test, topScreen } from './helpers';
+import { articlePage, recordPages, type ArticleSummary } from './journey';
+
+const videosPath = '/api/top-videos';
+
+/** A stand-in for YouTube's player page: it keeps every message it gets and says it is ready. */
+const youTubeStandIn = `<!doctype html><html><body><script>
+  window.received = [];
+  window.addEventListener('message', (event) => {
+    window.received.push(event.data);
+    if (String(event.data).includes('"listening"'))
+      parent.postMessage(JSON.stringify({ event: 'onReady', info: null }), '*');
+  });
+</script></body></html>`;
+
+async function openVideoTab(page: Page): Promise<void> {
+  await startApp(page);
+  await page.getByRole('tab', { name: 'Video' }).click();
+  await expect(topScreen(page).getByTestId('video-item').first()).toBeVisible();
+}
+
+/** Plays the video of the row at `index` of the first page. */
+async function play(page: Page, index: number): Promise<void> {
+  const row = topScreen(page).getByTestId('video-item').nth(index);
+  await row.scrollIntoViewIfNeeded();
+  await row.getByRole('button', { name: 'Play video' }).click();
+  await expect(topScreen(page).getByTestId('video-viewer')).toBeVisible();
+}
+
+function firstOfKind(articles: ArticleSummary[], kind: string): number {
+  const index = articles.findIndex((article) => article.videoType === kind);
+  expect(index, `a video of kind ${kind} on the first page`).toBeGreaterThanOrEqual(0);
+  return index;
+}
+
+test('the video tab lists the videos and loads page 2 while scrolling, once', async ({
+  page,
+  request,
+}) => {
+  const first = await articlePage(request, `${videosPath}?limit=10&page=1`);
+  const second = await articlePage(request, `${videosPath}?limit=10&page=2`);
+  expect(first.hasNext).toBe(true); // the demo content has more than one page of videos
+  const pages = recordPages(page, videosPath);
+  await openVideoTab(page);
+
+  const tab = topScreen(page);
+  const firstRow = tab.getByTestId('video-item').first();
+  await expect(firstRow).toContainText(first.articles[0]?.title ?? '');
+  await expect(firstRow.getByRole('button', { name: 'Play video' })).toBeVisible();
+  await expect(firstRow.locator('.video-item__date')).toHaveText(/^\d\d \w+ \d{4}$/);
+
+  const list = tab.getByTestId('video-list');
+  const lastTitle = second.articles.at(-1)?.title ?? '';
+  await expect(async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByRole('button', { name: lastTitle, exact: true })).toBeVisible({
+      timeout: 500,
+    });
+  }).toPass({ timeout: 20_000 });
+  expect(pages).toEqual(['1', '2']);
+
+  // Another tab and back: the list is kept, nothing is loaded again.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Video' }).click();
+  await expect(topScreen(page).getByTestId('video-item').first()).toContainText(
+    first.articles[0]?.title ?? '',
+  );
+  expect(pages).toEqual(['1', '2']);
+});
+
+test('a row opens the article; its play button the player', async ({ page, request }) => {
+  const first = await articlePage(request, `${videosPath}?limit=10&page=1`);
+  await openVideoTab(page);
+  const title = first.articles[0]?.title ?? '';
+  await topScreen(page).getByRole('button', { name: title, exact: true }).click();
+  await expect(topScreen(page).getByTestId('video-tab')).toHaveCount(0);
+  await expect(topScreen(page)).toContainText(title);
+});
+
+test('a YouTube video plays in YouTube’s player, which takes the mute button', async ({
+  page,
+  request,
+}) => {
+  const first = await articlePage(request, `${videosPath}?limit=10&page=1`);
+  await page.route('https://www.youtube.com/embed/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: youTubeStandIn }),
+  );
+  await openVideoTab(page);
+  await play(page, firstOfKind(first.articles, '3'));
+
+  const viewer = topScreen(page).getByTestId('video-viewer');
+  const frame = viewer.locator('iframe');
+  const src = new URL((await frame.getAttribute('src')) ?? '');
+  expect(src.origin + src.pathname).toBe('https://www.youtube.com/embed/aqz-KE-bpKQ');
+  expect(src.searchParams.get('autoplay')).toBe('1');
+  expect(src.searchParams.get('cc_lang_pref')).toBe('en');
+  expect(src.searchParams.get('start')).toBe('0');
+
+  const player = page.frameLocator('.video-viewer__frame');
+  const commands = () =>
+    player.locator('body').evaluate(() =>
+      (Reflect.get(window, 'received') as string[])
+        .map((text) => JSON.parse(text) as { func?: string; args?: unknown[] })
+        .filter((message) => message.func === 'setVolume')
+        .map((message) => message.args?.[0]),
+    );
+  // Ready: it gets the volume of the current state, full.
+  await expect.poll(commands).toContain(100);
+  const mute = viewer.getByTestId('video-mute');
+  await expect(mute).toHaveAccessibleName('Mute');
+  await mute.click();
+  await expect(mute).toHaveAccessibleName('Unmute');
+  await expect.poll(async () => (await commands()).at(-1)).toBe(0);
+  await mute.click();
+  await expect.poll(async () => (await commands()).at(-1)).toBe(100);
+
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(topScreen(page).getByTestId('video-tab')).toBeVisible();
+});
+
+test('a Vimeo video plays in Vimeo’s player, without a mute button', async ({ page, request }) => {
+  const first = await articlePage(request, `${videosPath}?limit=10&page=1`);
+  await page.route('https://player.vimeo.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+  );
+  await openVideoTab(page);
+  await play(page, firstOfKind(first.articles, '2'));
+  const viewer = topScreen(page).getByTestId('video-viewer');
+  await expect(viewer.locator('iframe')).toHaveAttribute(
+    'src',
+    /^https:\/\/player\.vimeo\.com\/video\/1084537\?/,
+  );
+  await expect(viewer.getByTestId('video-mute')).toHaveCount(0);
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(topScreen(page).getByTestId('video-tab')).toBeVisible();
+});
+
+test('a video file plays with controls after a progress indicator, and mutes and unmutes', async ({
+  page,
+  request,
+}) => {
+  const first = await articlePage(request, `${videosPath}?limit=10&page=1`);
+  const index = firstOfKind(first.articles, '1');
+  await openVideoTab(page);
+  await play(page, index);
+  const viewer = topScreen(page).getByTestId('video-viewer');
+  const video = viewer.getByTestId('video-file');
+  await expect(video).toHaveAttribute('src', first.articles[index]?.videoFilePath ?? '');
+  await expect(video).toHaveAttribute('controls', '');
+  await expect(viewer.getByRole('progressbar')).toHaveCount(0);
+  expect(await video.evaluate((el: HTMLVideoElement) => el.playsInline)).toBe(true);
+
+  // The bar's buttons are drawn at 40 px but take a finger within 44.
+  for (const name of ['Close', 'Mute'])
+    expect(await hitsAround(viewer.getByRole('button', { name })), name).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+
+  const muted = () => video.evaluate((el: HTMLVideoElement) => [el.muted, el.volume]);
+  expect(await muted()).toEqual([false, 1]);
+  const mute = viewer.getByTestId('video-mute');
+  await mute.click();
+  await expect.poll(muted).toEqual([true, 0]);
+  await mute.click();
+  await expect.poll(muted).toEqual([false, 1]);
+});
+
+test('a file that cannot be loaded keeps the progress indicator; close still works', async ({
+  page,
+}) => {
+  await page.route('**/api/top-videos?*', async (route) => {
+    const answer = await route.fetch();
+    const envelope = (await answer.json()) as { data: { data: Record<string, unknown>[] } };
+    for (const post of envelope.data.data) {
+      post.video_type = '1';
+      post.video_file_path = 'http://127.0.0.1:9/missing.webm';
+    }
+    await route.fulfill({ response: answer, json: envelope });
+  });
+  await openVideoTab(page);
+  await play(page, 0);
+  const viewer = topScreen(page).getByTestId('video-viewer');
+  await expect(viewer.getByRole('progressbar')).toBeVisible();
+  await expect(viewer.getByTestId('video-file')).not.toHaveAttribute('controls', '');
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(topScreen(page).getByTestId('video-tab')).toBeVisible();
+});

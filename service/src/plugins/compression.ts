@@ -1,0 +1,36 @@
+// Answers of 1 KB and more go out compressed (brotli or gzip) when the client accepts it; the
+// built app's files were compressed at build time and go out as they are.
+import compress from '@fastify/compress';
+import fp from 'fastify-plugin';
+import { COMPRESS_FROM_BYTES } from '../lib/content-coding';
+
+function addVary(current: unknown): string {
+  const text = Array.isArray(current)
+    ? current.join(', ')
+    : typeof current === 'string'
+      ? current
+      : '';
+  if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text)) return text;
+  return text === '' ? 'accept-encoding' : `${text}, accept-encoding`;
+}
+
+export default fp(
+  async (app) => {
+    await app.register(compress, {
+      encodings: ['br', 'gzip'],
+      threshold: COMPRESS_FROM_BYTES,
+      globalDecompression: false,
+    });
+    // An answer this large is compressed or not by the request's Accept-Encoding, so it says
+    // so even when it goes out as it is (the compressor marks only what it compressed).
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (
+        (typeof payload === 'string' || Buffer.isBuffer(payload)) &&
+        Buffer.byteLength(payload) >= COMPRESS_FROM_BYTES
+      )
+        reply.header('vary', addVary(reply.getHeader('vary')));
+      return payload;
+    });
+  },
+  { name: 'compression' },
+);
