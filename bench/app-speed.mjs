@@ -5,7 +5,6 @@
 // targets; goals, not tests.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { staticImports } from './first-load-js.mjs';
 import { ensureAppBuilt } from './lib/app-build.mjs';
 import {
   launchChromium,
@@ -14,7 +13,9 @@ import {
   previousResult,
   storeResult,
 } from './lib/reading-common.mjs';
-import { startLocalService } from './lib/local-service.mjs';
+import { startChildServer } from './lib/child-server.mjs';
+
+const serviceServer = new URL('./lib/service-server.mjs', import.meta.url).pathname;
 
 export const name = 'app-speed';
 const runs = 5;
@@ -102,6 +103,15 @@ async function oneStart(browser, url) {
   }
 }
 
+/** Specifiers of the static imports and re-exports in a (minified) ES module. */
+function staticImports(code) {
+  const found = new Set();
+  const pattern =
+    /(?:^|[;\n}])\s*(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+)["']/g;
+  for (const match of code.matchAll(pattern)) found.add(match[1]);
+  return [...found];
+}
+
 /**
  * How the built app fetches a screen's code: the files its route lists to fetch at once, and the
  * files its code imports (at any depth) that are not among them, which would be fetched only
@@ -157,7 +167,7 @@ const show = (figure, value) =>
 export async function run() {
   const distDir = ensureAppBuilt();
   const details = screenCodeRounds(distDir, 'NewsDetails');
-  const service = await startLocalService();
+  const service = await startChildServer(serviceServer, ['--app']);
   const browser = await launchChromium();
   try {
     const starts = [];
@@ -188,6 +198,6 @@ export async function run() {
     };
   } finally {
     await browser.close();
-    await service.stop();
+    await service.close();
   }
 }

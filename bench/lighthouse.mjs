@@ -10,7 +10,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { throttle } from './app-speed.mjs';
 import { ensureAppBuilt } from './lib/app-build.mjs';
-import { startLocalService } from './lib/local-service.mjs';
+import { startChildServer } from './lib/child-server.mjs';
 import {
   chromiumPath,
   launchChromium,
@@ -18,6 +18,8 @@ import {
   previousResult,
   storeResult,
 } from './lib/reading-common.mjs';
+
+const serviceServer = new URL('./lib/service-server.mjs', import.meta.url).pathname;
 
 export const name = 'lighthouse';
 const runs = 3;
@@ -117,7 +119,7 @@ const seconds = (ms) => (ms === undefined ? '—' : `${(ms / 1000).toFixed(2)} s
 
 export async function run() {
   ensureAppBuilt();
-  const service = await startLocalService();
+  const service = await startChildServer(serviceServer, ['--app']);
   const previous = previousResult(name);
   const figures = {};
   const details = [];
@@ -162,6 +164,6 @@ export async function run() {
       details,
     };
   } finally {
-    await service.stop();
+    await service.close();
   }
 }
