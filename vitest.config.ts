@@ -5,7 +5,13 @@ export default defineConfig({
     projects: [
       'app/vite.config.ts',
       'service/vitest.config.ts',
-      { test: { name: 'scripts', include: ['scripts/**/*.test.mjs'], environment: 'node' } },
+      {
+        test: {
+          name: 'scripts',
+          include: ['scripts/**/*.test.mjs', 'app/scripts/**/*.test.mjs'],
+          environment: 'node',
+        },
+      },
     ],
   },
 });

@@ -9,6 +9,7 @@ import {
   type ToastDuration,
   type ToastService,
 } from '../src/platform/types';
+import type { ImagePicker, ImageSource, PickedImage } from '../src/platform/image-picker';
 import type { ShareOutcome, ShareService } from '../src/platform/share';
 import type {
   SocialAccount,
@@ -160,6 +161,38 @@ export class FakeShareService implements ShareService {
   }
 }
 
+/** What the reader does with the next picker the app opens. */
+export type PickerOutcome = PickedImage | null | Error;
+
+/**
+ * Opens nothing; records the sources asked for and answers each pick with the next scripted
+ * outcome (a picture, null for nothing picked, or an error to reject with); nothing picked when
+ * none is left.
+ */
+export class FakeImagePicker implements ImagePicker {
+  readonly sources: ImageSource[] = [];
+  readonly outcomes: PickerOutcome[] = [];
+
+  pickImage(source: ImageSource): Promise<PickedImage | null> {
+    this.sources.push(source);
+    const outcome = this.outcomes.shift() ?? null;
+    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+  }
+}
+
+/** A picked picture of `bytes` (PNG signature by default) named `path`. */
+export function pickedImage(path = 'photo.png', bytes: Uint8Array = pngSignature()): PickedImage {
+  return {
+    path,
+    previewUrl: `blob:picked/${path}`,
+    read: () => Promise.resolve(new Blob([new Uint8Array(bytes)], { type: 'image/png' })),
+  };
+}
+
+function pngSignature(): Uint8Array {
+  return new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+}
+
 /** A complete provider account, with any member replaced. */
 export function socialAccount(overrides: Partial<SocialAccount> = {}): SocialAccount {
   return {
@@ -289,6 +322,7 @@ export interface FakePlatform extends Platform {
   readonly backButton: FakeBackButton;
   readonly urlOpener: FakeUrlOpener;
   readonly share: FakeShareService;
+  readonly imagePicker: FakeImagePicker;
   readonly socialSignIn: FakeSocialSignIn;
   readonly speech: FakeSpeechService;
   /** Texts of the toasts shown, oldest first. */
@@ -315,6 +349,7 @@ export function createFakePlatform(): FakePlatform {
     backButton: new FakeBackButton(),
     urlOpener,
     share: new FakeShareService(),
+    imagePicker: new FakeImagePicker(),
     socialSignIn: new FakeSocialSignIn(),
     speech: new FakeSpeechService(),
     get toasts() {

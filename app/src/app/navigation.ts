@@ -83,6 +83,16 @@ export function openTagBrowser(): void {
   navigator.push('TagPage');
 }
 
+/** The author page of `authorSlug` (the empty text for an article without one). */
+export function openAuthorProfile(authorSlug: string): void {
+  navigator.push('ProfileAuthorPage', { authorSlug });
+}
+
+/** The signed-in reader's own profile. */
+export function openProfile(): void {
+  navigator.push('ProfilePage');
+}
+
 export function openSearch(): void {
   navigator.push('Search');
 }
@@ -164,14 +174,6 @@ export function openSettings(): void {
 
 export function openBookmarks(): void {
   navigator.push('BookMarks');
-}
-
-/**
- * The reader's own profile. The profile screen comes with its own branch; until its route is in
- * the table this tap opens nothing, and becomes `navigator.push('ProfilePage')` then.
- */
-export function openProfile(): void {
-  console.debug('The ProfilePage screen is not part of this build yet');
 }
 
 /** Closes the top screen, back to the one beneath it. */

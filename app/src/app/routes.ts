@@ -38,6 +38,8 @@ export interface RouteParams {
   VideoViewer: { videoUrl: string; videoType: string };
 
   // Profiles
+  ProfilePage: undefined;
+  ProfileAuthorPage: { authorSlug: string };
 }
 
 export type RouteName = keyof RouteParams;
@@ -86,6 +88,8 @@ export const routeTable: RouteTable = {
   VideoViewer: lazyScreen(() => import('../utils/media/video-viewer/VideoViewer')),
 
   // Profiles
+  ProfilePage: lazyScreen(() => import('../ui/profile/ProfilePage')),
+  ProfileAuthorPage: lazyScreen(() => import('../ui/profile_author/ProfileAuthorPage')),
 };
 
 /** Starts loading the code of `routes` so that opening them shows no blank frame. */

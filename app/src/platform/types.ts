@@ -6,6 +6,7 @@
  * native implementation (`web/index.ts`, `native/index.ts`) and a fake in `app/test/fake-platform.ts`.
  */
 
+import type { ImagePicker } from './image-picker';
 import type { ShareService } from './share';
 import type { SocialSignInService } from './social-sign-in';
 import type { SpeechService } from './speech';
@@ -69,6 +70,7 @@ export interface Platform {
   readonly backButton: BackButtonService;
   readonly urlOpener: UrlOpener;
   readonly share: ShareService;
+  readonly imagePicker: ImagePicker;
   readonly socialSignIn: SocialSignInService;
   readonly speech: SpeechService;
 }

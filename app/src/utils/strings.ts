@@ -94,6 +94,7 @@ const en = {
   kErrorForSpeechToText: "Couldn't get your words, please try again.",
   kErrorForEmptyRequiredFields: 'Sorry! Required fields will not be empty.',
   kErrorForEmptyName: 'Sorry! Name will not be empty.',
+  kErrorForNotAPicture: 'Sorry! That file is not a picture.',
   kErrorForEmptyPassword: 'Sorry! Password will not be empty.',
   kErrorForPasswordNotMatch: 'Sorry! Password has not match.',
   kErrorForInvalidEmail: 'Please! Input a valid email',

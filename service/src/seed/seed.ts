@@ -108,6 +108,12 @@ function slugify(text: string): string {
     .slice(0, 80);
 }
 
+/**
+ * Who writes for each category, by position: the first author writes for five of them (25
+ * articles, three pages of an author's list), some authors for one, the others for two.
+ */
+const AUTHOR_OF_CATEGORY: readonly number[] = [0, 0, 0, 0, 0, 1, 2, 2, 3, 4, 4, 5];
+
 function pickFrom<T>(list: readonly T[], index: number): T {
   const item = list[((index % list.length) + list.length) % list.length];
   if (item === undefined) throw new Error('empty list');
@@ -341,7 +347,7 @@ export async function seedDemoContent(db: Db, storage: StoragePaths, options: Se
         .join('\n')
         .toLowerCase();
       const categoryId = withoutCategory.has(n) ? null : (categoryIds[categoryIndex] ?? null);
-      const author = pickFrom(authorIds, Math.floor(categoryIndex / 2));
+      const author = pickFrom(authorIds, pickFrom(AUTHOR_OF_CATEGORY, categoryIndex));
       const id = Number(
         addArticle.run(
           slug,

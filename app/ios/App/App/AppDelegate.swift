@@ -1,5 +1,11 @@
 import UIKit
 import Capacitor
+#if canImport(FBSDKCoreKit)
+import FBSDKCoreKit
+#endif
+#if canImport(GoogleSignIn)
+import GoogleSignIn
+#endif
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -8,7 +14,25 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         // Override point for customization after application launch.
+        #if canImport(FBSDKCoreKit)
+        if facebookLoginSetUp {
+            _ = FBSDKCoreKit.ApplicationDelegate.shared.application(
+                application,
+                didFinishLaunchingWithOptions: launchOptions
+            )
+        }
+        #endif
         return true
+    }
+
+    /// Whether Info.plist holds a Facebook app id (app/scripts/configure-native-sign-in.mjs writes
+    /// it from the build settings; "unset" when the build has no Facebook app). Without one the
+    /// Facebook SDK is left alone.
+    private var facebookLoginSetUp: Bool {
+        guard let appId = Bundle.main.object(forInfoDictionaryKey: "FacebookAppID") as? String else {
+            return false
+        }
+        return !appId.isEmpty && appId.allSatisfy { $0.isASCII && $0.isNumber }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
@@ -36,6 +60,23 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
         // Called when the app was launched with a url. Feel free to add additional processing here,
         // but if you want the App API to support tracking app url opens, make sure to keep this call
+
+        // The answers of Facebook login and Google sign-in come back as URLs of their own schemes.
+        #if canImport(FBSDKCoreKit)
+        if facebookLoginSetUp && FBSDKCoreKit.ApplicationDelegate.shared.application(
+            app,
+            open: url,
+            sourceApplication: options[UIApplication.OpenURLOptionsKey.sourceApplication] as? String,
+            annotation: options[UIApplication.OpenURLOptionsKey.annotation]
+        ) {
+            return true
+        }
+        #endif
+        #if canImport(GoogleSignIn)
+        if GIDSignIn.sharedInstance.handle(url) {
+            return true
+        }
+        #endif
         return ApplicationDelegateProxy.shared.application(app, open: url, options: options)
     }
 

@@ -13,6 +13,7 @@ import type {
   ToastDuration,
   ToastService,
 } from '../types';
+import { createCapacitorImagePicker } from '../image-picker-capacitor';
 import { createCapacitorShareService } from '../share-capacitor';
 import { createCapacitorSocialSignIn } from '../social-sign-in-capacitor';
 import { createCapacitorSpeechService } from '../speech-capacitor';
@@ -114,6 +115,7 @@ export function createNativePlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: createCapacitorUrlOpener(),
     share: createCapacitorShareService(),
+    imagePicker: createCapacitorImagePicker(),
     socialSignIn: createCapacitorSocialSignIn(),
     speech: createCapacitorSpeechService(),
   };

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createWebImagePicker } from '../image-picker-web';
 import { createWebShareService } from '../share-web';
 import { createWebSocialSignIn } from '../social-sign-in-web';
 import { createWebSpeechService } from '../speech-web';
@@ -18,6 +19,7 @@ export function createWebPlatform(): Platform {
     backButton: new WebBackButton(),
     urlOpener: createWebUrlOpener(),
     share: createWebShareService(),
+    imagePicker: createWebImagePicker(),
     socialSignIn: createWebSocialSignIn(),
     speech: createWebSpeechService(),
   };

@@ -10,6 +10,7 @@ import { VirtualList } from '../../utils/views/VirtualRows';
 import { BookmarkController } from './bookmark-controller';
 import { SwipeRevealRow } from './SwipeRevealRow';
 import './BookMarks.css';
+import { MaterialIcon } from '../../utils/views/MaterialIcon';
 
 /** Height of one article row. */
 const rowHeight = 140;
@@ -17,18 +18,6 @@ const rowHeight = 140;
 const deleteRed = '#F44336';
 /** Accessible name of the revealed delete action (the action shows only an icon). */
 const deleteActionLabel = 'Delete';
-
-/** Material "delete", drawn in the current colour. */
-function DeleteIcon(): ReactElement {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z"
-      />
-    </svg>
-  );
-}
 
 /** Asks before deleting the bookmark shown at `index`; closes once it is deleted. */
 function showDeleteConfirmation(controller: BookmarkController, index: number): void {
@@ -71,7 +60,7 @@ function BookmarkItem({
             showDeleteConfirmation(controller, index);
           }}
         >
-          <DeleteIcon />
+          <MaterialIcon icon="delete" />
         </button>
       )}
     >

@@ -24,6 +24,7 @@ import {
 } from '../../utils/views';
 import type { NewsDetailsController } from './news-details-controller';
 import './CommentSheet.css';
+import { MaterialIcon } from '../../utils/views/MaterialIcon';
 
 /** Accessible names of the sheet's icon buttons; spoken, never shown. */
 const labels = {
@@ -70,15 +71,6 @@ export function commentRows(controller: NewsDetailsController): KeyedRow[] {
   return rows;
 }
 
-/** The standard reply arrow, drawn in the text colour. */
-function ReplyIcon(): ReactElement {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M10 9V5l-7 7 7 7v-4.1c5 0 8.5 1.6 11 5.1-1-5-4-10-11-11z" />
-    </svg>
-  );
-}
-
 /** One comment or reply: the writer's photo, name, text and date (and for a comment, Reply). */
 function CommentItem({
   comment,
@@ -105,7 +97,7 @@ function CommentItem({
           </span>
           {onReply && (
             <ButtonOnlyIcon
-              icon={<ReplyIcon />}
+              icon={<MaterialIcon icon="reply" size={20} />}
               onPress={onReply}
               label={labels.reply}
               padding={4}

@@ -5,6 +5,7 @@ import { debugLines } from '../../../test/debug-log-capture';
 import { envelope } from '../../../test/loopback-server';
 import { articleJson, gate, pageJson } from '../../../test/reading-fixtures';
 import { renderHarness } from '../../../test/render-harness';
+import { navigator } from '../../app/navigator';
 import { overlays } from '../../app/overlays';
 import { fromPlain } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
@@ -82,6 +83,26 @@ describe('NewsDetails', () => {
     expect(
       host().querySelectorAll('[data-testid="related-news"] [data-testid="news-item"]'),
     ).toHaveLength(2);
+  });
+
+  it.each([
+    ["the author's page for the article's author slug", 'ada-lovelace', 'ada-lovelace'],
+    ['the author page with the empty slug for an article without one', null, ''],
+  ])('the author line opens %s', async (_case, userSlug, authorSlug) => {
+    server.answer(
+      DETAILS_PATH,
+      envelope(articleJson(7, { author_name: 'Ada', user_slug: userSlug })),
+      'POST',
+    );
+    server.answer(RELATED_PATH, envelope(pageJson([])), 'POST');
+    render();
+    await untilAnswered();
+    view.click(host().querySelector('[data-testid="writer-row"] button'));
+    expect([navigator.top?.route, navigator.top?.params]).toEqual([
+      'ProfileAuthorPage',
+      { authorSlug },
+    ]);
+    navigator.pop();
   });
 
   it.each<[string, string, string[]]>([

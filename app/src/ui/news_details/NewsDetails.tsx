@@ -1,4 +1,4 @@
-import { isLoggedIn } from '../../app/navigation';
+import { isLoggedIn, openAuthorProfile } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useController, useOwnController } from '../../app/registry';
@@ -22,7 +22,7 @@ import {
 } from '../../utils/views';
 import { BookmarkController } from '../bookmarks/bookmark-controller';
 import { NewsDetailsController } from './news-details-controller';
-import { openAuthorProfile, openComments, shareLinkOf, shareNotice } from './details-actions';
+import { openComments, shareLinkOf, shareNotice } from './details-actions';
 import './NewsDetails.css';
 
 /** Accessible names of the floating buttons; screen readers speak them, they are never shown. */

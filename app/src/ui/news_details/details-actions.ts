@@ -18,13 +18,6 @@ export function shareNotice(outcome: ShareOutcome): string | null {
 }
 
 /**
- * The author line's tap: the author's profile page for `userSlug`. The author profile screen is
- * not in the app yet; once its route exists, push it here:
- *   navigator.push('ProfileAuthorPage', { userSlug });
- */
-export function openAuthorProfile(_userSlug: string): void {}
-
-/**
  * The comments button: when the article has comments (`totalComments` above 0) it loads them
  * afresh, then it opens the comment sheet.
  */

@@ -3,14 +3,7 @@ import { goBack } from '../../app/navigation';
 import { a11yLabels } from './labels';
 import './Icon.css';
 import './AppBar.css';
-
-function BackArrowIcon(): ReactElement {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
-}
+import { MaterialIcon } from './MaterialIcon';
 
 /**
  * A flat bar in the screen's background colour with the title centred and, unless
@@ -32,7 +25,7 @@ export function AppBar({
           aria-label={a11yLabels.back}
           onClick={goBack}
         >
-          <BackArrowIcon />
+          <MaterialIcon icon="arrowBack" />
         </button>
       )}
       <h1 className="app-bar__title">{title}</h1>

@@ -39,6 +39,7 @@ export {
   type NewsListType,
 } from '../../app/navigation';
 export { NewsItem, buildNewsItem } from './NewsItem';
+export { ProfilePhoto } from './ProfilePhoto';
 export { NewsThumbImage, newsThumbImageView } from './NewsThumbImage';
 export {
   NetworkPicture,

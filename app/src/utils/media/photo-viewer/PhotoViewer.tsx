@@ -1,25 +1,15 @@
-import { useState, type ReactElement } from 'react';
+import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { goBack } from '../../../app/navigation';
 import { assetUrl } from '../../views/Icon';
 import { a11yLabels } from '../../views/labels';
 import { defaultThumbAsset } from '../../views/Picture';
 import './PhotoViewer.css';
+import { MaterialIcon } from '../../views/MaterialIcon';
 
 export interface PhotoViewerParams {
   /** The complete URL of the picture. */
   imageUrl: string;
-}
-
-function CloseIcon(): ReactElement {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
-    </svg>
-  );
 }
 
 /**
@@ -57,7 +47,7 @@ export function PhotoViewer({ params }: { params: PhotoViewerParams }) {
         aria-label={a11yLabels.close}
         onClick={goBack}
       >
-        <CloseIcon />
+        <MaterialIcon icon="close" />
       </button>
     </div>
   );
