@@ -1,8 +1,12 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './scripts/precompress';
+import { inlineFirstPaint, preloadFonts } from './scripts/index-html-plugins.ts';
+import { precompress } from './scripts/precompress.ts';
+
+const publicDir = fileURLToPath(new URL('./public', import.meta.url));
 
 /**
  * The service's own paths on the app's origin: data, stored files, shared article pages and the
@@ -12,8 +16,12 @@ import { precompress } from './scripts/precompress';
 const serviceOnlyPaths = ['/api', '/storage', '/see-article', '/dev'];
 
 export default defineConfig({
+  // The index.html steps run before the build's files are compressed, and before the offline
+  // shell records what it keeps.
   plugins: [
     react(),
+    preloadFonts(),
+    inlineFirstPaint(publicDir),
     precompress(),
     // The offline shell: a service worker (production builds only) that keeps the app's own files
     // (its code, styles, fonts, pictures, the page and the manifest) for a start without network.

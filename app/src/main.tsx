@@ -14,6 +14,7 @@ import { PrefKeys, SharedPrefUtil, type PrefKey } from './utils/shared-pref-util
 import { applyTheme, currentTheme } from './utils/theme';
 import { showToast } from './utils/toast';
 import { transportServices } from './utils/transport-services';
+import { removeBootSplash } from './ui/splash/boot-splash';
 
 configure({ enforceActions: 'observed' });
 
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
   const problem = configurationProblem();
   if (problem !== null) {
     console.error(`Tidewire cannot start: ${problem}`);
+    removeBootSplash();
     root.render(<StartupProblem message={problem} />);
     return;
   }

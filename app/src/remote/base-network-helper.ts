@@ -139,18 +139,18 @@ export class BaseNetworkHelper {
     debugLog(`getRequest URL: ${address}`);
     const headers = await this._getHeaders();
     const answer = await this._exchange(address, { method: 'GET', headers });
-    debugLog(`getRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
+    debugLog(() => `getRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
     return answer;
   }
 
   async postRequest(body: Parameters, address: string): Promise<HttpAnswer> {
     debugLog(`postRequest url: ${address}`);
-    debugLog(`postRequest body: ${formatSafeMap(body)}`);
+    debugLog(() => `postRequest body: ${formatSafeMap(body)}`);
     const headers = await this._getPostHeaders();
-    debugLog(`postRequest headers: ${formatSafeMap(headers)}`);
+    debugLog(() => `postRequest headers: ${formatSafeMap(headers)}`);
     const json = stringifyJson(new Map(Object.entries(body)));
     const answer = await this._exchange(address, { method: 'POST', headers, body: json });
-    debugLog(`postRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
+    debugLog(() => `postRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
     return answer;
   }
 
@@ -169,7 +169,9 @@ export class BaseNetworkHelper {
     }
     const headers = await this._getHeaders();
     const answer = await this._exchange(address, { method: 'POST', headers, body: form });
-    debugLog(`multiPartPostRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
+    debugLog(
+      () => `multiPartPostRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`,
+    );
     return answer;
   }
 

@@ -49,6 +49,14 @@ export class NetworkHelper extends BaseNetworkHelper {
     NetworkHelper._instance = null;
   }
 
+  /**
+   * An instance like the shared one whose notices go to `toast` instead (a call made ahead of
+   * time holds its notices until its answer is used).
+   */
+  static withToast(toast: (text: string) => void): NetworkHelper {
+    return new NetworkHelper({ ...NetworkHelper._appOptions, toast });
+  }
+
   /** A separate instance (tests, another service); the app itself uses `on`. */
   constructor(options: NetworkOptions = {}) {
     super(options);
@@ -115,7 +123,7 @@ export class NetworkHelper extends BaseNetworkHelper {
   /** Shows the service's message of a refused answer, if it has one. Never rejects. */
   async _handleOtherStatusCodes(answer: HttpAnswer): Promise<void> {
     try {
-      debugLog(`_handleOtherStatusCodes : ${safeBodyText(answer.body)}`);
+      debugLog(() => `_handleOtherStatusCodes : ${safeBodyText(answer.body)}`);
       const value = parseJson(answer.body);
       const message = isJsonObject(value) ? value.get('message') : undefined;
       if (typeof message === 'string' && message !== '') this._toast(message);

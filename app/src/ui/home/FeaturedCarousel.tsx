@@ -19,6 +19,30 @@ export const carouselDelayMs = 4000;
 /** Embla's scroll duration (its own unit, not milliseconds): about 800 ms for one banner. */
 export const carouselDuration = 40;
 
+/** Banners this far from the selected one load their pictures at once; the others when near. */
+const eagerReach = 1;
+
+/** Whether banner `index` of `count` is the selected one or its neighbour, looping around. */
+export function isNearBanner(index: number, selected: number, count: number): boolean {
+  const distance = Math.abs(index - selected);
+  return Math.min(distance, count - distance) <= eagerReach;
+}
+
+/** The carousel's room while the featured articles are on their way: the centre banner's shape. */
+export function CarouselPlaceholder(): ReactElement {
+  const width = useScreenWidth();
+  return (
+    <div
+      className="carousel carousel--placeholder"
+      style={{ height: (width * 2) / 3 }}
+      aria-hidden="true"
+      data-placeholder="featured"
+    >
+      <div className="banner carousel__placeholder-banner" />
+    </div>
+  );
+}
+
 /**
  * The featured articles: one banner per article, 80% of a banner per page with the centre one
  * enlarged, looping, advancing by itself.
@@ -58,7 +82,13 @@ export function FeaturedCarousel({ posts }: { posts: readonly Post[] }): ReactEl
             className={index === selected ? 'carousel__slide is-selected' : 'carousel__slide'}
             aria-roledescription="slide"
           >
-            <Banner post={post} bandHeight={width / 4} />
+            <Banner
+              post={post}
+              bandHeight={width / 4}
+              pictureWidth={Math.round(width * 0.8)}
+              pictureHeight={Math.round((width * 2) / 3)}
+              eager={isNearBanner(index, selected, posts.length)}
+            />
           </div>
         ))}
       </div>
@@ -66,13 +96,23 @@ export function FeaturedCarousel({ posts }: { posts: readonly Post[] }): ReactEl
   );
 }
 
+interface BannerProps {
+  post: Post;
+  bandHeight: number;
+  /** The picture's size on screen, so its room is kept before it arrives. */
+  pictureWidth: number;
+  pictureHeight: number;
+  /** Load the picture at once (the banner on screen and its neighbours), else when near. */
+  eager: boolean;
+}
+
 const Banner = observer(function Banner({
   post,
   bandHeight,
-}: {
-  post: Post;
-  bandHeight: number;
-}): ReactElement {
+  pictureWidth,
+  pictureHeight,
+  eager,
+}: BannerProps): ReactElement {
   const title = getLanguageText(post.articleTitle);
   const categoryName = getLanguageText(post.categoryName ?? undefined);
   return (
@@ -81,6 +121,9 @@ const Banner = observer(function Banner({
         className="banner__picture"
         src={getPostImage(post.imageFilePath)}
         alt=""
+        width={pictureWidth}
+        height={pictureHeight}
+        loading={eager ? 'eager' : 'lazy'}
         decoding="async"
       />
       <button

@@ -5,6 +5,7 @@ import { envelope, type RecordedRequest } from '../../../test/loopback-server';
 import {
   articleJson,
   categoryJson,
+  gate,
   pageJson,
   range,
   tagJson,
@@ -123,6 +124,36 @@ describe('Home', () => {
     release();
     await view.until(() => view.text().includes('Sorry! Data not found.'));
     expect(view.host.querySelector('[role="progressbar"]')).toBeNull();
+    await view.until(() => service.fake.preferencesData.has('general_settings'));
+  });
+
+  it('keeps the room of each region while its list is on its way; a refused list leaves none', async () => {
+    scriptService();
+    const held = gate();
+    server.answer(
+      '/api/get-articles-by-key-feature',
+      async (request) => {
+        await held.promise;
+        return callOf(request).endsWith('featured')
+          ? envelope(null, { success: false })
+          : envelope(pageJson(range(12).map((id) => articleJson(id))));
+      },
+      'POST',
+    );
+    view.render(<Home />);
+    const placeholders = () =>
+      [...view.host.querySelectorAll('[data-placeholder]')].map((element) =>
+        element.getAttribute('data-placeholder'),
+      );
+    expect(placeholders()).toEqual(['categories', 'featured', 'tags', 'top']);
+    // The categories, tags and top articles are in; the featured and newest still on their way.
+    await view.until(() => rows('top-posts') === 2);
+    expect(placeholders()).toEqual(['featured']);
+    expect(view.host.querySelector('[role="progressbar"]')).not.toBeNull();
+    held.open();
+    await view.until(() => rows('recent-posts') === 10);
+    expect(placeholders()).toEqual([]);
+    expect(view.host.querySelectorAll('[data-testid="banner"]')).toHaveLength(0);
     await view.until(() => service.fake.preferencesData.has('general_settings'));
   });
 });

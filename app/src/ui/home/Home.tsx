@@ -12,8 +12,9 @@ import { TagList } from '../../utils/views/TagList';
 import { TitleView } from '../../utils/views/TitleView';
 import { TopListItem } from '../../utils/views/TopListItem';
 import { BookmarkController } from '../bookmarks/bookmark-controller';
-import { FeaturedCarousel } from './FeaturedCarousel';
-import { HomeController } from './home-controller';
+import { CarouselPlaceholder, FeaturedCarousel } from './FeaturedCarousel';
+import { HomeController, homePostCap, type HomeList } from './home-controller';
+import { homePrefetch } from './home-prefetch';
 import './Home.css';
 
 /**
@@ -26,16 +27,20 @@ function Home(): ReactElement {
   const controller = useController(
     HomeController,
     () =>
-      new HomeController(undefined, () => {
-        const bookmarks = registry.put(
-          BookmarkController,
-          () => new BookmarkController(),
-          owner ?? undefined,
-        );
-        bookmarks.getBookmarks().catch((error: unknown) => {
-          console.error('Bookmarks could not be read', error);
-        });
-      }),
+      new HomeController(
+        undefined,
+        () => {
+          const bookmarks = registry.put(
+            BookmarkController,
+            () => new BookmarkController(),
+            owner ?? undefined,
+          );
+          bookmarks.getBookmarks().catch((error: unknown) => {
+            console.error('Bookmarks could not be read', error);
+          });
+        },
+        homePrefetch,
+      ),
   );
 
   useEffect(() => {
@@ -68,9 +73,25 @@ interface RegionProps {
   controller: HomeController;
 }
 
+/** An article row's height: the newest and the most viewed articles keep room for a full list. */
+const rowHeight = 140;
+
+/** The room a region keeps while its list is on its way, in the colour of a picture not yet in. */
+function Placeholder({ region, height }: { region: HomeList; height?: number }) {
+  return (
+    <div
+      className={`home-placeholder home-placeholder--${region}`}
+      style={height === undefined ? undefined : { height }}
+      aria-hidden="true"
+      data-placeholder={region}
+    />
+  );
+}
+
 const TopCategories = observer(function TopCategories({ controller }: RegionProps) {
   const categories = controller.categoryList;
-  if (categories.length === 0) return null;
+  if (categories.length === 0)
+    return controller.pendingLists.has('categories') ? <Placeholder region="categories" /> : null;
   return (
     <nav className="home__categories" aria-label={translate('kCategory')}>
       {categories.map((category, index) => (
@@ -82,7 +103,8 @@ const TopCategories = observer(function TopCategories({ controller }: RegionProp
 
 const Featured = observer(function Featured({ controller }: RegionProps) {
   const posts = controller.featuredPostList;
-  if (posts.length === 0) return null;
+  if (posts.length === 0)
+    return controller.pendingLists.has('featured') ? <CarouselPlaceholder /> : null;
   return <FeaturedCarousel posts={posts.slice()} />;
 });
 
@@ -102,7 +124,16 @@ const RecentPosts = observer(function RecentPosts({ controller }: RegionProps) {
     // The feed is in: fetch the code of the screens a reader opens from it while the page idles.
     if (hasFeed) return preloadScreensWhenIdle('NewsDetails', 'NewsList', 'TagPage', 'PhotoViewer');
   }, [hasFeed]);
-  if (!hasFeed) return <LoadingView isLoading={controller.isLoading} />;
+  if (!hasFeed) {
+    const waiting = controller.isLoading || controller.pendingLists.has('recent');
+    return waiting ? (
+      <div className="home__reserve" style={{ minHeight: homePostCap * rowHeight }}>
+        <LoadingView isLoading />
+      </div>
+    ) : (
+      <LoadingView isLoading={false} />
+    );
+  }
   return (
     <section className="home__section" data-testid="recent-posts">
       {posts.map((post, index) => (
@@ -114,13 +145,17 @@ const RecentPosts = observer(function RecentPosts({ controller }: RegionProps) {
 
 const Tags = observer(function Tags({ controller }: RegionProps) {
   const tags = controller.tagList;
-  if (tags.length === 0) return null;
+  if (tags.length === 0)
+    return controller.pendingLists.has('tags') ? <Placeholder region="tags" /> : null;
   return <TagList tags={tags.slice()} />;
 });
 
 const TopPosts = observer(function TopPosts({ controller }: RegionProps) {
   const posts = controller.topPostList;
-  if (posts.length === 0) return null;
+  if (posts.length === 0)
+    return controller.pendingLists.has('top') ? (
+      <Placeholder region="top" height={homePostCap * rowHeight} />
+    ) : null;
   return (
     <section className="home__section" data-testid="top-posts">
       <TitleView

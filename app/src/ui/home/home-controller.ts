@@ -1,26 +1,28 @@
 import { makeObservable, observable, runInAction, observableShallow } from 'mobx';
-import { Category } from '../../remote/model/category';
+import type { Category } from '../../remote/model/category';
 import { isJsonObject } from '../../remote/model/json';
-import { Post } from '../../remote/model/post';
-import { asArray, eachOf } from '../../remote/model/readers';
-import { Tag } from '../../remote/model/tag';
+import type { Post } from '../../remote/model/post';
+import type { Tag } from '../../remote/model/tag';
 import { Repository } from '../../remote/repository';
 import { setGIsLoggedIn } from '../../utils/constants';
-import { servicePage, type PageRead } from '../../utils/paged-list';
-import {
-  answeredValue,
-  requestService,
-  toastRefusal,
-  type ServiceResult,
-} from '../../utils/service-request';
+import type { PageRead } from '../../utils/paged-list';
+import { answeredValue, toastRefusal, type ServiceResult } from '../../utils/service-request';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { SingleFlight } from '../../utils/single-flight';
+import {
+  homeCalls,
+  type HomeCallName,
+  type HomeCallResult,
+  type HomeCalls,
+  type HomePrefetch,
+} from './home-prefetch';
 
 /** At most this many articles of each kind show on the home feed. */
 export const homePostCap = 10;
 
-const readPostPage = servicePage(Post.fromJson);
-const readTagPage = servicePage(Tag.fromJson);
+/** The home feed's lists, by the loaders' names for them. */
+export type HomeList = 'featured' | 'recent' | 'categories' | 'tags' | 'top';
+const homeLists: readonly HomeList[] = ['featured', 'recent', 'categories', 'tags', 'top'];
 
 /**
  * The home feed's five lists. Each loader fills its list once: it does nothing while its list
@@ -35,21 +37,31 @@ export class HomeController {
   topPostList: Post[] = [];
   /** The newest articles are being requested. */
   isLoading = false;
+  /**
+   * The lists still waiting for their first answer: each until its loader has been answered
+   * (or the service could not be reached), so the screen can keep their room meanwhile.
+   */
+  readonly pendingLists = observable.set<HomeList>(homeLists);
 
   private readonly _featuredRequest = new SingleFlight();
   private readonly _recentRequest = new SingleFlight();
   private readonly _categoriesRequest = new SingleFlight();
   private readonly _tagsRequest = new SingleFlight();
   private readonly _topRequest = new SingleFlight();
+  private readonly _calls: HomeCalls;
 
   /**
    * @param loadBookmarks registers the shared bookmark controller (if none is) and loads the
    *   stored bookmark ids; step 6 of `init`.
+   * @param prefetch the calls sent ahead while the splash screen showed: each loader takes its
+   *   answer from there when it holds one, and sends the call itself otherwise.
    */
   constructor(
     readonly repository: Repository = new Repository(),
     private readonly loadBookmarks: () => void = () => undefined,
+    private readonly prefetch: HomePrefetch | null = null,
   ) {
+    this._calls = homeCalls(repository);
     makeObservable(this, {
       categoryList: observableShallow,
       tagList: observableShallow,
@@ -86,8 +98,8 @@ export class HomeController {
   async getFeaturedPosts(): Promise<void> {
     if (this.featuredPostList.length > 0) return;
     await this._featuredRequest.run(
-      () => requestService(() => this.repository.getPostsByKey(1, 'featured'), readPostPage),
-      (result) => this._fill(this.featuredPostList, firstPosts(result), result),
+      () => this._call('featured'),
+      (result) => this._fill('featured', this.featuredPostList, firstPosts(result), result),
     );
   }
 
@@ -98,14 +110,17 @@ export class HomeController {
         runInAction(() => {
           this.isLoading = true;
         });
-        return requestService(() => this.repository.getPostsByKey(1, 'new'), readPostPage);
+        return this._call('recent');
       },
       (result) => {
-        if (result.kind === 'unreachable') return; // isLoading stays set
+        if (result.kind === 'unreachable') {
+          this._settle('recent'); // isLoading stays set
+          return;
+        }
         runInAction(() => {
           this.isLoading = false;
         });
-        this._fill(this.recentPostList, firstPosts(result), result);
+        this._fill('recent', this.recentPostList, firstPosts(result), result);
       },
     );
   }
@@ -113,21 +128,17 @@ export class HomeController {
   async getTopCategories(): Promise<void> {
     if (this.categoryList.length > 0) return;
     await this._categoriesRequest.run(
-      () =>
-        requestService(
-          () => this.repository.getCategories(10, 1),
-          (data) => eachOf(asArray(data), Category.fromJson),
-        ),
-      (result) => this._fill(this.categoryList, answeredValue(result), result),
+      () => this._call('categories'),
+      (result) => this._fill('categories', this.categoryList, answeredValue(result), result),
     );
   }
 
   async getTags(): Promise<void> {
     if (this.tagList.length > 0) return;
     const result = await this._tagsRequest.run(
-      () => requestService(() => this.repository.getTags(10, 1), readTagPage),
+      () => this._call('tags'),
       (result) => {
-        this._fill(this.tagList, answeredValue(result)?.items ?? null, result);
+        this._fill('tags', this.tagList, answeredValue(result)?.items ?? null, result);
         return result;
       },
     );
@@ -138,15 +149,15 @@ export class HomeController {
   async getTopPosts(): Promise<void> {
     if (this.topPostList.length > 0) return;
     await this._topRequest.run(
-      () => requestService(() => this.repository.getTopPosts(1), readPostPage),
+      () => this._call('top'),
       // A refusal of the most viewed articles shows nothing.
-      (result) => this._fill(this.topPostList, firstPosts(result), null),
+      (result) => this._fill('top', this.topPostList, firstPosts(result), null),
     );
   }
 
   /** Stores the service's general settings for the settings screen; quiet on any failure. */
   async getGeneralSettings(): Promise<void> {
-    const result = await requestService(() => this.repository.getGeneralSettings());
+    const result = await this._call('generalSettings');
     if (result.kind !== 'answered' || !isJsonObject(result.value.data)) return;
     try {
       await SharedPrefUtil.writeMap(PrefKeys.generalSettings, result.value.data);
@@ -155,14 +166,30 @@ export class HomeController {
     }
   }
 
-  /** Appends what a loader read to its list; a refused `toastIfRefused` shows its message. */
+  /** The answer of call `name`: the prefetched one while it is fresh, else a new request. */
+  private _call<K extends HomeCallName>(name: K): Promise<HomeCallResult<K>> {
+    return this.prefetch?.take(name) ?? (this._calls[name] as () => Promise<HomeCallResult<K>>)();
+  }
+
+  /**
+   * Appends what a loader read to its list `name`, which is no longer pending; a refused
+   * `toastIfRefused` shows its message.
+   */
   private _fill<T>(
+    name: HomeList,
     list: T[],
     items: readonly T[] | null,
     toastIfRefused: ServiceResult<unknown> | null,
   ): void {
     if (toastIfRefused) toastRefusal(toastIfRefused);
-    if (items) runInAction(() => list.push(...items));
+    runInAction(() => {
+      if (items) list.push(...items);
+      this.pendingLists.delete(name);
+    });
+  }
+
+  private _settle(name: HomeList): void {
+    runInAction(() => this.pendingLists.delete(name));
   }
 }
 

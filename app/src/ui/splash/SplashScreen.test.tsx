@@ -6,6 +6,10 @@ import { EntryContext } from '../../app/entry-context';
 import { navigator } from '../../app/navigator';
 import { SplashScreen } from './SplashScreen';
 import { TestRoot } from '../../../test/react-root';
+import { bootSplashId } from './boot-splash';
+
+const prefetch = vi.hoisted(() => ({ prefetchHomeFeed: vi.fn(() => Promise.resolve()) }));
+vi.mock('../home/home-prefetch', () => prefetch);
 
 let fake: FakePlatform;
 let container: HTMLElement;
@@ -49,6 +53,19 @@ describe('SplashScreen', () => {
     const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(sources).toEqual(['/images/splash_bg.png', '/images/splash_logo.svg']);
     expect(container.querySelector('button, a, input')).toBeNull();
+  });
+
+  it('takes the place of the splash that index.html drew, and starts the home feed’s calls', async () => {
+    const early = document.createElement('div');
+    early.id = bootSplashId;
+    document.body.append(early);
+    prefetch.prefetchHomeFeed.mockClear();
+    renderSplash();
+    await act(async () => {
+      await vi.waitFor(() => expect(document.getElementById(bootSplashId)).toBeNull());
+    });
+    expect(prefetch.prefetchHomeFeed).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('.splash img')).not.toBeNull();
   });
 
   it.each([

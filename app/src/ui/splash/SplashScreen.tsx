@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { EntryContext } from '../../app/entry-context';
 import { navigator } from '../../app/navigator';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { translate } from '../../utils/strings';
 import { assetUrl } from '../../utils/views/Icon';
-import './SplashScreen.css';
+import { handOverBootSplash } from './boot-splash';
 
 /** How long the splash screen shows. */
 export const splashDurationMs = 3000;
@@ -27,9 +27,34 @@ export async function leaveSplash(entryId: number | null): Promise<void> {
   else navigator.replace('OnBoardingPage', undefined, { transition: 'fadeFromLeft' });
 }
 
-/** The first screen: the splash picture with the logo, for three seconds. */
+/** Starts the home feed's first calls while the splash shows (its own chunk, fetched now). */
+function prefetchHomeFeed(): void {
+  import('../home/home-prefetch')
+    .then((module) => module.prefetchHomeFeed())
+    .catch((error: unknown) => {
+      // The home feed then asks for its lists itself.
+      console.warn('The home feed could not be fetched ahead', error);
+    });
+}
+
+/**
+ * The first screen: the splash picture with the logo, for three seconds. index.html draws the
+ * same picture before any script runs (styled by early-theme.css); this screen takes its place.
+ */
 export const SplashScreen = observer(function SplashScreen() {
   const entryId = useContext(EntryContext);
+  const background = useRef<HTMLImageElement>(null);
+  const logo = useRef<HTMLImageElement>(null);
+
+  useEffect(() => {
+    const pictures = [background.current, logo.current].filter((picture) => picture !== null);
+    void handOverBootSplash(pictures);
+  }, []);
+
+  useEffect(() => {
+    prefetchHomeFeed();
+  }, []);
+
   useEffect(() => {
     const timer = setTimeout(() => void leaveSplash(entryId), splashDurationMs);
     return () => clearTimeout(timer);
@@ -37,11 +62,19 @@ export const SplashScreen = observer(function SplashScreen() {
 
   return (
     <div className="splash">
-      <img className="splash__background" src={assetUrl('images/splash_bg.png')} alt="" />
       <img
+        ref={background}
+        className="splash__background"
+        src={assetUrl('images/splash_bg.png')}
+        alt=""
+        fetchPriority="high"
+      />
+      <img
+        ref={logo}
         className="splash__logo"
         src={assetUrl('images/splash_logo.svg')}
         alt={translate('kAppName')}
+        fetchPriority="high"
       />
     </div>
   );
