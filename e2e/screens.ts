@@ -110,6 +110,25 @@ const tapAgain = (name: string) => async (page: Page) => {
   await topScreen(page).getByRole('button', { name, exact: true }).click();
 };
 
+/** Closes the overlay `testId` with back, then taps `name` on the screen on top again. */
+const closeAndTap = (testId: string, name: string) => async (page: Page) => {
+  await page.goBack();
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+  await topScreen(page).getByRole('button', { name, exact: true }).click();
+};
+
+async function openSearch(page: Page, start: StartOptions): Promise<void> {
+  await openHome(page, start);
+  await topScreen(page).getByRole('button', { name: 'Search news here' }).click();
+  await expect(onTop('Search')(page)).toBeVisible();
+}
+
+async function openProfile(page: Page, start: StartOptions): Promise<void> {
+  await openMenu(page, await signedIn(page, start));
+  await topScreen(page).getByRole('button', { name: 'Profile' }).click();
+  await expect(onTop('ProfilePage')(page).getByTestId('profile-name')).toBeVisible();
+}
+
 export const screens: readonly AppScreen[] = [
   {
     name: 'home',
@@ -386,6 +405,54 @@ export const screens: readonly AppScreen[] = [
     reopen: (page) => page.reload().then(() => undefined),
     frame: (page) => topScreen(page),
     content: (page) => topScreen(page).getByRole('button').first(),
+    loadsData: false,
+  },
+  {
+    name: 'splash',
+    before: async () => undefined,
+    open: async (page, start) => {
+      // The clock stands still, so the splash stays for the checks.
+      await page.clock.install();
+      await page.addInitScript(
+        (stored: Record<string, string>) => {
+          Reflect.set(window, '__tidewireTestHooks', true);
+          for (const [key, value] of Object.entries(stored))
+            localStorage.setItem(`tidewire.${key}`, value);
+        },
+        { is_on_boarding_done: 'true', ...start.preferences },
+      );
+      await page.goto('/');
+    },
+    reopen: (page) => page.reload().then(() => undefined),
+    frame: onTop('Splash'),
+    content: (page) => onTop('Splash')(page).locator('.splash__logo'),
+    loadsData: false,
+  },
+  {
+    name: 'speech dialog',
+    before: openSearch,
+    open: (page) => topScreen(page).getByRole('button', { name: 'Search by voice' }).click(),
+    reopen: closeAndTap('speech-dialog', 'Search by voice'),
+    frame: (page) => page.getByTestId('speech-dialog'),
+    content: (page) => page.getByTestId('speech-status'),
+    loadsData: false,
+  },
+  {
+    name: 'profile photo sheet',
+    before: openProfile,
+    open: (page) => topScreen(page).getByRole('button', { name: 'Change photo' }).click(),
+    reopen: closeAndTap('photo-sheet', 'Change photo'),
+    frame: (page) => page.getByTestId('photo-sheet'),
+    content: (page) => page.getByTestId('photo-sheet').getByRole('button').first(),
+    loadsData: false,
+  },
+  {
+    name: 'profile name dialog',
+    before: openProfile,
+    open: (page) => topScreen(page).getByRole('button', { name: 'Edit name' }).click(),
+    reopen: closeAndTap('name-dialog', 'Edit name'),
+    frame: (page) => page.getByTestId('name-dialog'),
+    content: (page) => page.getByTestId('name-dialog').getByRole('textbox'),
     loadsData: false,
   },
 ];
