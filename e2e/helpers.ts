@@ -89,16 +89,21 @@ async function startService(port: number): Promise<{ url: string; stop: () => Pr
 
 /**
  * Playwright's `test` with a `service` of the worker's own: `baseURL`, `page.goto('/')` and the
- * `request` fixture all go to it. The first worker's service listens on E2E_PORT (default 4719),
- * the others on free ports.
+ * `request` fixture all go to it. Each service listens on a free port; E2E_PORT, when set, pins
+ * the first worker's.
  */
 export const test = base.extend<object, { service: RunningService }>({
   service: [
     // Playwright reads the fixtures a fixture needs from this pattern: it needs none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
+      // Free ports, so that two runs on one machine never talk to each other's services;
+      // E2E_PORT pins the first worker's port (to watch it by hand, say).
+      const pinned = process.env.E2E_PORT;
       const port =
-        workerInfo.parallelIndex === 0 ? Number(process.env.E2E_PORT ?? 4719) : await freePort();
+        workerInfo.parallelIndex === 0 && pinned !== undefined && pinned !== ''
+          ? Number(pinned)
+          : await freePort();
       const running = await startService(port);
       await use({ url: running.url });
       await running.stop();

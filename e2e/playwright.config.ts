@@ -13,8 +13,8 @@ function chromiumOrExit(): string {
 
 /**
  * Each worker runs its own news service on a fresh data folder (the `test` of ./helpers), so the
- * files run side by side without seeing each other's data; the first worker's service listens on
- * E2E_PORT (default 4719). The app is built once before (./global-setup).
+ * files run side by side without seeing each other's data; each service takes a free port (E2E_PORT
+ * pins the first worker's). The app is built once before (./global-setup).
  */
 export default defineConfig({
   testDir: '.',
