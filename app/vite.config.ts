@@ -2,14 +2,47 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { inlineFirstPaint, preloadFonts } from './scripts/index-html-plugins.ts';
 import { precompress } from './scripts/precompress.ts';
 
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
 
+/**
+ * The service's own paths on the app's origin: data, stored files, shared article pages and the
+ * development mailbox. The offline shell never keeps what lies under them and never answers a
+ * visit to them with the app's page.
+ */
+const serviceOnlyPaths = ['/api', '/storage', '/see-article', '/dev'];
+
 export default defineConfig({
-  // The index.html steps run before the build's files are compressed.
-  plugins: [react(), preloadFonts(), inlineFirstPaint(publicDir), precompress()],
+  // The index.html steps run before the build's files are compressed, and before the offline
+  // shell records what it keeps.
+  plugins: [
+    react(),
+    preloadFonts(),
+    inlineFirstPaint(publicDir),
+    precompress(),
+    // The offline shell: a service worker (production builds only) that keeps the app's own files
+    // (its code, styles, fonts, pictures, the page and the manifest) for a start without network.
+    // The service's answers are never kept. A new build's worker waits until no page of the old
+    // one is open, so an open page keeps the files it started with (see platform/offline-shell).
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      // public/manifest.webmanifest is the manifest; index.html links it.
+      manifest: false,
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: serviceOnlyPaths.map((path) => new RegExp(`^${path}(/|$)`)),
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: false,

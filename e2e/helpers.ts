@@ -158,6 +158,8 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
   if (onboarded) preferences.is_on_boarding_done = 'true';
   if (signedInFlag) preferences.is_logged_in = 'true';
   await page.addInitScript((stored: Record<string, string>) => {
+    // Only the app's own page: an embedded player's frame may have no storage to touch.
+    if (window !== window.top) return;
     Reflect.set(window, '__tidewireTestHooks', true);
     // Written once per page: a reload keeps what the app itself stored since.
     if (sessionStorage.getItem('tidewire-e2e.seeded') === 'true') return;

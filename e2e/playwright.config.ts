@@ -41,5 +41,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The offline shell's worker would answer the app's files from its cache and keep a page's
+    // routes from seeing them; the journeys that are about it allow it (offline.e2e.ts).
+    serviceWorkers: 'block',
   },
 });

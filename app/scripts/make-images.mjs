@@ -903,6 +903,18 @@ function launcherIcon(size) {
 }
 
 /**
+ * The web manifest's maskable icon: full bleed, the waves drawn within the middle 80 % circle that
+ * every launcher's mask keeps (10 units of `size / 30` from the middle is a third of the side).
+ */
+function maskableIcon(size) {
+  const image = createImage(size, size);
+  fill(image, () => -1, hex(iconBackground));
+  const u = size / 30;
+  drawLauncherMark(image, u, size / 2 - 12 * u, size / 2 - 12 * u);
+  return image;
+}
+
+/**
  * Android's icon for launchers without adaptive icons: a rounded square or a circle, inset by
  * a 24th (2dp of 48dp), on a transparent ground. In the circle the waves are drawn smaller so
  * that their ends keep clear of the rim.
@@ -944,6 +956,8 @@ const webOutputs = {
   'public/images/img_banner_demo.png': bannerDemo,
   'public/icons/icon-192.png': () => launcherIcon(192),
   'public/icons/icon-512.png': () => launcherIcon(512),
+  'public/icons/icon-maskable-192.png': () => maskableIcon(192),
+  'public/icons/icon-maskable-512.png': () => maskableIcon(512),
 };
 
 function nativeOutputs() {

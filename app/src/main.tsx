@@ -5,7 +5,7 @@ import { MyApp } from './app/MyApp';
 import { navigator } from './app/navigator';
 import { loadingDialogHide, loadingDialogShow, showDialog } from './app/overlays';
 import { StartupProblem } from './app/StartupProblem';
-import { platform } from './platform';
+import { platform, startOfflineShell } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
 import { NetworkHelper } from './remote/network-helper';
@@ -96,6 +96,7 @@ async function main(): Promise<void> {
       <MyApp languageCode={languageCode} />
     </StrictMode>,
   );
+  void startOfflineShell();
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { createNativePlatform } from './native';
+import { registerOfflineShell } from './offline-shell';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -22,4 +23,9 @@ export function installPlatform(p: Platform): void {
 export function platform(): Platform {
   installed ??= createDefaultPlatform();
   return installed;
+}
+
+/** The browser's offline shell (a service worker in production web builds; none on a phone). */
+export function startOfflineShell(): Promise<boolean> {
+  return registerOfflineShell({ native: Capacitor.isNativePlatform() });
 }

@@ -205,4 +205,38 @@ describe('PagedList', () => {
     expect(asked).toHaveLength(3);
     expect(appended).toEqual([[3]]);
   });
+
+  it.each<[string, Answer]>([
+    ['could not be reached', 'unreachable'],
+    ['was refused', refusal],
+    ['was out of shape', outOfShape],
+  ])(
+    'opened again after its first page %s, an empty list asks for page 1 again',
+    async (_case, failure) => {
+      const { list, asked, ids } = tagList((page) =>
+        asked.length === 1 ? failure : pageOf([page * 10], false),
+      );
+      await list.loadNextPage();
+      await list.reloadIfEmpty();
+      expect(asked).toEqual([1, 1]);
+      expect(ids()).toEqual([10]);
+      expect(list.isLoading).toBe(false);
+      // With its items in, it asks for nothing more.
+      await list.reloadIfEmpty();
+      expect(asked).toEqual([1, 1]);
+    },
+  );
+
+  it('opened again while its first page is on its way, sends nothing more', async () => {
+    const held = gate();
+    const { list, asked } = tagList(async () => {
+      await held.promise;
+      return pageOf([1], false);
+    });
+    const first = list.loadNextPage();
+    expect(await list.reloadIfEmpty()).toBeNull();
+    held.open();
+    await first;
+    expect(asked).toEqual([1]);
+  });
 });

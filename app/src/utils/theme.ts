@@ -94,8 +94,30 @@ export interface ThemeData {
   readonly buttonColor: string;
   readonly disabledButtonColor: string;
   readonly textSelectionColor: string;
+  /** Text on an accent-coloured fill (the main buttons). */
+  readonly onAccentColor: string;
   readonly textTheme: Readonly<Record<HeadlineStyle, TextStyleData>>;
+  /**
+   * What replaces the accent and hint colours when the system asks for more contrast
+   * (`prefers-contrast: more`, see theme.css): variants that reach WCAG AA (4.5:1) for text on
+   * the theme's backgrounds and surfaces, and under the text of accent-filled buttons. A role
+   * left out keeps its colour.
+   */
+  readonly moreContrast: Readonly<Partial<Record<ContrastRole, string>>>;
 }
+
+/** The roles that have a variant for more contrast; `headline6` is the hint text's colour. */
+export const contrastRoles = [
+  'accentColor',
+  'buttonColor',
+  'tabBarSelectedItemColor',
+  'primaryColorDark',
+  'secondaryHeaderColor',
+  'onAccentColor',
+  'headline6',
+] as const;
+
+export type ContrastRole = (typeof contrastRoles)[number];
 
 function headlines(colors: Readonly<Record<HeadlineStyle, string>>): ThemeData['textTheme'] {
   const style = (
@@ -133,6 +155,7 @@ export const lightTheme: ThemeData = Object.freeze({
   buttonColor: '#AFCB00',
   disabledButtonColor: '#898989',
   textSelectionColor: '#DA005B',
+  onAccentColor: '#FFFFFF',
   textTheme: headlines({
     headline1: '#454545',
     headline2: '#454545',
@@ -141,6 +164,14 @@ export const lightTheme: ThemeData = Object.freeze({
     headline5: '#FFFFFF',
     headline6: '#898989',
   }),
+  // A darker lime and grey: 5:1 and more on #EDEDED to #FFFFFF, and white text on the lime 5.9:1.
+  moreContrast: {
+    accentColor: '#5A6B00',
+    buttonColor: '#5A6B00',
+    tabBarSelectedItemColor: '#5A6B00',
+    primaryColorDark: '#5F5F5F',
+    headline6: '#5F5F5F',
+  },
 });
 
 export const darkTheme: ThemeData = Object.freeze({
@@ -161,6 +192,7 @@ export const darkTheme: ThemeData = Object.freeze({
   buttonColor: '#AFCB00',
   disabledButtonColor: '#898989',
   textSelectionColor: '#DA005B',
+  onAccentColor: '#FFFFFF',
   textTheme: headlines({
     headline1: '#FFFFFF',
     headline2: '#FFFFFF',
@@ -169,6 +201,14 @@ export const darkTheme: ThemeData = Object.freeze({
     headline5: '#FFFFFF',
     headline6: '#EDEDED',
   }),
+  // The lime already stands out on the dark grounds and the tab bar (5:1 and more); black text
+  // on it does too (11:1). Hints and secondary headers in white (5:1 on the search box's and the
+  // settings' #60717D).
+  moreContrast: {
+    secondaryHeaderColor: '#FFFFFF',
+    onAccentColor: '#000000',
+    headline6: '#FFFFFF',
+  },
 });
 
 export function themeFor(isDark: boolean): ThemeData {
@@ -192,21 +232,37 @@ const colorRoles = [
   'buttonColor',
   'disabledButtonColor',
   'textSelectionColor',
+  'onAccentColor',
 ] as const satisfies readonly (keyof ThemeData)[];
 
 function cssName(role: string): string {
   return `--${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
+function cssColorName(role: ColorRole | HeadlineStyle): string {
+  return role.startsWith('headline') ? `--${role}-color` : cssName(role);
+}
+
+type ColorRole = (typeof colorRoles)[number];
+
 /**
  * The custom properties a theme sets on the root: `--primary-color`, `--primary-color-dark`, ...,
- * and `--headline1-color` .. `--headline6-color`.
+ * `--headline1-color` .. `--headline6-color`, and for each role with a variant for more contrast
+ * that variant as `--more-contrast<name>` (`--more-contrast-accent-color`), the role's own colour
+ * where the theme has none. theme.css swaps them in under `prefers-contrast: more`.
  */
 export function cssVariables(theme: ThemeData): ReadonlyMap<string, string> {
   const variables = new Map<string, string>();
   for (const role of colorRoles) variables.set(cssName(role), theme[role]);
   for (const [style, data] of Object.entries(theme.textTheme)) {
     variables.set(`--${style}-color`, data.color);
+  }
+  for (const role of contrastRoles) {
+    const name = cssColorName(role);
+    variables.set(
+      `--more-contrast${name.slice(1)}`,
+      theme.moreContrast[role] ?? variables.get(name) ?? '',
+    );
   }
   return variables;
 }

@@ -22,12 +22,13 @@ export function categoryPictureUrl(category: CategoryRecord): string {
 
 /**
  * The category browser: the search box over a grid of category tiles; a tile opens the
- * category's article list. The categories are loaded once and kept for the rest of the run.
+ * category's article list. The categories are loaded once and kept for the rest of the run; a
+ * browser opened again after a failed first load asks for the first page again.
  */
 function Category(): ReactElement {
   const controller = useController(CategoryController, () => new CategoryController());
   useEffect(() => {
-    if (controller.categoryList.length === 0) void controller.getCategories();
+    void controller.loadIfEmpty();
   }, [controller]);
   return (
     <div className="category-screen" data-testid="category-screen">

@@ -22,7 +22,7 @@ describe('TagPage', () => {
     expect(server.requests.map(pagingOf)).toEqual([1, 2, 3].map((page) => ({ page, limit: 40 })));
     expect(chips().map((chip) => chip.textContent)).toEqual(range(95).map((id) => `tag ${id}`));
     // The chips take the palette in turn by their place in the whole list.
-    const colours = chips().map((chip) => chip.style.backgroundColor);
+    const colours = chips().map((chip) => chip.style.getPropertyValue('--tag-color'));
     expect(new Set(colours.slice(0, 6)).size).toBe(6);
     expect(colours.slice(6, 12)).toEqual(colours.slice(0, 6));
     expect(colours.slice(90, 95)).toEqual(colours.slice(0, 5));

@@ -61,7 +61,10 @@ async function render(html: string): Promise<void> {
 
 async function renderAndTapEverything(html: string): Promise<void> {
   foreignRequests.length = 0;
-  await page.evaluate(() => Reflect.set(window, '__pwned', undefined));
+  await page.evaluate(() => {
+    Reflect.set(window, '__pwned', undefined);
+    Reflect.get(window, '__opened').splice(0);
+  });
   await render(html);
   const targets = page.locator(
     '.html-view a, .html-view img, .html-view video, .html-view details, .html-view *',
@@ -87,6 +90,21 @@ describe('HtmlView in Chromium', () => {
         .count(),
     ).toBe(0);
     expect(foreignRequests).toEqual([]);
+    // A tapped link opens only a web, mail or phone address, and none the body's markup aimed
+    // elsewhere (a <base>, a form's action).
+    const opened = (await page.evaluate(() => Reflect.get(window, '__opened'))) as string[];
+    expect(
+      opened.filter((url) => !/^(https?:|mailto:|tel:)/i.test(url) || url.includes('evil.example')),
+    ).toEqual([]);
+    // Frames only of the video players.
+    const frames = await page
+      .locator('.html-view iframe')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('src') ?? ''));
+    expect(
+      frames.filter(
+        (src) => !/^https:\/\/(www\.youtube(-nocookie)?\.com|player\.vimeo\.com)\//.test(src),
+      ),
+    ).toEqual([]);
   });
 
   it('hands a tapped link to launchURL and a tapped picture to the photo viewer', async () => {

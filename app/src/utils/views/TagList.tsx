@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { Tag } from '../../remote/model/tag';
 import { CommonUtil } from '../common-util';
 import { translate } from '../strings';
@@ -39,7 +39,7 @@ export const TagChip = observer(function TagChip({
     <button
       type="button"
       className={className ? `tag-chip hit-area ${className}` : 'tag-chip hit-area'}
-      style={{ backgroundColor: tagColorAt(position) }}
+      style={{ '--tag-color': tagColorAt(position) } as CSSProperties}
       onPointerDown={() => preloadScreen('NewsList')}
       onClick={() => openTagList(tag)}
     >

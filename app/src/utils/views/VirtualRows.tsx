@@ -51,6 +51,12 @@ export function VirtualRows<T>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
+    // Measured heights stay with their rows, not with positions: a row inserted above others
+    // (a new comment at the front) must not hand its neighbours each other's heights.
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : keyOf(item, index);
+    },
     overscan: 4,
     // Before the first measurement: a phone screen, so the first rows are built at once.
     initialRect: { width: 412, height: 915 },

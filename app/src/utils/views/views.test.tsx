@@ -39,10 +39,8 @@ describe('tag chips', () => {
     show(<TagChip tag={Tag.of(1, jsonObject([['en', 'rain']]))} position={position} />);
     const chip = view.host.querySelector('button');
     expect(chip?.textContent).toBe('rain');
-    const probe = document.createElement('span');
-    probe.style.backgroundColor = colour;
-    expect(probe.style.backgroundColor).not.toBe('');
-    expect(chip?.style.backgroundColor).toBe(probe.style.backgroundColor);
+    // The chip's style sheet paints it with this colour (darkened for more contrast).
+    expect(chip?.style.getPropertyValue('--tag-color')).toBe(colour);
   });
 });
 

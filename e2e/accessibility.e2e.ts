@@ -1,0 +1,88 @@
+// Every screen in both themes through axe: no serious or critical problem, and with the system's
+// "more contrast" setting the colours pass WCAG AA as well (the brand colours stay otherwise).
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, startApp, test, topScreen } from './helpers';
+import { screens, visit } from './screens';
+
+const themes = { light: {}, dark: { is_dark: 'true' } } as const;
+
+/** The serious and critical findings of axe on the page as it is, one line each. */
+async function seriousFindings(page: Page, configure: (axe: AxeBuilder) => AxeBuilder) {
+  const results = await configure(new AxeBuilder({ page })).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`,
+      ),
+    );
+}
+
+for (const [theme, preferences] of Object.entries(themes)) {
+  for (const screen of screens) {
+    test(`${screen.name}, ${theme} theme: no serious axe findings; AA contrast when asked for more`, async ({
+      page,
+    }) => {
+      await visit(page, screen, { preferences });
+      // The brand colours are the themes' own; their contrast is checked below, where the
+      // system asks for more.
+      expect(await seriousFindings(page, (axe) => axe.disableRules(['color-contrast']))).toEqual(
+        [],
+      );
+
+      await page.emulateMedia({ contrast: 'more' });
+      expect(await seriousFindings(page, (axe) => axe.withRules(['color-contrast']))).toEqual([]);
+    });
+  }
+}
+
+/** Presses `key` (Tab, or Shift+Tab) until `target` has the focus, at most `limit` times. */
+async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+test('by keyboard: the tab bar, a dialog and the comment sheet; focus goes back to the opener', async ({
+  page,
+}) => {
+  await startApp(page);
+  await expect(topScreen(page).getByTestId('news-item').first()).toBeVisible({ timeout: 15_000 });
+
+  // The tab bar, after the feed: backwards from the top of the page.
+  await tabTo(page, page.getByRole('tab', { name: 'Category', exact: true }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(topScreen(page).getByTestId('category-screen')).toBeVisible();
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+
+  // An article, its bookmark button (signed out: the sign-in dialog), by keyboard only.
+  const row = topScreen(page).getByTestId('news-item').first().locator('.news-item__open');
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  const bookmark = topScreen(page).getByRole('button', { name: 'Bookmark' });
+  await tabTo(page, bookmark);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  await expect(dialog.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(bookmark).toBeFocused();
+
+  // The comment sheet.
+  const comments = topScreen(page).getByRole('button', { name: 'Comments', exact: true });
+  await tabTo(page, comments);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet.getByTestId('comment-item').first()).toBeVisible();
+  await expect(sheet.locator(':focus')).toHaveCount(1);
+  await tabTo(page, sheet.getByRole('button', { name: 'Write a comment' }));
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(comments).toBeFocused();
+});
