@@ -46,8 +46,6 @@ function MyApp({ languageCode }: MyAppProps) {
     const stopTheme = followCurrentTheme();
     const stopHistory = connectBrowserHistory(navigator, window);
     const stopBackButton = connectBackButton(navigator, platform().backButton);
-    // The splash shows for three seconds: time enough to fetch what comes after it.
-    preloadRoutes('OnBoardingPage', 'BottomNavigation');
     return () => {
       stopBackButton();
       stopHistory();

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
+import { connectScreenPreloader } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { OnBoardingPage } from './OnBoardingPage';
 import { stubPageLayout } from './page-layout-stub';
@@ -11,6 +12,7 @@ let fake: FakePlatform;
 let container: HTMLElement;
 let root: TestRoot;
 let unstub: () => void;
+let preloaded: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -23,6 +25,8 @@ beforeEach(() => {
     ],
   });
   fake = installFakePlatform();
+  preloaded = [];
+  connectScreenPreloader((route) => preloaded.push(route));
   unstub = stubPageLayout('.onboarding__page', 412);
   act(() => navigator.clear('OnBoardingPage', undefined, { transition: 'none' }));
   root = new TestRoot();
@@ -33,6 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   root.unmount();
   unstub();
+  connectScreenPreloader(() => undefined);
   vi.useRealTimers();
 });
 
@@ -90,6 +95,13 @@ describe('OnBoardingPage', () => {
       'Donec dictum laoreet placerat sed Integer laciia orci id dolor lobortis, nec eleifend nisi fringilla nunc odio.Nunc duis est libero.',
     );
     expect([activePage(), activeBar()]).toEqual([0, 0]);
+  });
+
+  it('fetches the tab frame’s code once the page is idle, not while it first draws', async () => {
+    expect(preloaded).toEqual([]);
+    await act(async () => {
+      await vi.waitFor(() => expect(preloaded).toEqual(['BottomNavigation']), { timeout: 6000 });
+    });
   });
 
   it('"Next" on the first page only moves to the second page', async () => {

@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { preloadScreensWhenIdle } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { translate, type TextKey } from '../../utils/strings';
@@ -69,6 +70,9 @@ function OnBoardingPage() {
   });
   const [position, setPosition] = useState(0);
   const cancelAnimation = useRef<(() => void) | null>(null);
+
+  // The tab frame follows the last page: its code comes in while the reader reads these.
+  useEffect(() => preloadScreensWhenIdle('BottomNavigation'), []);
 
   useEffect(() => {
     if (pageController === undefined) return;

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../test/fake-platform';
 import { EntryContext } from '../../app/entry-context';
+import { connectScreenPreloader } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { SplashScreen } from './SplashScreen';
 import { TestRoot } from '../../../test/react-root';
@@ -36,6 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   root.unmount();
+  connectScreenPreloader(() => undefined);
   vi.useRealTimers();
 });
 
@@ -55,18 +57,35 @@ describe('SplashScreen', () => {
     expect(container.querySelector('button, a, input')).toBeNull();
   });
 
-  it('takes the place of the splash that index.html drew, and starts the home feed’s calls', async () => {
+  it('takes the place of the splash that index.html drew', async () => {
     const early = document.createElement('div');
     early.id = bootSplashId;
     document.body.append(early);
-    prefetch.prefetchHomeFeed.mockClear();
     renderSplash();
     await act(async () => {
       await vi.waitFor(() => expect(document.getElementById(bootSplashId)).toBeNull());
     });
-    expect(prefetch.prefetchHomeFeed).toHaveBeenCalledTimes(1);
     expect(container.querySelector('.splash img')).not.toBeNull();
   });
+
+  it.each([
+    ['nothing stored', undefined, ['OnBoardingPage'], 0],
+    ['onboarding done', 'true', ['BottomNavigation'], 1],
+    ['an unreadable store', 'unreadable', ['OnBoardingPage'], 0],
+  ])(
+    'with %s, fetches the next screen’s code and the home feed’s calls only for the tab frame',
+    async (_, stored, screens, prefetches) => {
+      if (stored === 'unreadable') fake.preferences.failReads = true;
+      else if (stored !== undefined) fake.preferencesData.set('is_on_boarding_done', stored);
+      const preloaded: string[] = [];
+      connectScreenPreloader((route) => preloaded.push(route));
+      prefetch.prefetchHomeFeed.mockClear();
+      renderSplash();
+      await advance(100);
+      expect(preloaded).toEqual(screens);
+      expect(prefetch.prefetchHomeFeed).toHaveBeenCalledTimes(prefetches);
+    },
+  );
 
   it.each([
     ['nothing stored', undefined, [['OnBoardingPage', 'fadeFromLeft']]],

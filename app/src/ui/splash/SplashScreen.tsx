@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef } from 'react';
 import { EntryContext } from '../../app/entry-context';
+import { preloadScreen } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { translate } from '../../utils/strings';
@@ -10,18 +11,23 @@ import { handOverBootSplash } from './boot-splash';
 /** How long the splash screen shows. */
 export const splashDurationMs = 3000;
 
+/** Whether onboarding is done; an unreadable store counts as not done (`report` says so). */
+async function isOnBoardingDone(report: boolean): Promise<boolean> {
+  try {
+    return await SharedPrefUtil.getBoolean(PrefKeys.isOnBoardingDone);
+  } catch (error) {
+    // An unreadable store: show the introduction again rather than nothing.
+    if (report) console.error('Could not read the onboarding flag', error);
+    return false;
+  }
+}
+
 /**
  * Where the splash screen hands over: the tab frame once onboarding is done, else onboarding.
  * `entryId` is the splash screen's stack entry; nothing happens when it is no longer on top.
  */
 export async function leaveSplash(entryId: number | null): Promise<void> {
-  let onBoardingDone = false;
-  try {
-    onBoardingDone = await SharedPrefUtil.getBoolean(PrefKeys.isOnBoardingDone);
-  } catch (error) {
-    // An unreadable store: show the introduction again rather than nothing.
-    console.error('Could not read the onboarding flag', error);
-  }
+  const onBoardingDone = await isOnBoardingDone(true);
   if (entryId !== null && navigator.top?.id !== entryId) return;
   if (onBoardingDone) navigator.replace('BottomNavigation');
   else navigator.replace('OnBoardingPage', undefined, { transition: 'fadeFromLeft' });
@@ -35,6 +41,21 @@ function prefetchHomeFeed(): void {
       // The home feed then asks for its lists itself.
       console.warn('The home feed could not be fetched ahead', error);
     });
+}
+
+/**
+ * Puts the splash's three seconds to work for the screen that follows it: the tab frame's code
+ * and the home feed's first calls once onboarding is done; else only the onboarding pages' code,
+ * which fetch the tab frame's themselves once they show and the page is idle, so that the first
+ * start runs no code at its start that only the home feed needs.
+ */
+async function prepareNextScreen(): Promise<void> {
+  if (await isOnBoardingDone(false)) {
+    preloadScreen('BottomNavigation');
+    prefetchHomeFeed();
+  } else {
+    preloadScreen('OnBoardingPage');
+  }
 }
 
 /**
@@ -52,7 +73,7 @@ export const SplashScreen = observer(function SplashScreen() {
   }, []);
 
   useEffect(() => {
-    prefetchHomeFeed();
+    void prepareNextScreen();
   }, []);
 
   useEffect(() => {
