@@ -36,9 +36,18 @@ let screenPreloader: (route: RouteName) => void = () => undefined;
  * Fetches the code of `routes` once the page has nothing else to do (after the home feed has
  * shown, for the screens a reader opens from it). Gives back a function that cancels it.
  */
+/** Fetches of code that wait for the first idle preload (after the home feed or onboarding). */
+const waitingForIdlePreload: (() => void)[] = [];
+
+/** Runs `fetchCode` with the next idle preload, so it does not compete with the first screen. */
+export function preloadWithNextIdle(fetchCode: () => void): void {
+  waitingForIdlePreload.push(fetchCode);
+}
+
 export function preloadScreensWhenIdle(...routes: RouteName[]): () => void {
   const run = () => {
     for (const route of routes) screenPreloader(route);
+    for (const fetchCode of waitingForIdlePreload.splice(0)) fetchCode();
   };
   if (typeof window.requestIdleCallback === 'function') {
     const handle = window.requestIdleCallback(run, { timeout: 5000 });

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadScreensWhenIdle } from '../../app/navigation';
 import { currentTheme } from '../../utils/theme';
-import { BottomNavigation } from './BottomNavigation';
+import { BottomNavigation, preloadTabs } from './BottomNavigation';
 import type { TabScreen } from './tab-table';
 import { TestRoot } from '../../../test/react-root';
 
@@ -99,4 +100,21 @@ describe('BottomNavigation', () => {
       expect(iconColors()).toEqual(['var(--accent-color)', color, color, color]);
     },
   );
+});
+
+describe('preloadTabs', () => {
+  it('fetches the first tab’s code at once and the others’ only with the next idle preload', async () => {
+    const fetched: number[] = [];
+    const probeTabs: (TabScreen | null)[] = [0, 1, 2, 3].map((position) => ({
+      component: HomeProbe,
+      preload: () => {
+        fetched.push(position);
+        return Promise.resolve();
+      },
+    }));
+    preloadTabs(probeTabs);
+    expect(fetched).toEqual([0]);
+    preloadScreensWhenIdle();
+    await vi.waitFor(() => expect(fetched).toEqual([0, 1, 2, 3]), { timeout: 6000 });
+  });
 });

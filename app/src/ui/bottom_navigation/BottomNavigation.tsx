@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { ScreenBoundary } from '../../app/ScreenBoundary';
+import { preloadWithNextIdle } from '../../app/navigation';
 import { translate } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
 import { SvgIcon } from '../../utils/views/Icon';
@@ -23,9 +24,15 @@ const tabNames: readonly (() => string)[] = [
   () => 'Menu',
 ];
 
-/** Starts fetching the tab screens' code, the first tab's first. */
+/**
+ * Starts fetching the first tab's code at once and the other tabs' with the next idle preload
+ * (once the home feed is in), so that their code does not hold up the first articles.
+ */
 export function preloadTabs(tabs: readonly (TabScreen | null)[] = defaultTabTable): void {
-  for (const screen of tabs) screen?.preload().catch(() => undefined);
+  const fetchCode = (screen: TabScreen | null | undefined) =>
+    screen?.preload().catch(() => undefined);
+  fetchCode(tabs[0]);
+  preloadWithNextIdle(() => tabs.slice(1).forEach(fetchCode));
 }
 
 export interface BottomNavigationProps {
@@ -43,7 +50,7 @@ function BottomNavigation({ tabs = defaultTabTable }: BottomNavigationProps) {
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {
-    // Fetch every tab's code now, so that switching tabs shows no blank frame.
+    // Fetch the tabs' code ahead, so that switching tabs shows no blank frame.
     preloadTabs(tabs);
   }, [tabs]);
 
