@@ -21,7 +21,7 @@ export function AppBar({
       {!hideLeading && (
         <button
           type="button"
-          className="app-bar__leading"
+          className="app-bar__leading round-icon-button"
           aria-label={a11yLabels.back}
           onClick={goBack}
         >

@@ -4,6 +4,7 @@ import { goBack } from '../../../app/navigation';
 import { assetUrl } from '../../views/Icon';
 import { a11yLabels } from '../../views/labels';
 import { defaultThumbAsset } from '../../views/Picture';
+import '../../views/Icon.css';
 import './PhotoViewer.css';
 import { MaterialIcon } from '../../views/MaterialIcon';
 
@@ -43,7 +44,7 @@ export function PhotoViewer({ params }: { params: PhotoViewerParams }) {
       </TransformWrapper>
       <button
         type="button"
-        className="photo-viewer__close"
+        className="photo-viewer__close round-icon-button"
         aria-label={a11yLabels.close}
         onClick={goBack}
       >
