@@ -15,6 +15,25 @@ export function chooseCoding(
   offered: readonly Exclude<Coding, 'identity'>[],
 ): Coding {
   if (header === undefined) return 'identity';
+  // Clients send few distinct headers: each one's choice is kept (a bounded number of them).
+  const key = typeof header === 'string' ? `${offered.join(',')};${header}` : null;
+  const known = key === null ? undefined : chosen.get(key);
+  if (known !== undefined) return known;
+  const coding = weighCodings(header, offered);
+  if (key !== null) {
+    if (chosen.size >= MAX_KEPT_CHOICES) chosen.clear();
+    chosen.set(key, coding);
+  }
+  return coding;
+}
+
+const MAX_KEPT_CHOICES = 256;
+const chosen = new Map<string, Coding>();
+
+function weighCodings(
+  header: string | string[],
+  offered: readonly Exclude<Coding, 'identity'>[],
+): Coding {
   const weights = new Map<string, number>();
   for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
     const [name = '', ...params] = part.split(';').map((text) => text.trim().toLowerCase());

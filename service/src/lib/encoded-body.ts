@@ -10,6 +10,8 @@ const gzipAsync = promisify(gzip);
 
 export class EncodedBody {
   private readonly forms = new Map<Exclude<Coding, 'identity'>, Promise<Buffer>>();
+  /** The forms made so far, sent without waiting on their promise. */
+  private readonly made = new Map<Exclude<Coding, 'identity'>, Buffer>();
 
   /** `brotliQuality` 11 packs tightest but slowly: for bodies made once, not per change. */
   constructor(
@@ -31,19 +33,23 @@ export class EncodedBody {
             })
           : gzipAsync(this.identity);
       // A failed attempt is not kept: the next request tries again.
-      body.catch(() => this.forms.delete(coding));
+      body.then(
+        (made) => this.made.set(coding, made),
+        () => this.forms.delete(coding),
+      );
       this.forms.set(coding, body);
     }
     return body;
   }
 
-  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
     reply.header('content-type', this.contentType);
     if (this.identity.length < COMPRESS_FROM_BYTES) return reply.send(this.identity);
     const coding = chooseCoding(request.headers['accept-encoding'], ['br', 'gzip']);
     reply.header('vary', 'accept-encoding');
     if (coding === 'identity') return reply.send(this.identity);
-    const body = await this.form(coding);
-    return reply.header('content-encoding', coding).send(body);
+    const made = this.made.get(coding);
+    if (made !== undefined) return reply.header('content-encoding', coding).send(made);
+    return this.form(coding).then((body) => reply.header('content-encoding', coding).send(body));
   }
 }

@@ -1,5 +1,6 @@
 // Auth plugin: resolves the bearer token of each request to its user, and
 // offers the `requireUser` hook for the calls that need a signed-in reader.
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { fail } from '../lib/envelope';
 import { hashAccessToken } from '../lib/secrets';
@@ -11,9 +12,13 @@ export default fp(
     app.decorateRequest('user', null);
     app.decorateRequest('tokenHash', null);
 
-    app.addHook('onRequest', async (request) => {
+    app.addHook('onRequest', (request, _reply, done) => {
       const header = request.headers.authorization;
-      if (typeof header !== 'string') return;
+      if (typeof header === 'string') resolveBearer(request, header);
+      done();
+    });
+
+    function resolveBearer(request: FastifyRequest, header: string): void {
       const match = bearer.exec(header.trim());
       if (match?.[1] === undefined) return;
       const tokenHash = hashAccessToken(match[1]);
@@ -23,7 +28,7 @@ export default fp(
       if (user === undefined) return;
       request.user = user;
       request.tokenHash = tokenHash;
-    });
+    }
 
     app.decorate('requireUser', async function requireUser(request, reply) {
       if (request.user === null) {

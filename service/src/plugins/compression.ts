@@ -23,13 +23,13 @@ export default fp(
     });
     // An answer this large is compressed or not by the request's Accept-Encoding, so it says
     // so even when it goes out as it is (the compressor marks only what it compressed).
-    app.addHook('onSend', async (_request, reply, payload) => {
+    app.addHook('onSend', (_request, reply, payload, done) => {
       if (
         (typeof payload === 'string' || Buffer.isBuffer(payload)) &&
         Buffer.byteLength(payload) >= COMPRESS_FROM_BYTES
       )
         reply.header('vary', addVary(reply.getHeader('vary')));
-      return payload;
+      done(null, payload);
     });
   },
   { name: 'compression' },

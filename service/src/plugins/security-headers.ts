@@ -79,7 +79,8 @@ export default fp(
     if (app.settings.facebook !== null) providers.push('facebook');
     const policy = appPagePolicy(publicUrl === null ? null : new URL(publicUrl).origin, providers);
 
-    app.addHook('onSend', async (request, reply, payload) => {
+    // A plain (not async) hook: it runs on every answer, and a promise per answer costs.
+    app.addHook('onSend', (request, reply, payload, done) => {
       reply.header('x-content-type-options', 'nosniff');
       reply.header('x-frame-options', 'DENY');
       if (!reply.hasHeader('referrer-policy'))
@@ -90,7 +91,7 @@ export default fp(
         reply.header('content-security-policy', policy);
       if (PRIVATE_ANSWER_ROUTES.has(request.routeOptions.url ?? ''))
         reply.header('cache-control', 'no-store');
-      return payload;
+      done(null, payload);
     });
   },
   { name: 'security-headers' },
