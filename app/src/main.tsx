@@ -1,5 +1,5 @@
 import { configure } from 'mobx';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { navigator } from './app/navigator';
@@ -39,8 +39,14 @@ function configurationProblem(): string | null {
   }
 }
 
+/** A promise that resolves in a task of its own, after whatever else is waiting. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Start-up: the two settings the first frame needs, then the shell. */
 async function main(): Promise<void> {
+  // The static splash is on screen: start-up work waits for the task after the one that ran
+  // the code, so neither keeps the page busy for long.
+  await nextTask();
   const services = platform();
   NetworkHelper.configure(transportServices);
   await services.statusBar.setTransparentDarkIcons();
@@ -91,11 +97,15 @@ async function main(): Promise<void> {
     return;
   }
 
-  root.render(
-    <StrictMode>
-      <MyApp languageCode={languageCode} />
-    </StrictMode>,
-  );
+  // The static splash shows meanwhile, so the first render need not be done in one go: as a
+  // transition React renders it in slices, and the page stays responsive while it does.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <MyApp languageCode={languageCode} />
+      </StrictMode>,
+    );
+  });
   void startOfflineShell();
 }
 
