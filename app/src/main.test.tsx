@@ -127,3 +127,23 @@ describe('start-up', () => {
     log.mockRestore();
   });
 });
+
+describe('the offline shell', () => {
+  afterEach(() => vi.doUnmock('./platform/offline-shell'));
+
+  it('is registered once, with the first idle preload, not while the first screen loads', async () => {
+    const registerOfflineShell = vi.fn(() => Promise.resolve(true));
+    vi.doMock('./platform/offline-shell', () => ({ registerOfflineShell }));
+    await start({});
+    const { preloadScreensWhenIdle } = await import('./app/navigation');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(registerOfflineShell).not.toHaveBeenCalled();
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+    preloadScreensWhenIdle();
+    await vi.waitFor(() => expect(registerOfflineShell).toHaveBeenCalledTimes(1));
+    preloadScreensWhenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(registerOfflineShell).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+});

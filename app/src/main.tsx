@@ -2,10 +2,11 @@ import { configure } from 'mobx';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { preloadWithNextIdle } from './app/navigation';
 import { navigator } from './app/navigator';
 import { loadingDialogHide, loadingDialogShow, showDialog } from './app/overlays';
 import { StartupProblem } from './app/StartupProblem';
-import { platform, startOfflineShell } from './platform';
+import { installDefaultPlatform, startOfflineShell } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
 import { NetworkHelper } from './remote/network-helper';
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
   // The static splash is on screen: start-up work waits for the task after the one that ran
   // the code, so neither keeps the page busy for long.
   await nextTask();
-  const services = platform();
+  const services = await installDefaultPlatform();
   NetworkHelper.configure(transportServices);
   await services.statusBar.setTransparentDarkIcons();
 
@@ -106,7 +107,26 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
   });
-  void startOfflineShell();
+  startOfflineShellOnceSettled();
+}
+
+/** The latest the offline shell waits for the start to settle. */
+const OFFLINE_SHELL_AT_THE_LATEST_MS = 10_000;
+
+/**
+ * The offline shell's worker fetches every file of the build as it installs, so it waits until
+ * the first screen has its data and code (the first idle preload), or ten seconds at most (a start
+ * that never reaches the home feed or onboarding).
+ */
+function startOfflineShellOnceSettled(): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    void startOfflineShell();
+  };
+  preloadWithNextIdle(start);
+  setTimeout(start, OFFLINE_SHELL_AT_THE_LATEST_MS);
 }
 
 main().catch((error: unknown) => {

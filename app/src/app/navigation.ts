@@ -32,10 +32,6 @@ export function preloadScreen(route: RouteName): void {
 // in at start instead.
 let screenPreloader: (route: RouteName) => void = () => undefined;
 
-/**
- * Fetches the code of `routes` once the page has nothing else to do (after the home feed has
- * shown, for the screens a reader opens from it). Gives back a function that cancels it.
- */
 /** Fetches of code that wait for the first idle preload (after the home feed or onboarding). */
 const waitingForIdlePreload: (() => void)[] = [];
 
@@ -43,6 +39,11 @@ const waitingForIdlePreload: (() => void)[] = [];
 export function preloadWithNextIdle(fetchCode: () => void): void {
   waitingForIdlePreload.push(fetchCode);
 }
+
+/**
+ * Fetches the code of `routes` once the page has nothing else to do (after the home feed has
+ * shown, for the screens a reader opens from it). Gives back a function that cancels it.
+ */
 
 export function preloadScreensWhenIdle(...routes: RouteName[]): () => void {
   const run = () => {

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 export interface OfflineShellOptions {
   /** Only production builds have a service worker (vite-plugin-pwa writes it at build time). */
@@ -10,7 +10,9 @@ export interface OfflineShellOptions {
   /** Where the build put the worker. */
   scriptUrl?: string;
   /** Makes the worker's controller (injectable for tests). */
-  createWorkbox?: (scriptUrl: string) => Pick<Workbox, 'register'>;
+  createWorkbox?: (
+    scriptUrl: string,
+  ) => Pick<Workbox, 'register'> | Promise<Pick<Workbox, 'register'>>;
 }
 
 /**
@@ -28,11 +30,12 @@ export async function registerOfflineShell({
   native = false,
   container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
   scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
-  createWorkbox = (url) => new Workbox(url),
+  // The controller's code is fetched only here, well after the start.
+  createWorkbox = async (url) => new (await import('workbox-window')).Workbox(url),
 }: OfflineShellOptions = {}): Promise<boolean> {
   if (!production || native || container === undefined) return false;
   try {
-    await createWorkbox(scriptUrl).register();
+    await (await createWorkbox(scriptUrl)).register();
     return true;
   } catch (error) {
     console.warn('The offline shell could not be installed', error);

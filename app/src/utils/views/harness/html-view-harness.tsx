@@ -3,13 +3,14 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { navigator } from '../../../app/navigator';
-import { createDefaultPlatform, installPlatform } from '../../../platform';
+import { installPlatform } from '../../../platform';
+import { createWebPlatform } from '../../../platform/web';
 import { HtmlView } from '../HtmlView';
 
 /** URLs handed to the system by taps on links. */
 const opened: string[] = [];
 installPlatform({
-  ...createDefaultPlatform(),
+  ...createWebPlatform(),
   urlOpener: {
     canOpen: () => Promise.resolve(true),
     open: (url: string) => {
