@@ -40,8 +40,20 @@ function configurationProblem(): string | null {
   }
 }
 
-/** A promise that resolves in a task of its own, after whatever else is waiting. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * A promise that resolves in a task of its own, after whatever else is waiting. A message, not a
+ * timer: timers may be throttled or held (a test's clock), messages are not.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Start-up: the two settings the first frame needs, then the shell. */
 async function main(): Promise<void> {
