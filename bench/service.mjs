@@ -1,8 +1,9 @@
 // The local news service under load, driven by autocannon on loopback against a freshly seeded
 // service running in a process of its own:
 // - the newest-articles call beside a trivial Fastify server answering the same bytes with the
-//   same headers (one run each, side by side): the ratio of their req/s is the figure, asked
-//   as a browser asks (compressed) and without compression;
+//   same headers, side by side: the ratio of their req/s is the figure, asked as a browser asks
+//   (compressed) and without compression. The two take turns (three rounds of each), so that a
+//   drift in the machine's speed during the run falls on both alike;
 // - an article view before each newest-articles call, so that every list answer is made anew;
 // - requests per second and p99 latency of each of the five calls the home feed makes.
 import autocannon from 'autocannon';
@@ -17,6 +18,8 @@ export const name = 'service';
 
 const libDir = join(dirname(fileURLToPath(import.meta.url)), 'lib');
 const DURATION_S = 3;
+const TURNS = 3;
+const TURN_S = 2;
 const CONNECTIONS = 10;
 export const targetRatio = 0.6;
 
@@ -43,7 +46,7 @@ const homeFeedCalls = [
   { label: 'most viewed', method: 'GET', path: '/api/top-views?limit=10&page=1' },
 ];
 
-function load(url, call, extraHeaders = {}, sequence = undefined) {
+function load(url, call, extraHeaders = {}, sequence = undefined, duration = DURATION_S) {
   return new Promise((resolvePromise, reject) => {
     autocannon(
       {
@@ -53,14 +56,22 @@ function load(url, call, extraHeaders = {}, sequence = undefined) {
         body: call.body,
         requests: sequence,
         connections: CONNECTIONS,
-        duration: DURATION_S,
+        duration,
       },
       (error, result) => (error ? reject(error) : resolvePromise(result)),
     );
   });
 }
 
-/** One answer exactly as it came over the wire: the headers that describe it and its raw bytes. */
+const perConnectionHeaders = new Set([
+  'connection',
+  'content-length',
+  'date',
+  'keep-alive',
+  'transfer-encoding',
+]);
+
+/** One answer exactly as it came over the wire: its headers and its raw bytes. */
 function rawAnswer(url, call, extraHeaders) {
   return new Promise((resolvePromise, reject) => {
     const req = request(
@@ -70,9 +81,10 @@ function rawAnswer(url, call, extraHeaders) {
         const chunks = [];
         res.on('data', (chunk) => chunks.push(chunk));
         res.on('end', () => {
+          // Every header the service sent, but those Node writes for any server by itself.
           const headers = {};
-          for (const header of ['content-type', 'content-encoding', 'vary'])
-            if (res.headers[header] !== undefined) headers[header] = res.headers[header];
+          for (const [header, value] of Object.entries(res.headers))
+            if (!perConnectionHeaders.has(header)) headers[header] = value;
           resolvePromise({ status: res.statusCode, headers, body: Buffer.concat(chunks) });
         });
       },
@@ -83,6 +95,17 @@ function rawAnswer(url, call, extraHeaders) {
 }
 
 const failuresOf = (result) => result.errors + result.timeouts + result.non2xx;
+
+/** Turns of one load as one: their requests over their time, the worst p99, all failures. */
+function combined(turns) {
+  const requests = turns.reduce((sum, t) => sum + t.requests.total, 0);
+  const seconds = turns.reduce((sum, t) => sum + t.duration, 0);
+  return {
+    rps: requests / seconds,
+    p99: Math.max(...turns.map((t) => t.latency.p99)),
+    failures: turns.reduce((sum, t) => sum + failuresOf(t), 0),
+  };
+}
 const failedNote = (n) => (n > 0 ? `   (${n} failed)` : '');
 
 /** The service's req/s on a call ÷ a trivial server's req/s answering the same bytes. */
@@ -96,10 +119,16 @@ async function againstTrivial(serviceUrl, call, extraHeaders, workDir) {
   );
   const trivial = await startChildServer(join(libDir, 'bytes-server.mjs'), [file]);
   try {
-    const ours = await load(serviceUrl, call, extraHeaders);
-    const theirs = await load(trivial.url, call, extraHeaders);
+    const oursTurns = [];
+    const theirsTurns = [];
+    for (let turn = 0; turn < TURNS; turn++) {
+      oursTurns.push(await load(serviceUrl, call, extraHeaders, undefined, TURN_S));
+      theirsTurns.push(await load(trivial.url, call, extraHeaders, undefined, TURN_S));
+    }
+    const ours = combined(oursTurns);
+    const theirs = combined(theirsTurns);
     return {
-      ratio: ours.requests.average / theirs.requests.average,
+      ratio: ours.rps / theirs.rps,
       bytes: answer.body.length,
       encoding: answer.headers['content-encoding'] ?? 'identity',
       ours,
@@ -147,14 +176,15 @@ export async function run() {
       { ...newestArticles, headers: { ...json, ...browserEncodings } },
     ]);
     const [browser] = compared;
-    const rps = (r) => Math.round(r.requests.average).toString().padStart(6);
+    const perSecond = (n) => Math.round(n).toString().padStart(6);
+    const rps = (r) => perSecond(r.requests.average);
     const details = [
       ...compared.map(
         (c) =>
           `  newest articles ${c.how} (${(c.bytes / 1000).toFixed(1)} kB ${c.encoding}): ` +
-          `${rps(c.ours)} req/s p99 ${c.ours.latency.p99} ms vs trivial Fastify ${rps(c.theirs)} req/s ` +
-          `p99 ${c.theirs.latency.p99} ms: ratio ${c.ratio.toFixed(2)} (target ≥ ${targetRatio})` +
-          failedNote(failuresOf(c.ours)),
+          `${perSecond(c.ours.rps)} req/s p99 ${c.ours.p99} ms vs trivial Fastify ${perSecond(c.theirs.rps)} req/s ` +
+          `p99 ${c.theirs.p99} ms: ratio ${c.ratio.toFixed(2)} (target ≥ ${targetRatio})` +
+          failedNote(c.ours.failures),
       ),
       `  an article view, then newest articles, made anew each time: ${rps(viewed)} req/s (both calls counted)` +
         ` p99 ${viewed.latency.p99} ms${failedNote(failuresOf(viewed))}`,

@@ -111,4 +111,13 @@ describe('chooseCoding', () => {
   ])('%j → %s', (header, coding) => {
     expect(chooseCoding(header, ['br', 'gzip'])).toBe(coding);
   });
+
+  it("keeps each header's choice apart for each list of codings offered", () => {
+    const both = ['br', 'gzip'] as const;
+    const gzipOnly = ['gzip'] as const;
+    for (let round = 0; round < 2; round++) {
+      expect(chooseCoding('br, gzip', both)).toBe('br');
+      expect(chooseCoding('br, gzip', gzipOnly)).toBe('gzip');
+    }
+  });
 });

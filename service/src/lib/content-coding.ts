@@ -15,20 +15,24 @@ export function chooseCoding(
   offered: readonly Exclude<Coding, 'identity'>[],
 ): Coding {
   if (header === undefined) return 'identity';
-  // Clients send few distinct headers: each one's choice is kept (a bounded number of them).
-  const key = typeof header === 'string' ? `${offered.join(',')};${header}` : null;
-  const known = key === null ? undefined : chosen.get(key);
+  if (typeof header !== 'string') return weighCodings(header, offered);
+  // Clients send few distinct headers: each one's choice is kept (a bounded number of them), per
+  // list of codings offered (each caller's list is one constant).
+  let chosen = chosenFor.get(offered);
+  if (chosen === undefined) {
+    chosen = new Map();
+    chosenFor.set(offered, chosen);
+  }
+  const known = chosen.get(header);
   if (known !== undefined) return known;
   const coding = weighCodings(header, offered);
-  if (key !== null) {
-    if (chosen.size >= MAX_KEPT_CHOICES) chosen.clear();
-    chosen.set(key, coding);
-  }
+  if (chosen.size >= MAX_KEPT_CHOICES) chosen.clear();
+  chosen.set(header, coding);
   return coding;
 }
 
 const MAX_KEPT_CHOICES = 256;
-const chosen = new Map<string, Coding>();
+const chosenFor = new WeakMap<readonly Coding[], Map<string, Coding>>();
 
 function weighCodings(
   header: string | string[],

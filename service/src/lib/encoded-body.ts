@@ -8,6 +8,9 @@ import { chooseCoding, COMPRESS_FROM_BYTES, type Coding } from './content-coding
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+/** Brotli first: it packs tighter than gzip at a like cost. */
+const OFFERED_CODINGS = ['br', 'gzip'] as const;
+
 export class EncodedBody {
   private readonly forms = new Map<Exclude<Coding, 'identity'>, Promise<Buffer>>();
   /** The forms made so far, sent without waiting on their promise. */
@@ -45,7 +48,7 @@ export class EncodedBody {
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
     reply.header('content-type', this.contentType);
     if (this.identity.length < COMPRESS_FROM_BYTES) return reply.send(this.identity);
-    const coding = chooseCoding(request.headers['accept-encoding'], ['br', 'gzip']);
+    const coding = chooseCoding(request.headers['accept-encoding'], OFFERED_CODINGS);
     reply.header('vary', 'accept-encoding');
     if (coding === 'identity') return reply.send(this.identity);
     const made = this.made.get(coding);
