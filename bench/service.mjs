@@ -46,7 +46,7 @@ const homeFeedCalls = [
   { label: 'most viewed', method: 'GET', path: '/api/top-views?limit=10&page=1' },
 ];
 
-function load(url, call, extraHeaders = {}, sequence = undefined, duration = DURATION_S) {
+function load(url, call, extraHeaders = {}, { sequence, duration = DURATION_S } = {}) {
   return new Promise((resolvePromise, reject) => {
     autocannon(
       {
@@ -106,6 +106,7 @@ function combined(turns) {
     failures: turns.reduce((sum, t) => sum + failuresOf(t), 0),
   };
 }
+
 const failedNote = (n) => (n > 0 ? `   (${n} failed)` : '');
 
 /** The service's req/s on a call ÷ a trivial server's req/s answering the same bytes. */
@@ -122,8 +123,8 @@ async function againstTrivial(serviceUrl, call, extraHeaders, workDir) {
     const oursTurns = [];
     const theirsTurns = [];
     for (let turn = 0; turn < TURNS; turn++) {
-      oursTurns.push(await load(serviceUrl, call, extraHeaders, undefined, TURN_S));
-      theirsTurns.push(await load(trivial.url, call, extraHeaders, undefined, TURN_S));
+      oursTurns.push(await load(serviceUrl, call, extraHeaders, { duration: TURN_S }));
+      theirsTurns.push(await load(trivial.url, call, extraHeaders, { duration: TURN_S }));
     }
     const ours = combined(oursTurns);
     const theirs = combined(theirsTurns);
@@ -171,10 +172,9 @@ export async function run() {
       headers: { ...json, ...browserEncodings },
       body: JSON.stringify({ slug }),
     };
-    const viewed = await load(service.url, newestArticles, browserEncodings, [
-      view,
-      { ...newestArticles, headers: { ...json, ...browserEncodings } },
-    ]);
+    const viewed = await load(service.url, newestArticles, browserEncodings, {
+      sequence: [view, { ...newestArticles, headers: { ...json, ...browserEncodings } }],
+    });
     const [browser] = compared;
     const perSecond = (n) => Math.round(n).toString().padStart(6);
     const rps = (r) => perSecond(r.requests.average);

@@ -129,7 +129,10 @@ describe('start-up', () => {
 });
 
 describe('the offline shell', () => {
-  afterEach(() => vi.doUnmock('./platform/offline-shell'));
+  afterEach(() => {
+    vi.doUnmock('./platform/offline-shell');
+    vi.unstubAllGlobals();
+  });
 
   it('is registered once, with the first idle preload, not while the first screen loads', async () => {
     const registerOfflineShell = vi.fn(() => Promise.resolve(true));
@@ -144,6 +147,5 @@ describe('the offline shell', () => {
     preloadScreensWhenIdle();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(registerOfflineShell).toHaveBeenCalledTimes(1);
-    vi.unstubAllGlobals();
   });
 });

@@ -44,7 +44,6 @@ export function preloadWithNextIdle(fetchCode: () => void): void {
  * Fetches the code of `routes` once the page has nothing else to do (after the home feed has
  * shown, for the screens a reader opens from it). Gives back a function that cancels it.
  */
-
 export function preloadScreensWhenIdle(...routes: RouteName[]): () => void {
   const run = () => {
     for (const route of routes) screenPreloader(route);

@@ -12,9 +12,8 @@ const gzipAsync = promisify(gzip);
 const OFFERED_CODINGS = ['br', 'gzip'] as const;
 
 export class EncodedBody {
-  private readonly forms = new Map<Exclude<Coding, 'identity'>, Promise<Buffer>>();
-  /** The forms made so far, sent without waiting on their promise. */
-  private readonly made = new Map<Exclude<Coding, 'identity'>, Buffer>();
+  /** Each compressed form: the bytes once made, the promise of them while they are being made. */
+  private readonly forms = new Map<Exclude<Coding, 'identity'>, Buffer | Promise<Buffer>>();
 
   /** `brotliQuality` 11 packs tightest but slowly: for bodies made once, not per change. */
   constructor(
@@ -23,26 +22,31 @@ export class EncodedBody {
     private readonly brotliQuality = 5,
   ) {}
 
-  private form(coding: Exclude<Coding, 'identity'>): Promise<Buffer> {
-    let body = this.forms.get(coding);
-    if (body === undefined) {
-      body =
-        coding === 'br'
-          ? brotliAsync(this.identity, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: this.brotliQuality,
-                [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
-              },
-            })
-          : gzipAsync(this.identity);
-      // A failed attempt is not kept: the next request tries again.
-      body.then(
-        (made) => this.made.set(coding, made),
-        () => this.forms.delete(coding),
-      );
-      this.forms.set(coding, body);
-    }
-    return body;
+  private form(coding: Exclude<Coding, 'identity'>): Buffer | Promise<Buffer> {
+    const kept = this.forms.get(coding);
+    if (kept !== undefined) return kept;
+    const making = (
+      coding === 'br'
+        ? brotliAsync(this.identity, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: this.brotliQuality,
+              [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
+            },
+          })
+        : gzipAsync(this.identity)
+    ).then(
+      (made) => {
+        this.forms.set(coding, made);
+        return made;
+      },
+      (error: unknown) => {
+        // A failed attempt is not kept: the next request tries again.
+        this.forms.delete(coding);
+        throw error;
+      },
+    );
+    this.forms.set(coding, making);
+    return making;
   }
 
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
@@ -51,8 +55,8 @@ export class EncodedBody {
     const coding = chooseCoding(request.headers['accept-encoding'], OFFERED_CODINGS);
     reply.header('vary', 'accept-encoding');
     if (coding === 'identity') return reply.send(this.identity);
-    const made = this.made.get(coding);
-    if (made !== undefined) return reply.header('content-encoding', coding).send(made);
-    return this.form(coding).then((body) => reply.header('content-encoding', coding).send(body));
+    const body = this.form(coding);
+    const sendBody = (bytes: Buffer) => reply.header('content-encoding', coding).send(bytes);
+    return Buffer.isBuffer(body) ? sendBody(body) : body.then(sendBody);
   }
 }
