@@ -9,8 +9,8 @@ const viewCode = {
   group: [
     '**/ui/**',
     '**/app/**',
-    '**/utils/views',
-    '**/utils/views/**',
+    '**/kit',
+    '**/kit/**',
     '**/*.tsx',
     'react',
     'react-dom',
@@ -64,7 +64,7 @@ const viewKitReachDynamic = [
   viewKitReach.message,
 ];
 const viewCodeDynamic = [
-  '(^|\\x2F)(ui|app|utils\\x2Fviews)(\\x2F|$)|\\.tsx$|^(react|react-dom|mobx-react-lite)(\\x2F|$)',
+  '(^|\\x2F)(ui|app|kit)(\\x2F|$)|\\.tsx$|^(react|react-dom|mobx-react-lite)(\\x2F|$)',
   viewCode.message,
 ];
 
@@ -139,25 +139,16 @@ export default tseslint.config(
   },
   {
     files: ['app/src/utils/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      'app/src/utils/views/**',
-      'app/src/utils/media/**',
-      'app/src/utils/voice/**',
-    ],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitor, shellAndScreens] }],
       'no-restricted-syntax': dynamicImportRule(capacitorDynamic, shellAndScreensDynamic),
     },
   },
   {
-    files: [
-      'app/src/utils/views/**/*.{ts,tsx}',
-      'app/src/utils/media/**/*.{ts,tsx}',
-      'app/src/utils/voice/**/*.{ts,tsx}',
-    ],
+    files: ['app/src/kit/**/*.{ts,tsx}'],
     // The test page of the HTML view drives the navigator as a test does.
-    ignores: ['**/*.test.{ts,tsx}', 'app/src/utils/views/harness/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/kit/harness/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitor, viewKitReach] }],
       'no-restricted-syntax': dynamicImportRule(capacitorDynamic, viewKitReachDynamic),

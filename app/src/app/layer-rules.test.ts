@@ -26,12 +26,7 @@ const restrictedDynamic = 'no-restricted-syntax';
 describe('layer rules', () => {
   it.each([
     ['remote/ importing the shell', 'app/src/remote/x.ts', "import '../app/MyApp';", restricted],
-    [
-      'remote/ importing the view kit',
-      'app/src/remote/x.ts',
-      "import '../utils/views';",
-      restricted,
-    ],
+    ['remote/ importing the view kit', 'app/src/remote/x.ts', "import '../kit';", restricted],
     [
       'platform/ importing a screen',
       'app/src/platform/x.ts',
@@ -91,19 +86,19 @@ describe('layer rules', () => {
     ],
     [
       'the view kit importing the navigator',
-      'app/src/utils/views/x.tsx',
+      'app/src/kit/x.tsx',
       "import '../../app/navigator';",
       restricted,
     ],
     [
       'a media viewer importing a screen',
-      'app/src/utils/media/x.tsx',
+      'app/src/kit/media/x.tsx',
       "import '../../ui/home/Home';",
       restricted,
     ],
     [
       'the speech dialog loading the shell later',
-      'app/src/utils/voice/x.tsx',
+      'app/src/kit/voice/x.tsx',
       "export const load = () => import('../../app/MyApp');",
       restrictedDynamic,
     ],
@@ -117,7 +112,7 @@ describe('layer rules', () => {
     ['a screen importing the shell', 'app/src/ui/home/x.tsx', "import '../../app/navigator';"],
     [
       'the view kit importing the navigation helpers',
-      'app/src/utils/views/x.tsx',
+      'app/src/kit/x.tsx',
       "import '../../app/navigation';",
     ],
     ['a utility importing records', 'app/src/utils/x.ts', "import '../remote/model/json';"],

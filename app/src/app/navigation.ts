@@ -18,7 +18,7 @@ import {
   type OverlayRender,
 } from './overlays';
 
-export type { NewsListType } from '../utils/views/news-list-type';
+export type { NewsListType } from '../kit/news-list-type';
 
 /**
  * Starts fetching the code of the screen `route` opens, so that it is in when the tap that opens

@@ -4,7 +4,7 @@ import { SplashScreen } from '../ui/splash/SplashScreen';
 import type { Category } from '../remote/model/category';
 import type { Post } from '../remote/model/post';
 import type { Tag } from '../remote/model/tag';
-import type { NewsListType } from '../utils/views/news-list-type';
+import type { NewsListType } from '../kit/news-list-type';
 
 /**
  * The screens the navigator can open, by name, with the parameters each takes (`undefined` for
@@ -71,7 +71,7 @@ export const routeTable: RouteTable = {
   TagPage: lazyScreen(() => import('../ui/tags/TagPage')),
   NewsDetails: lazyScreen(() => import('../ui/news_details/NewsDetails')),
   BookMarks: lazyScreen(() => import('../ui/bookmarks/BookMarks')),
-  PhotoViewer: lazyScreen(() => import('../utils/media/photo-viewer/PhotoViewer')),
+  PhotoViewer: lazyScreen(() => import('../kit/media/photo-viewer/PhotoViewer')),
 
   // Accounts, menu and settings
   SignInScreen: lazyScreen(() => import('../ui/auth/signin/SignInScreen')),
@@ -85,7 +85,7 @@ export const routeTable: RouteTable = {
 
   // Search and video
   Search: lazyScreen(() => import('../ui/search/Search')),
-  VideoViewer: lazyScreen(() => import('../utils/media/video-viewer/VideoViewer')),
+  VideoViewer: lazyScreen(() => import('../kit/media/video-viewer/VideoViewer')),
 
   // Profiles
   ProfilePage: lazyScreen(() => import('../ui/profile/ProfilePage')),

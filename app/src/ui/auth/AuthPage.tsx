@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { useController } from '../../app/registry';
 import { translate } from '../../utils/strings';
-import { InputText, TitleWithIcon } from '../../utils/views';
-import type { EditableText } from '../../utils/views/editable-text';
-import { RegistrationController } from './registration-controller';
+import { InputText, TitleWithIcon } from '../../kit';
+import type { EditableText } from '../../kit/editable-text';
+import { RegistrationController } from '../../state/registration-controller';
 import { SocialSignUp } from './SocialSignUp';
 import './auth.css';
 

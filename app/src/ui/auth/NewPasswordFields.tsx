@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { translate } from '../../utils/strings';
 import { AuthTextField } from './AuthPage';
-import type { RegistrationController } from './registration-controller';
+import type { RegistrationController } from '../../state/registration-controller';
 
 /** "Password" and "Confirm Password", both hidden as bullets; the confirmation's star is optional. */
 export function NewPasswordFields({

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { DriverKey } from '../../remote/repository';
 import { translate } from '../../utils/strings';
-import { ButtonWithIcon } from '../../utils/views';
-import type { RegistrationController } from './registration-controller';
+import { ButtonWithIcon } from '../../kit';
+import type { RegistrationController } from '../../state/registration-controller';
 
 /** Closes the on-screen keyboard: the focused field lets go of the focus. */
 function hideKeyboard(): void {

@@ -11,7 +11,7 @@ import { registry } from '../../app/registry';
 import { routeTable, type RouteTable } from '../../app/routes';
 import { CodeVerificationScreen } from './code_verification/CodeVerificationScreen';
 import { ForgotPasswordScreen } from './forgot_password/ForgotPasswordScreen';
-import { RegistrationController } from './registration-controller';
+import { RegistrationController } from '../../state/registration-controller';
 import { ResetPasswordScreen } from './reset_password/ResetPasswordScreen';
 import { SignInScreen } from './signin/SignInScreen';
 import { SignUpScreen } from './signup/SignUpScreen';

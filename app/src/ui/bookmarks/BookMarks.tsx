@@ -5,12 +5,12 @@ import { useController } from '../../app/registry';
 import type { Post } from '../../remote/model/post';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
-import { AppBar, ConfirmDialog, NewsItem } from '../../utils/views';
-import { VirtualList } from '../../utils/views/VirtualRows';
-import { BookmarkController } from './bookmark-controller';
+import { AppBar, ConfirmDialog, NewsItem } from '../../kit';
+import { VirtualList } from '../../kit/VirtualRows';
+import { BookmarkController } from '../../state/bookmark-controller';
 import { SwipeRevealRow } from './SwipeRevealRow';
 import './BookMarks.css';
-import { MaterialIcon } from '../../utils/views/MaterialIcon';
+import { MaterialIcon } from '../../kit/MaterialIcon';
 
 /** Height of one article row. */
 const rowHeight = 140;

@@ -4,7 +4,7 @@ import { ScreenBoundary } from '../../app/ScreenBoundary';
 import { preloadWithNextIdle } from '../../app/navigation';
 import { translate } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
-import { SvgIcon } from '../../utils/views/Icon';
+import { SvgIcon } from '../../kit/Icon';
 import { tabTable as defaultTabTable, type TabScreen } from './tab-table';
 import './BottomNavigation.css';
 

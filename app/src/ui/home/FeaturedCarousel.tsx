@@ -4,14 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
 import { getLanguageText } from '../../utils/language-text';
-import { useScreenWidth } from '../../utils/views/FormControls';
+import { useScreenWidth } from '../../kit/FormControls';
 import {
   categoryOfPost,
   openCategoryList,
   openNewsDetails,
   preloadScreen,
 } from '../../app/navigation';
-import { getPostImage } from '../../utils/views/Picture';
+import { getPostImage } from '../../kit/Picture';
 import './FeaturedCarousel.css';
 
 /** Automatic advance every 4 s. */

@@ -15,7 +15,7 @@ import { connectScreenPreloader } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { gIsLoggedIn } from '../../utils/constants';
-import { BookmarkController } from '../bookmarks/bookmark-controller';
+import { BookmarkController } from '../../state/bookmark-controller';
 import { Home } from './Home';
 
 const service = await startLoopbackHarness({ asAppService: true });

@@ -5,8 +5,8 @@ import { showCustomDialog } from '../../app/overlays';
 import { registry } from '../../app/registry';
 import { gIsLoggedIn } from '../../utils/constants';
 import { translate, type TextKey } from '../../utils/strings';
-import { ConfirmDialog, SvgIcon } from '../../utils/views';
-import { RegistrationController } from '../auth/registration-controller';
+import { ConfirmDialog, SvgIcon } from '../../kit';
+import { RegistrationController } from '../../state/registration-controller';
 import './Menu.css';
 
 /** The sign-out button's colour. */

@@ -21,10 +21,10 @@ import {
   getPostImage,
   handleLoadingView,
   useScreenWidth,
-} from '../../utils/views';
+} from '../../kit';
 import type { NewsDetailsController } from './news-details-controller';
 import './CommentSheet.css';
-import { MaterialIcon } from '../../utils/views/MaterialIcon';
+import { MaterialIcon } from '../../kit/MaterialIcon';
 
 /** Accessible names of the sheet's icon buttons; spoken, never shown. */
 const labels = {

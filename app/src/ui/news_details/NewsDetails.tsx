@@ -19,8 +19,8 @@ import {
   SvgIcon,
   TagList,
   useScreenWidth,
-} from '../../utils/views';
-import { BookmarkController } from '../bookmarks/bookmark-controller';
+} from '../../kit';
+import { BookmarkController } from '../../state/bookmark-controller';
 import { NewsDetailsController } from './news-details-controller';
 import { openComments, shareLinkOf, shareNotice } from './details-actions';
 import './NewsDetails.css';

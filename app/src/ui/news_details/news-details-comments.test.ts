@@ -6,7 +6,7 @@ import { articleJson, gate, type Plain } from '../../../test/reading-fixtures';
 import { overlays } from '../../app/overlays';
 import { fromPlain } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
-import { BookmarkController } from '../bookmarks/bookmark-controller';
+import { BookmarkController } from '../../state/bookmark-controller';
 import { NewsDetailsController, type CommentDialogContext } from './news-details-controller';
 
 const FIRST_PATH = '/api/get-articles-comments';

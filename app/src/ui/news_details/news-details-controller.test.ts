@@ -4,7 +4,7 @@ import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../te
 import { setServiceBaseUrl } from '../../remote/config';
 import { fromPlain } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
-import { BookmarkController } from '../bookmarks/bookmark-controller';
+import { BookmarkController } from '../../state/bookmark-controller';
 import { articleJson, gate, pageJson, type Plain } from '../../../test/reading-fixtures';
 import { shareLinkOf, shareNotice } from './details-actions';
 import { NewsDetailsController } from './news-details-controller';

@@ -19,8 +19,8 @@ import { readRecords, requestService, toastRefusal } from '../../utils/service-r
 import { SingleFlight } from '../../utils/single-flight';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
-import { EditableText } from '../../utils/views/editable-text';
-import type { BookmarkController } from '../bookmarks/bookmark-controller';
+import { EditableText } from '../../kit/editable-text';
+import type { BookmarkController } from '../../state/bookmark-controller';
 
 const readRelatedPage = servicePage(Post.fromJson);
 

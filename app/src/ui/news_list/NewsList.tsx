@@ -3,9 +3,9 @@ import { useEffect, type ReactElement } from 'react';
 import { useOwnController } from '../../app/registry';
 import type { ScreenProps } from '../../app/routes';
 import { CommonUtil } from '../../utils/common-util';
-import { AppBar } from '../../utils/views/AppBar';
-import { NewsItem } from '../../utils/views/NewsItem';
-import { VirtualList } from '../../utils/views/VirtualRows';
+import { AppBar } from '../../kit/AppBar';
+import { NewsItem } from '../../kit/NewsItem';
+import { VirtualList } from '../../kit/VirtualRows';
 import { NewsListController } from './news-list-controller';
 import './NewsList.css';
 

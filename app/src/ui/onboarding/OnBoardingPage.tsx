@@ -5,8 +5,8 @@ import { preloadScreensWhenIdle } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { translate, type TextKey } from '../../utils/strings';
-import { ButtonMainFill } from '../../utils/views/FormControls';
-import { assetUrl } from '../../utils/views/Icon';
+import { ButtonMainFill } from '../../kit/FormControls';
+import { assetUrl } from '../../kit/Icon';
 import { animatePageLinear, preventOverscroll } from './page-motion';
 import './OnBoardingPage.css';
 

@@ -10,7 +10,7 @@ import { renderHarness } from '../../../test/render-harness';
 import { OverlayHost } from '../../app/OverlayHost';
 import { overlays } from '../../app/overlays';
 import { registry } from '../../app/registry';
-import { BookmarkController } from '../bookmarks/bookmark-controller';
+import { BookmarkController } from '../../state/bookmark-controller';
 import { ProfilePage } from './ProfilePage';
 
 const service = await startLoopbackHarness({ asAppService: true });

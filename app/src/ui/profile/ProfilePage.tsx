@@ -13,11 +13,11 @@ import {
   ProfilePhoto,
   SvgIcon,
   useScreenWidth,
-} from '../../utils/views';
-import { BookmarkController } from '../bookmarks/bookmark-controller';
+} from '../../kit';
+import { BookmarkController } from '../../state/bookmark-controller';
 import { ProfileController } from './profile-controller';
 import './ProfilePage.css';
-import { MaterialIcon } from '../../utils/views/MaterialIcon';
+import { MaterialIcon } from '../../kit/MaterialIcon';
 
 /** Accessible names of the controls that show only a picture. */
 const controlLabels = {

@@ -4,7 +4,7 @@ import { useOwnController } from '../../app/registry';
 import type { ScreenProps } from '../../app/routes';
 import { CommonUtil } from '../../utils/common-util';
 import { translate, translateWithParams } from '../../utils/strings';
-import { AppBar, LoadingView, NewsItem, ProfilePhoto } from '../../utils/views';
+import { AppBar, LoadingView, NewsItem, ProfilePhoto } from '../../kit';
 import { ProfileAuthorController } from './profile-author-controller';
 import './ProfileAuthorPage.css';
 

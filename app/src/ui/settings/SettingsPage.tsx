@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { translate } from '../../utils/strings';
-import { AppBar, SvgIcon } from '../../utils/views';
+import { AppBar, SvgIcon } from '../../kit';
 import { _SettingsPageState } from './settings-state';
 import './SettingsPage.css';
 

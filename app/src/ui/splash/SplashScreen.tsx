@@ -5,7 +5,7 @@ import { preloadScreen } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { translate } from '../../utils/strings';
-import { assetUrl } from '../../utils/views/Icon';
+import { assetUrl } from '../../kit/Icon';
 import { handOverBootSplash } from './boot-splash';
 
 /** How long the splash screen shows. */

@@ -3,9 +3,9 @@ import { useEffect, type ReactElement } from 'react';
 import { useOwnController } from '../../app/registry';
 import type { Tag } from '../../remote/model/tag';
 import { translate } from '../../utils/strings';
-import { AppBar } from '../../utils/views/AppBar';
-import { LoadingView } from '../../utils/views/LoadingView';
-import { TagChip } from '../../utils/views/TagList';
+import { AppBar } from '../../kit/AppBar';
+import { LoadingView } from '../../kit/LoadingView';
+import { TagChip } from '../../kit/TagList';
 import { TagController } from './tag-controller';
 import './TagPage.css';
 

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import type { ScreenProps } from '../../../app/routes';
 import { translate } from '../../../utils/strings';
-import { ButtonMainFill } from '../../../utils/views';
-import { EditableText } from '../../../utils/views/editable-text';
+import { ButtonMainFill } from '../../../kit';
+import { EditableText } from '../../../kit/editable-text';
 import { AuthMessage, AuthPage, AuthTitle, useRegistrationController } from '../AuthPage';
 import { CodeField } from '../CodeField';
 

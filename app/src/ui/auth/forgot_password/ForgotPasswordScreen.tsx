@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { translate } from '../../../utils/strings';
-import { ButtonMainFill } from '../../../utils/views';
+import { ButtonMainFill } from '../../../kit';
 import {
   AuthMessage,
   AuthPage,

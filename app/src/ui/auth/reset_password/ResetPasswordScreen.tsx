@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import type { ScreenProps } from '../../../app/routes';
 import { translate } from '../../../utils/strings';
-import { ButtonMainFill, TitleWithIcon } from '../../../utils/views';
-import { EditableText } from '../../../utils/views/editable-text';
+import { ButtonMainFill, TitleWithIcon } from '../../../kit';
+import { EditableText } from '../../../kit/editable-text';
 import {
   AuthField,
   AuthMessage,

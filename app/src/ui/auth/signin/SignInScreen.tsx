@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { openForgotPassword, replaceWithSignUp } from '../../../app/navigation';
 import { translate } from '../../../utils/strings';
-import { ButtonMainFill, CheckIfAccountExists } from '../../../utils/views';
+import { ButtonMainFill, CheckIfAccountExists } from '../../../kit';
 import { AuthPage, AuthTextField, SocialHeader, useRegistrationController } from '../AuthPage';
 
 /** Sign in with e-mail and password, or with Google or Facebook. */

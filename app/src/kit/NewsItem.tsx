@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import type { Post } from '../../remote/model/post';
-import { CommonUtil } from '../common-util';
-import { getLanguageText } from '../language-text';
+import type { Post } from '../remote/model/post';
+import { CommonUtil } from '../utils/common-util';
+import { getLanguageText } from '../utils/language-text';
 import {
   categoryOfPost,
   openCategoryList,
   openNewsDetails,
   preloadScreen,
-} from '../../app/navigation';
+} from '../app/navigation';
 import { NetworkPicture } from './Picture';
 import './NewsItem.css';
 

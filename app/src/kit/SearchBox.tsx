@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { translate } from '../strings';
+import { translate } from '../utils/strings';
 import { SvgIcon } from './Icon';
-import { openSearch, preloadScreen } from '../../app/navigation';
+import { openSearch, preloadScreen } from '../app/navigation';
 import './Icon.css';
 import './SearchBox.css';
 

@@ -1,7 +1,7 @@
-import { showImages } from '../../app/navigation';
+import { showImages } from '../app/navigation';
 import { useMemo, type MouseEvent, type ReactElement } from 'react';
-import { CommonUtil } from '../common-util';
-import { sanitizeHtml } from '../sanitize-html';
+import { CommonUtil } from '../utils/common-util';
+import { sanitizeHtml } from '../utils/sanitize-html';
 import './HtmlView.css';
 
 /** Opens a link of an article body; only the debug log hears of one that cannot be opened. */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import type { Post } from '../../remote/model/post';
+import type { Post } from '../remote/model/post';
 import { a11yLabels } from './labels';
-import { openPhoto, openVideo, preloadScreen } from '../../app/navigation';
+import { openPhoto, openVideo, preloadScreen } from '../app/navigation';
 import { getPostImage } from './Picture';
 import './NewsThumbImage.css';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { goBack } from '../../app/navigation';
+import { goBack } from '../app/navigation';
 import { a11yLabels } from './labels';
 import './Icon.css';
 import './AppBar.css';

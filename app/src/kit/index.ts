@@ -37,7 +37,7 @@ export {
   openTitledList,
   openVideo,
   type NewsListType,
-} from '../../app/navigation';
+} from '../app/navigation';
 export { NewsItem, buildNewsItem } from './NewsItem';
 export { ProfilePhoto } from './ProfilePhoto';
 export { NewsThumbImage, newsThumbImageView } from './NewsThumbImage';

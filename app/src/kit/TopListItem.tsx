@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import type { Category } from '../../remote/model/category';
-import { CommonUtil } from '../common-util';
+import type { Category } from '../remote/model/category';
+import { CommonUtil } from '../utils/common-util';
 import { SvgIcon } from './Icon';
-import { openCategoryList, preloadScreen } from '../../app/navigation';
+import { openCategoryList, preloadScreen } from '../app/navigation';
 import './TopListItem.css';
 
 /** A category entry: a small square dot and the category's name; opens its article list. */

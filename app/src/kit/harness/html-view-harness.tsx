@@ -2,9 +2,9 @@
 // HtmlView and records what taps on it did. Served by the Vite dev server in that test only.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { navigator } from '../../../app/navigator';
-import { installPlatform } from '../../../platform';
-import { createWebPlatform } from '../../../platform/web';
+import { navigator } from '../../app/navigator';
+import { installPlatform } from '../../platform';
+import { createWebPlatform } from '../../platform/web';
 import { HtmlView } from '../HtmlView';
 
 /** URLs handed to the system by taps on links. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { useRef, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderHarness } from '../../../test/render-harness';
+import { renderHarness } from '../../test/render-harness';
 import { VirtualRows } from './VirtualRows';
 
 const view = renderHarness();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { translate } from '../strings';
+import { translate } from '../utils/strings';
 import './LoadingView.css';
 
 /** A circular progress indicator in the accent colour. */

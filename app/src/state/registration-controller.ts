@@ -6,24 +6,24 @@ import {
   replaceWithCodeVerification,
   replaceWithResetPassword,
   replaceWithSignIn,
-} from '../../app/navigation';
-import { platform } from '../../platform';
-import type { SocialProvider, SocialSignInService } from '../../platform/social-sign-in';
-import { debugLog } from '../../remote/debug-log';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../remote/model/json';
-import { asObject, optionalText } from '../../remote/model/readers';
-import { RecordFormatError } from '../../remote/model/record-format-error';
-import { User } from '../../remote/model/user';
-import { Repository, type DriverKey } from '../../remote/repository';
-import type { ServerResponse } from '../../remote/server-response';
-import { CommonUtil } from '../../utils/common-util';
-import { setGIsLoggedIn } from '../../utils/constants';
-import { requestService, type ServiceResult } from '../../utils/service-request';
-import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
-import { SingleFlight } from '../../utils/single-flight';
-import { translate, translateWithParams, type TextKey } from '../../utils/strings';
-import { showToast } from '../../utils/toast';
-import { EditableText } from '../../utils/views/editable-text';
+} from '../app/navigation';
+import { platform } from '../platform';
+import type { SocialProvider, SocialSignInService } from '../platform/social-sign-in';
+import { debugLog } from '../remote/debug-log';
+import { isJsonObject, type JsonObject, type JsonValue } from '../remote/model/json';
+import { asObject, optionalText } from '../remote/model/readers';
+import { RecordFormatError } from '../remote/model/record-format-error';
+import { User } from '../remote/model/user';
+import { Repository, type DriverKey } from '../remote/repository';
+import type { ServerResponse } from '../remote/server-response';
+import { CommonUtil } from '../utils/common-util';
+import { setGIsLoggedIn } from '../utils/constants';
+import { requestService, type ServiceResult } from '../utils/service-request';
+import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
+import { SingleFlight } from '../utils/single-flight';
+import { translate, translateWithParams, type TextKey } from '../utils/strings';
+import { showToast } from '../utils/toast';
+import { EditableText } from '../kit/editable-text';
 
 /** The calls of the news service the account flows make. */
 export type RegistrationRepository = Pick<

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { goBack } from '../../../app/navigation';
-import { a11yLabels } from '../../views/labels';
-import { ProgressIndicator } from '../../views/LoadingView';
-import { MaterialIcon } from '../../views/MaterialIcon';
+import { a11yLabels } from '../../labels';
+import { ProgressIndicator } from '../../LoadingView';
+import { MaterialIcon } from '../../MaterialIcon';
 import {
   videoKindOf,
   vimeoEmbedUrl,

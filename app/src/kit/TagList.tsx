@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement } from 'react';
-import type { Tag } from '../../remote/model/tag';
-import { CommonUtil } from '../common-util';
-import { translate } from '../strings';
-import { openTagBrowser, openTagList, preloadScreen } from '../../app/navigation';
+import type { Tag } from '../remote/model/tag';
+import { CommonUtil } from '../utils/common-util';
+import { translate } from '../utils/strings';
+import { openTagBrowser, openTagList, preloadScreen } from '../app/navigation';
 import { TitleView } from './TitleView';
 import './TagList.css';
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { parseJsonArray, stringifyJson } from '../../remote/model/json';
-import { Post } from '../../remote/model/post';
-import { asArray, eachOf } from '../../remote/model/readers';
-import { Repository } from '../../remote/repository';
-import { requestService, toastRefusal } from '../../utils/service-request';
-import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
-import { SingleFlight } from '../../utils/single-flight';
+import { parseJsonArray, stringifyJson } from '../remote/model/json';
+import { Post } from '../remote/model/post';
+import { asArray, eachOf } from '../remote/model/readers';
+import { Repository } from '../remote/repository';
+import { requestService, toastRefusal } from '../utils/service-request';
+import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
+import { SingleFlight } from '../utils/single-flight';
 
 /** How many bookmarked articles the bookmarks screen asks for at a time. */
 export const bookmarkBatchSize = 10;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../../platform';
 import type { SpeechRecognizer, SpeechResult } from '../../platform/speech';
-import { translate } from '../strings';
+import { translate } from '../../utils/strings';
 
 /** How long one attempt listens at most, and how long it waits through silence. */
 export const listenForMs = 8000;

@@ -6,10 +6,10 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../../../e2e/chromium';
-import { hostileBodies } from '../sanitize-html.test-cases';
+import { findChromium } from '../../../e2e/chromium';
+import { hostileBodies } from '../utils/sanitize-html.test-cases';
 
-const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -25,7 +25,7 @@ beforeAll(async () => {
     plugins: [react()],
     logLevel: 'silent',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: ['src/utils/views/harness/html-view.html'] },
+    optimizeDeps: { entries: ['src/kit/harness/html-view.html'] },
   });
   await vite.listen();
   origin = vite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
@@ -42,7 +42,7 @@ beforeAll(async () => {
     foreignRequests.push(`dialog: ${dialog.message()}`);
     void dialog.dismiss();
   });
-  await page.goto(`${origin}/src/utils/views/harness/html-view.html`);
+  await page.goto(`${origin}/src/kit/harness/html-view.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 60_000 });
   // The marker that every hostile body tries to set.
   await page.evaluate(() =>
@@ -83,7 +83,7 @@ describe('HtmlView in Chromium', () => {
   it.each(hostileBodies)('runs no script from a body with a %s', async (_name, body) => {
     await renderAndTapEverything(body);
     expect(await page.evaluate(() => Reflect.get(window, '__pwned'))).toBeUndefined();
-    expect(page.url()).toBe(`${origin}/src/utils/views/harness/html-view.html`);
+    expect(page.url()).toBe(`${origin}/src/kit/harness/html-view.html`);
     expect(
       await page
         .locator('.html-view script, .html-view form, .html-view object, .html-view embed')

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { goBack } from '../../../app/navigation';
-import { assetUrl } from '../../views/Icon';
-import { a11yLabels } from '../../views/labels';
-import { defaultThumbAsset } from '../../views/Picture';
-import '../../views/Icon.css';
+import { assetUrl } from '../../Icon';
+import { a11yLabels } from '../../labels';
+import { defaultThumbAsset } from '../../Picture';
+import '../../Icon.css';
 import './PhotoViewer.css';
-import { MaterialIcon } from '../../views/MaterialIcon';
+import { MaterialIcon } from '../../MaterialIcon';
 
 export interface PhotoViewerParams {
   /** The complete URL of the picture. */

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { openCustomDialog } from '../../app/navigation';
-import { translate } from '../strings';
-import { a11yLabels } from '../views/labels';
-import { MaterialIcon } from '../views/MaterialIcon';
+import { translate } from '../../utils/strings';
+import { a11yLabels } from '../labels';
+import { MaterialIcon } from '../MaterialIcon';
 import { microphoneShadow, SpeechRecognizerState } from './speech-recognizer-state';
 import './SpeechRecognizer.css';
 

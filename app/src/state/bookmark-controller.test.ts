@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { startLoopbackHarness } from '../../../test/controller-harness';
-import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
-import { articleJson, gate, range } from '../../../test/reading-fixtures';
+import { startLoopbackHarness } from '../../test/controller-harness';
+import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../test/loopback-server';
+import { articleJson, gate, range } from '../../test/reading-fixtures';
 import { BookmarkController, readBookmarkIds } from './bookmark-controller';
 
 const BOOKMARKS_PATH = '/api/get-articles-by-article-ids';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { translate } from '../strings';
+import { translate } from '../utils/strings';
 import './TitleView.css';
 
 /** A section title at the left and "See all" at the right, which runs `onSeeAll`. */
