@@ -9,7 +9,7 @@ import type { Tag } from '../remote/model/tag';
 import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
 import { translate } from '../utils/strings';
 import { navigator } from './navigator';
-import type { RouteName } from './routes';
+import type { RouteName } from './route-params';
 import {
   loadingDialogHide as hideLoading,
   loadingDialogShow as showLoading,
@@ -17,8 +17,6 @@ import {
   showDialog,
   type OverlayRender,
 } from './overlays';
-
-export type { NewsListType } from '../kit/news-list-type';
 
 /**
  * Starts fetching the code of the screen `route` opens, so that it is in when the tap that opens
@@ -28,8 +26,8 @@ export function preloadScreen(route: RouteName): void {
   screenPreloader(route);
 }
 
-// The route table imports the screens, which import this module: the shell hands its preloading
-// in at start instead.
+// The route table sits above the shell, beside main.tsx: the shell hands its preloading in at
+// start.
 let screenPreloader: (route: RouteName) => void = () => undefined;
 
 /** Fetches of code that wait for the first idle preload (after the home feed or onboarding). */

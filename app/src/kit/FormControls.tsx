@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ClipboardEvent, type ReactElement, type ReactNode } from 'react';
-import type { EditableText } from './editable-text';
+import type { EditableText } from '../utils/editable-text';
 import { SvgIcon } from './Icon';
 import './FormControls.css';
 

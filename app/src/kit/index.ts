@@ -1,7 +1,6 @@
 // The common view builders, in one place for the screens.
 export { AppBar, buildAppBar } from './AppBar';
 export { ConfirmDialog } from './ConfirmDialog';
-export { EditableText } from './editable-text';
 export {
   ButtonMainFill,
   ButtonOnlyIcon,
@@ -26,18 +25,6 @@ export { HtmlView, getHtmlView } from './HtmlView';
 export { SvgIcon, assetUrl } from './Icon';
 export { a11yLabels } from './labels';
 export { LoadingView, ProgressIndicator, handleLoadingView } from './LoadingView';
-export {
-  categoryOfPost,
-  openCategoryList,
-  openNewsDetails,
-  openPhoto,
-  openSearch,
-  openTagBrowser,
-  openTagList,
-  openTitledList,
-  openVideo,
-  type NewsListType,
-} from '../app/navigation';
 export { NewsItem, buildNewsItem } from './NewsItem';
 export { ProfilePhoto } from './ProfilePhoto';
 export { NewsThumbImage, newsThumbImageView } from './NewsThumbImage';

@@ -10,7 +10,7 @@ import { fromPlain, jsonObject } from '../remote/model/json';
 import { Post } from '../remote/model/post';
 import { Tag } from '../remote/model/tag';
 import { AppBar } from './AppBar';
-import { EditableText } from './editable-text';
+import { EditableText } from '../utils/editable-text';
 import { ButtonOnlyIconRoundBackground, InputText, TitleWithIcon } from './FormControls';
 import { LoadingView } from './LoadingView';
 import { NewsItem } from './NewsItem';

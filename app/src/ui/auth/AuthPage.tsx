@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useController } from '../../app/registry';
 import { translate } from '../../utils/strings';
 import { InputText, TitleWithIcon } from '../../kit';
-import type { EditableText } from '../../kit/editable-text';
+import type { EditableText } from '../../utils/editable-text';
 import { RegistrationController } from '../../state/registration-controller';
 import { SocialSignUp } from './SocialSignUp';
 import './auth.css';

@@ -14,7 +14,7 @@ import { TopListItem } from '../../kit/TopListItem';
 import { BookmarkController } from '../../state/bookmark-controller';
 import { CarouselPlaceholder, FeaturedCarousel } from './FeaturedCarousel';
 import { HomeController, homePostCap, type HomeList } from './home-controller';
-import { homePrefetch } from './home-prefetch';
+import { homePrefetch } from '../../state/home-prefetch';
 import './Home.css';
 
 /**

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { useOwnController } from '../../app/registry';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../app/route-params';
 import { CommonUtil } from '../../utils/common-util';
 import { AppBar } from '../../kit/AppBar';
 import { NewsItem } from '../../kit/NewsItem';

@@ -4,7 +4,7 @@ import { useController } from '../../app/registry';
 import { translate } from '../../utils/strings';
 import { showSpeechRecognizer } from '../../kit/voice/SpeechRecognizer';
 import { AppBar } from '../../kit/AppBar';
-import { EditableText } from '../../kit/editable-text';
+import { EditableText } from '../../utils/editable-text';
 import { SvgIcon } from '../../kit/Icon';
 import { a11yLabels } from '../../kit/labels';
 import { NewsItem } from '../../kit/NewsItem';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import type { ScreenProps } from '../../../app/routes';
+import type { ScreenProps } from '../../../app/route-params';
 import { translate } from '../../../utils/strings';
 import { ButtonMainFill, TitleWithIcon } from '../../../kit';
-import { EditableText } from '../../../kit/editable-text';
+import { EditableText } from '../../../utils/editable-text';
 import {
   AuthField,
   AuthMessage,
