@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { OrderedObject } from '../lib/json-text';
-import { presentComment } from '../lib/present';
+import { presentComment } from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
 import { idSchema, limitSchema as commentLimit, objectSchema } from './schemas';
 

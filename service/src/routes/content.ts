@@ -9,7 +9,7 @@ import {
   presentPost,
   presentTag,
   presentUser,
-} from '../lib/present';
+} from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
 import type {
   ArticleFilter,

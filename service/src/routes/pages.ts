@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml, htmlToParagraphs } from '../lib/html';
 import { LANGUAGE_CODES, parseLangText } from '../lang';
-import { storageUrl } from '../lib/present';
+import { storageUrl } from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
 import { objectSchema } from './schemas';
 
