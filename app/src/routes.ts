@@ -22,11 +22,12 @@ export const routeTable: RouteTable = {
   Splash: { component: SplashScreen },
   OnBoardingPage: lazyScreen(() => import('./ui/onboarding/OnBoardingPage')),
   // The tab frame's first tab shows at once: fetch the tabs' code along with the frame's.
-  BottomNavigation: lazyScreen(() =>
-    import('./ui/bottom_navigation/BottomNavigation').then((module) => {
+  BottomNavigation: lazyScreen(
+    () => import('./ui/bottom_navigation/BottomNavigation'),
+    (module) => {
       module.preloadTabs(tabTable);
-      return { default: module.tabFrame(tabTable) };
-    }),
+      return module.tabFrame(tabTable);
+    },
   ),
   NewsList: lazyScreen(() => import('./ui/news_list/NewsList')),
   TagPage: lazyScreen(() => import('./ui/tags/TagPage')),
