@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { parseJsonArray, stringifyJson } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
 import { Repository } from '../../remote/repository';
-import { loadingDialogHide, loadingDialogShow } from '../../app/navigation';
+import { withLoadingDialog } from '../../app/navigation';
 import { PagedList, servicePage } from '../../utils/paged-list';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 
@@ -91,10 +91,8 @@ export class SearchController {
       this.results.restart();
     }
     const text = this._searchedText;
-    loadingDialogShow();
-    const result = await this.results.loadNextPage();
-    if (result === null) return; // a newer search took over, dialog and all
-    loadingDialogHide();
+    const result = await withLoadingDialog(() => this.results.loadNextPage());
+    if (result === null) return; // a newer search took over
     if (result.kind === 'answered') runInAction(() => (this.showResult = true));
     if (result.kind === 'answered' || result.kind === 'refused') await this.saveSearchKey(text);
   }
