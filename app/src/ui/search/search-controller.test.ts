@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { closeOverlay, overlays, showDialog } from '../../app/overlays';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { envelope, type RecordedRequest } from '../../../test/loopback-server';
-import { articleJson, gate, pagedList, pagingOf, range } from '../../../test/reading-fixtures';
+import {
+  articleJson,
+  gate,
+  holdingPage,
+  pagedList,
+  pagingOf,
+  range,
+} from '../../../test/reading-fixtures';
 import { SearchController } from './search-controller';
 
 const service = await startLoopbackHarness();
@@ -124,16 +131,8 @@ describe('SearchController: results', () => {
   });
 
   it('asks for no second page while one is on its way, and appends it once', async () => {
-    const held = gate();
-    const pages = pagedList(range(45).map((id) => articleJson(id)));
-    server.answer(
-      path,
-      async (request) => {
-        if (pagingOf(request).page === 2) await held.promise;
-        return pages(request);
-      },
-      'GET',
-    );
+    const held = holdingPage(pagedList(range(45).map((id) => articleJson(id))), 2);
+    server.answer(path, held.answer, 'GET');
     const c = controller();
     await search(c, 'rain');
     const first = c.getSearchData(true);
