@@ -142,9 +142,10 @@ export class PagedList<T, P extends PageRead<T> = PageRead<T>> {
   }
 
   /**
-   * For a screen opened again: a list that is still empty (its first pages failed, or the service
-   * could not be reached) starts afresh from page 1 instead of asking for the page after a failed
-   * one; a list with items, or with a request on its way, is left as it is.
+   * Asks for the first page again when none has come in: for a screen opened again (or the
+   * connection back), a list that is still empty (its first pages failed, or the service could
+   * not be reached) starts afresh from page 1 instead of asking for the page after a failed one; a
+   * list with items, or with a request on its way, is left as it is.
    */
   reloadIfEmpty(): Promise<ServiceResult<P> | null> {
     if (this.items.length > 0 || this.isRequestInFlight) return Promise.resolve(null);
@@ -229,5 +230,10 @@ export abstract class PagedListController<T> {
   /** Whether a page request is on its way. */
   get isRequestInFlight(): boolean {
     return this._list.isRequestInFlight;
+  }
+
+  /** Asks for the first page again while none has come in (see `PagedList.reloadIfEmpty`). */
+  async reloadIfEmpty(): Promise<void> {
+    await this._list.reloadIfEmpty();
   }
 }

@@ -23,14 +23,6 @@ export class CategoryController extends PagedListController<Category> {
     return this._list.items;
   }
 
-  /**
-   * For the browser opened (again): asks for the first page while no category has arrived, also
-   * after a failed first request; keeps the categories it has.
-   */
-  async loadIfEmpty(): Promise<void> {
-    await this._list.reloadIfEmpty();
-  }
-
   /** Requests the next page of 20 categories; does nothing while one is on its way. */
   async getCategories(): Promise<void> {
     await this._list.loadNextPage();
