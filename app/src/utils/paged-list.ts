@@ -12,6 +12,7 @@ export interface PageRead<T> {
   readonly hasMore: boolean;
 }
 
+/** What a list states of itself besides where its pages come from. */
 export interface PagedListRules<T, P extends PageRead<T> = PageRead<T>> {
   /** Reads a page's payload; throws `RecordFormatError` for one not in the expected shape. */
   readonly read: (data: JsonValue) => NoInfer<P>;
@@ -43,6 +44,7 @@ export interface KeyBatches {
   readonly fetch: (keys: readonly number[]) => Promise<ServerResponse | null>;
 }
 
+/** A list's rules, and its numbered pages (`fetch`) or its key batches (`batches`). */
 export type PagedListOptions<T, P extends PageRead<T> = PageRead<T>> = PagedListRules<T, P> &
   (
     | {
