@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { loadingDialogHide, loadingDialogShow } from '../../app/navigation';
+import { withLoadingDialog } from '../../app/navigation';
 import { platform } from '../../platform';
 import { NotAPictureError, type PickedImage } from '../../platform/image-picker';
 import { debugLog } from '../../remote/debug-log';
@@ -93,11 +93,11 @@ export class ProfileController {
    * The loading dialog closes however the request ends.
    */
   async updateProfile(isNameUpdate: boolean): Promise<void> {
-    loadingDialogShow();
     const name = isNameUpdate ? this.nameInput.trimmed : this.currentName;
     const photo = this.photoFile;
-    const result = await requestService(() => this.repository.updateProfile(name, photo));
-    loadingDialogHide();
+    const result = await withLoadingDialog(() =>
+      requestService(() => this.repository.updateProfile(name, photo)),
+    );
     if (result.kind === 'answered') {
       showToast(result.response.message, true);
       void this.getProfile();
