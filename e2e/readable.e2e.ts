@@ -1,0 +1,45 @@
+// Readable in either theme: what floats over the page keeps a visible shape.
+import { callHook, expect, startApp, test } from './helpers';
+
+/** WCAG's contrast ratio of two opaque sRGB colours, given as [r, g, b] in 0..255. */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = (rgb: readonly number[]) => {
+    const [r, g, b] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** Parses `rgb(...)`/`rgba(...)` and lays a translucent colour over `under`. */
+function over(css: string, under: readonly number[] = [0, 0, 0]): number[] {
+  const parts = (css.match(/[\d.]+/g) ?? []).map(Number);
+  const alpha = parts.length > 3 ? (parts[3] ?? 1) : 1;
+  return [0, 1, 2].map((i) => (parts[i] ?? 0) * alpha + (under[i] ?? 0) * (1 - alpha));
+}
+
+for (const [theme, preferences] of [
+  ['light', {}],
+  ['dark', { is_dark: 'true' }],
+] as const) {
+  test(`a toast's pill stands apart from the page and its text from the pill (${theme})`, async ({
+    page,
+  }) => {
+    await startApp(page, { preferences });
+    await callHook(page, 'showToast', 'Saved', true);
+    const toast = page.locator('.tw-toast');
+    await expect(toast).toHaveText('Saved');
+    const colours = await toast.evaluate((element) => ({
+      page: getComputedStyle(document.documentElement).backgroundColor,
+      pill: getComputedStyle(element).backgroundColor,
+      text: getComputedStyle(element).color,
+    }));
+    const pageColour = over(colours.page);
+    const pill = over(colours.pill, pageColour);
+    expect(contrast(pill, pageColour)).toBeGreaterThanOrEqual(3);
+    expect(contrast(over(colours.text, pill), pill)).toBeGreaterThanOrEqual(4.5);
+  });
+}
