@@ -1,5 +1,5 @@
 // Readable in either theme: what floats over the page keeps a visible shape.
-import { callHook, expect, startApp, test } from './helpers';
+import { callHook, expect, openScreen, startApp, test, topScreen } from './helpers';
 
 /** WCAG's contrast ratio of two opaque sRGB colours, given as [r, g, b] in 0..255. */
 function contrast(a: readonly number[], b: readonly number[]): number {
@@ -43,3 +43,20 @@ for (const [theme, preferences] of [
     expect(contrast(over(colours.text, pill), pill)).toBeGreaterThanOrEqual(4.5);
   });
 }
+
+test('a code pasted into a partly typed code field replaces it', async ({ page }) => {
+  await startApp(page);
+  await openScreen(page, 'ResetPasswordScreen', { email: 'reader@tidewire.test' });
+  const field = topScreen(page).getByRole('textbox', { name: 'Code' });
+  await field.click();
+  await page.keyboard.type('12');
+  await expect(field).toHaveValue('12');
+  await field.evaluate((input) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', 'Your code: 654 321');
+    input.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  });
+  await expect(field).toHaveValue('654321');
+});
