@@ -1,5 +1,14 @@
 // Readable in either theme: what floats over the page keeps a visible shape.
-import { callHook, expect, openScreen, startApp, test, topScreen } from './helpers';
+import {
+  callHook,
+  expect,
+  openScreen,
+  startApp,
+  test,
+  topScreen,
+  touchDrag,
+  touchTap,
+} from './helpers';
 
 /** WCAG's contrast ratio of two opaque sRGB colours, given as [r, g, b] in 0..255. */
 function contrast(a: readonly number[], b: readonly number[]): number {
@@ -59,4 +68,25 @@ test('a code pasted into a partly typed code field replaces it', async ({ page }
     );
   });
   await expect(field).toHaveValue('654321');
+});
+
+test('after a touch swipe through the onboarding pages, the first tap on "Next" moves on', async ({
+  page,
+}) => {
+  await startApp(page, { onboarded: false });
+  const title = topScreen(page).locator('.onboarding__page:not([inert]) .onboarding__title');
+  await expect(title).toHaveText('Easy Access News');
+  const area = await page.locator('.onboarding').boundingBox();
+  if (area === null) throw new Error('no onboarding pages');
+  await touchDrag(
+    page,
+    { x: area.x + area.width * 0.8, y: area.y + area.height / 2 },
+    { dx: -area.width * 0.6, dy: 0 },
+  );
+  await expect(title).toHaveText('Daily Latest News');
+  await touchTap(
+    page,
+    topScreen(page).locator('.onboarding__page:not([inert])').getByRole('button', { name: 'Next' }),
+  );
+  await expect(title).toHaveText('Get Real News');
 });
