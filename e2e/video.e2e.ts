@@ -192,3 +192,24 @@ test('a file that cannot be loaded keeps the progress indicator; close still wor
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(topScreen(page).getByTestId('video-tab')).toBeVisible();
 });
+
+test("each date line sits with its own video: nearer its headline than the next row's picture", async ({
+  page,
+}) => {
+  await openVideoTab(page);
+  const rows = topScreen(page).getByTestId('video-item');
+  const box = async (row: number, part: string) => {
+    const found = await rows.nth(row).locator(part).boundingBox();
+    if (found === null) throw new Error(`row ${row} shows no ${part}`);
+    return found;
+  };
+  const title = await box(0, '.video-item__title');
+  const date = await box(0, '.video-item__date');
+  const nextPicture = await box(1, '.video-item__picture');
+  const fromHeadline = date.y - (title.y + title.height);
+  const toNextPicture = nextPicture.y - (date.y + date.height);
+  expect(fromHeadline).toBeGreaterThanOrEqual(0);
+  // The divider alone (10) is not enough: the date must be clearly apart from the next picture.
+  expect(toNextPicture).toBeGreaterThanOrEqual(20);
+  expect(toNextPicture).toBeGreaterThan(2 * fromHeadline);
+});
