@@ -1,4 +1,6 @@
-// Readable in either theme: what floats over the page keeps a visible shape.
+// What a new reader meets at phone size, in either theme: notices with a visible shape, the code
+// field, touch on the onboarding pages, the sign-in buttons' logos.
+import type { Page } from '@playwright/test';
 import {
   callHook,
   expect,
@@ -89,4 +91,41 @@ test('after a touch swipe through the onboarding pages, the first tap on "Next" 
     topScreen(page).locator('.onboarding__page:not([inert])').getByRole('button', { name: 'Next' }),
   );
   await expect(title).toHaveText('Get Real News');
+});
+
+/** The colour the page shows at (x, y), in CSS pixels from the viewport's top left. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate(
+    async (bytes) => {
+      const picture = await createImageBitmap(
+        new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(1, 1);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2d canvas');
+      context.drawImage(picture, 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    },
+    [...shot],
+  );
+}
+
+test('the Facebook and Google buttons show their logos in their own colours', async ({ page }) => {
+  await startApp(page);
+  await openScreen(page, 'SignInScreen');
+  // A point on each logo: Facebook's blue disc left of its "f", the red arc of Google's "G".
+  for (const [name, at, colour] of [
+    ['Facebook', { x: 3, y: 12 }, [0x18, 0x77, 0xf2]],
+    ['Google', { x: 12, y: 5.5 }, [0xea, 0x43, 0x35]],
+  ] as const) {
+    const logo = topScreen(page).getByRole('button', { name }).locator(':scope > :first-child');
+    await expect(logo).toBeVisible();
+    const box = await logo.boundingBox();
+    if (box === null) throw new Error(`no ${name} logo`);
+    const shown = await pixelAt(page, Math.round(box.x + at.x), Math.round(box.y + at.y));
+    shown.forEach((channel, i) =>
+      expect(Math.abs(channel - (colour[i] ?? 0)), name).toBeLessThan(16),
+    );
+  }
 });
