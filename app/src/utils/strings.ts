@@ -130,6 +130,18 @@ export const translatedTexts = {
     es: 'La entrada de voz no está disponible aquí.',
     ar: 'الإدخال الصوتي غير متاح هنا.',
   },
+  kErrorCameraNotAllowed: {
+    en: 'Tidewire may not use the camera or photos. Allow it in the settings of your device.',
+    bn: 'Tidewire ক্যামেরা বা ছবি ব্যবহার করতে পারছে না। আপনার ডিভাইসের সেটিংসে অনুমতি দিন।',
+    es: 'Tidewire no puede usar la cámara ni las fotos. Permítelo en los ajustes del dispositivo.',
+    ar: 'لا يمكن لـ Tidewire استخدام الكاميرا أو الصور. اسمح بذلك في إعدادات جهازك.',
+  },
+  kErrorPictureNotRead: {
+    en: 'Sorry! The picture could not be read, please try again.',
+    bn: 'দুঃখিত! ছবিটি পড়া যায়নি, আবার চেষ্টা করুন।',
+    es: '¡Lo sentimos! No se pudo leer la imagen, inténtalo de nuevo.',
+    ar: 'عذرًا! تعذّرت قراءة الصورة، يرجى المحاولة مرة أخرى.',
+  },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 const bn: Partial<Record<TextKey, string>> = {
