@@ -130,6 +130,18 @@ export const translatedTexts = {
     es: 'La entrada de voz no está disponible aquí.',
     ar: 'الإدخال الصوتي غير متاح هنا.',
   },
+  kVideoCannotPlayHere: {
+    en: 'This video cannot be played here.',
+    bn: 'এই ভিডিওটি এখানে চালানো যাচ্ছে না।',
+    es: 'Este vídeo no se puede reproducir aquí.',
+    ar: 'لا يمكن تشغيل هذا الفيديو هنا.',
+  },
+  kOpenInBrowser: {
+    en: 'Open in the browser',
+    bn: 'ব্রাউজারে খুলুন',
+    es: 'Abrir en el navegador',
+    ar: 'افتح في المتصفح',
+  },
   kErrorCameraNotAllowed: {
     en: 'Tidewire may not use the camera or photos. Allow it in the settings of your device.',
     bn: 'Tidewire ক্যামেরা বা ছবি ব্যবহার করতে পারছে না। আপনার ডিভাইসের সেটিংসে অনুমতি দিন।',
