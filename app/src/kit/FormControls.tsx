@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ClipboardEvent, type ReactElement, type ReactNode } from 'react';
 import type { EditableText } from '../utils/editable-text';
-import { SvgIcon } from './Icon';
+import { SvgIcon, assetUrl } from './Icon';
 import './FormControls.css';
 
 export interface InputTextOptions {
@@ -91,7 +91,14 @@ export function buttonWithIcon(
 ): ReactElement {
   return (
     <button type="button" className="button-with-icon" style={{ width }} onClick={onPress}>
-      <SvgIcon asset={asset} width={24} />
+      {/* The picture in its own colours (a brand's logo), not tinted like an icon. */}
+      <img
+        className="button-with-icon__picture"
+        src={assetUrl(asset)}
+        width={24}
+        height={24}
+        alt=""
+      />
       <span>{text}</span>
     </button>
   );
