@@ -1,49 +1,53 @@
 // Article calls: the lists by feature key, the most viewed and the video articles, one article
 // by slug, its related articles, and the bookmarked articles by id.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
-import { pageRequest } from '../lib/paging';
+import { pageOf, pageRequest } from '../lib/paging';
 import { presentPost } from '../lib/present';
 import { baseUrlOf } from '../lib/urls';
-import type { ArticleFilter, ArticleOrder, FeatureFlag } from '../repositories/articles';
+import type { ArticleFilter, ArticleOrder } from '../repositories/articles';
 import type { ContentAnswers } from './content-answers';
-import { objectSchema, pagingProperties, slugSchema, type Paging } from './schemas';
+import {
+  answersOf,
+  keyOf,
+  pagingFields,
+  PagingQuery,
+  Slug,
+  WireRecord,
+  type Routes,
+} from './schemas';
 
 const MAX_BOOKMARK_IDS = 100;
 
-const keyFilters: Record<string, ArticleFilter> = {
+const keyFilters = {
   new: { kind: 'all' },
-  featured: { kind: 'flag', flag: 'is_featured' satisfies FeatureFlag },
+  featured: { kind: 'flag', flag: 'is_featured' },
   trending: { kind: 'flag', flag: 'is_trending' },
   recommended: { kind: 'flag', flag: 'is_recommended' },
   latest: { kind: 'flag', flag: 'is_latest' },
-};
+} as const satisfies Record<string, ArticleFilter>;
 
-export default async function articleRoutes(
-  app: FastifyInstance,
-  { answers }: { answers: ContentAnswers },
-): Promise<void> {
+const PostPage = answersOf(pageOf(WireRecord));
+
+const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
   const { repos } = app;
   const { articlePage, presentRows } = answers;
 
-  app.post<{ Body: Paging & { key: string } }>(
+  app.post(
     '/api/get-articles-by-key-feature',
     {
       schema: {
-        body: objectSchema(
-          { ...pagingProperties, key: { type: 'string', enum: Object.keys(keyFilters) } },
-          ['key'],
-        ),
+        body: Type.Object({ ...pagingFields, key: keyOf(keyFilters) }),
+        response: PostPage,
       },
     },
     async (request, reply) => {
       const { key, page, limit } = request.body;
-      const filter = keyFilters[key] ?? { kind: 'all' };
-      return articlePage(
+      await articlePage(
         request,
         reply,
         '/api/get-articles-by-key-feature',
-        filter,
+        keyFilters[key],
         'newest',
         pageRequest(page, limit, 10),
       );
@@ -56,23 +60,18 @@ export default async function articleRoutes(
     ['/api/top-videos', { kind: 'videos' }, 'newest'],
   ];
   for (const [path, filter, order] of getLists)
-    app.get<{ Querystring: Paging }>(
+    app.get(
       path,
-      { schema: { querystring: objectSchema(pagingProperties) } },
-      async (request, reply) =>
-        articlePage(
-          request,
-          reply,
-          path,
-          filter,
-          order,
-          pageRequest(request.query.page, request.query.limit, 10),
-        ),
+      { schema: { querystring: PagingQuery, response: PostPage } },
+      async (request, reply) => {
+        const paging = pageRequest(request.query.page, request.query.limit, 10);
+        await articlePage(request, reply, path, filter, order, paging);
+      },
     );
 
-  app.post<{ Body: { slug: string } }>(
+  app.post(
     '/api/get-article-info-by-slug',
-    { schema: { body: objectSchema({ slug: slugSchema }, ['slug']) } },
+    { schema: { body: Type.Object({ slug: Slug }), response: answersOf(WireRecord) } },
     async (request) => {
       const found = repos.articles.bySlug(request.body.slug.trim());
       if (found === undefined) return fail('This article was not found.');
@@ -83,14 +82,14 @@ export default async function articleRoutes(
     },
   );
 
-  app.post<{ Body: Paging & { slug: string } }>(
+  app.post(
     '/api/get-related-articles-by-article-slug',
-    { schema: { body: objectSchema({ ...pagingProperties, slug: slugSchema }, ['slug']) } },
+    { schema: { body: Type.Object({ ...pagingFields, slug: Slug }), response: PostPage } },
     async (request, reply) => {
       const { slug, page, limit } = request.body;
       const article = repos.articles.bySlug(slug.trim());
       if (article === undefined) return fail('This article was not found.');
-      return articlePage(
+      await articlePage(
         request,
         reply,
         '/api/get-related-articles-by-article-slug',
@@ -101,20 +100,17 @@ export default async function articleRoutes(
     },
   );
 
-  app.post<{ Body: { article_ids: string } }>(
+  app.post(
     '/api/get-articles-by-article-ids',
     {
       schema: {
-        body: objectSchema(
-          {
-            article_ids: {
-              type: 'string',
-              maxLength: 4000,
-              pattern: '^\\s*([0-9]{1,15}(\\s*,\\s*[0-9]{1,15})*)?\\s*$',
-            },
-          },
-          ['article_ids'],
-        ),
+        body: Type.Object({
+          article_ids: Type.String({
+            maxLength: 4000,
+            pattern: '^\\s*([0-9]{1,15}(\\s*,\\s*[0-9]{1,15})*)?\\s*$',
+          }),
+        }),
+        response: answersOf(Type.Array(WireRecord)),
       },
     },
     async (request) => {
@@ -124,4 +120,6 @@ export default async function articleRoutes(
       return ok(presentRows(repos.articles.byIds(ids.slice(0, MAX_BOOKMARK_IDS)), base));
     },
   );
-}
+};
+
+export default articleRoutes;

@@ -1,27 +1,27 @@
 // An author's details: the author's record and a page of the author's articles.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
-import { buildPage, offsetOf, pageRequest } from '../lib/paging';
+import { buildPage, offsetOf, pageOf, pageRequest, type PageRequest } from '../lib/paging';
 import { presentUser } from '../lib/present';
 import type { ContentAnswers } from './content-answers';
-import { objectSchema, pagingProperties, slugSchema, type Paging } from './schemas';
+import { answersOf, PagingQuery, Slug, WireRecord, type Routes } from './schemas';
 
-export default async function authorRoutes(
-  app: FastifyInstance,
-  { answers }: { answers: ContentAnswers },
-): Promise<void> {
+const AuthorDetails = answersOf(Type.Object({ author_info: WireRecord, news: pageOf(WireRecord) }));
+
+const authorRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
   const { repos } = app;
   const { cached, presentRows } = answers;
 
   const authorDetails = async (
-    request: FastifyRequest<{ Querystring: Paging }>,
+    request: FastifyRequest,
     reply: FastifyReply,
     slug: string,
+    paging: PageRequest,
   ) => {
     const author = slug === '' ? undefined : repos.users.authorBySlug(slug);
     if (author === undefined) return fail('This author was not found.');
-    const paging = pageRequest(request.query.page, request.query.limit, 10);
-    return cached(
+    await cached(
       request,
       reply,
       '/api/author-details',
@@ -46,20 +46,30 @@ export default async function authorRoutes(
     );
   };
 
-  app.get<{ Querystring: Paging; Params: { slug: string } }>(
+  app.get(
     '/api/author-details/:slug',
     {
       schema: {
-        querystring: objectSchema(pagingProperties),
-        params: objectSchema({ slug: slugSchema }),
+        querystring: PagingQuery,
+        params: Type.Object({ slug: Slug }),
+        response: AuthorDetails,
       },
     },
-    async (request, reply) => authorDetails(request, reply, request.params.slug),
+    async (request, reply) =>
+      authorDetails(
+        request,
+        reply,
+        request.params.slug,
+        pageRequest(request.query.page, request.query.limit, 10),
+      ),
   );
   for (const path of ['/api/author-details', '/api/author-details/'])
-    app.get<{ Querystring: Paging }>(
+    app.get(
       path,
-      { schema: { querystring: objectSchema(pagingProperties) } },
-      async (request, reply) => authorDetails(request, reply, ''),
+      { schema: { querystring: PagingQuery, response: AuthorDetails } },
+      async (request, reply) =>
+        authorDetails(request, reply, '', pageRequest(request.query.page, request.query.limit, 10)),
     );
-}
+};
+
+export default authorRoutes;

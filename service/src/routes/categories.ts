@@ -1,41 +1,39 @@
 // Category calls: the categories in menu order, and the articles of one category.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
-import { offsetOf, pageRequest } from '../lib/paging';
+import { offsetOf, pageOf, pageRequest } from '../lib/paging';
 import { presentCategory } from '../lib/present';
 import type { ContentAnswers } from './content-answers';
-import { objectSchema, pagingProperties, slugSchema, type Paging } from './schemas';
+import { answersOf, pagingFields, PagingQuery, Slug, WireRecord, type Routes } from './schemas';
 
-export default async function categoryRoutes(
-  app: FastifyInstance,
-  { answers }: { answers: ContentAnswers },
-): Promise<void> {
+const categoryRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
   const { repos } = app;
   const { articlePage, cached } = answers;
 
-  app.get<{ Querystring: Paging }>(
+  app.get(
     '/api/categories',
-    { schema: { querystring: objectSchema(pagingProperties) } },
+    { schema: { querystring: PagingQuery, response: answersOf(Type.Array(WireRecord)) } },
     async (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 20);
-      return cached(request, reply, '/api/categories', [paging.page, paging.limit], () =>
+      await cached(request, reply, '/api/categories', [paging.page, paging.limit], () =>
         ok(repos.categories.list(paging.limit, offsetOf(paging)).map(presentCategory)),
       );
     },
   );
 
-  app.post<{ Body: Paging & { category_slug: string } }>(
+  app.post(
     '/api/get-articles-by-category',
     {
       schema: {
-        body: objectSchema({ ...pagingProperties, category_slug: slugSchema }, ['category_slug']),
+        body: Type.Object({ ...pagingFields, category_slug: Slug }),
+        response: answersOf(pageOf(WireRecord)),
       },
     },
     async (request, reply) => {
       const { category_slug: slug, page, limit } = request.body;
       const category = slug.trim() === '' ? undefined : repos.categories.bySlug(slug.trim());
       if (category === undefined) return fail('This category was not found.');
-      return articlePage(
+      await articlePage(
         request,
         reply,
         '/api/get-articles-by-category',
@@ -45,4 +43,6 @@ export default async function categoryRoutes(
       );
     },
   );
-}
+};
+
+export default categoryRoutes;

@@ -1,7 +1,7 @@
 // What the reading calls share: article rows as records, and list answers kept as written.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache } from '../lib/answer-cache';
-import { ok } from '../lib/envelope';
+import { ok, type Envelope } from '../lib/envelope';
 import { buildPage, offsetOf, type PageRequest } from '../lib/paging';
 import { presentPost } from '../lib/present';
 import { baseUrlOf } from '../lib/urls';
@@ -21,16 +21,19 @@ export function contentAnswers(app: FastifyInstance) {
   // List answers are kept as written until the next change to what they show.
   const cache = new AnswerCache(() => repos.contentVersion.current());
 
-  /** The answer `build` makes for this address, kept per path, origin and `parts`. */
-  const cached = (
+  /**
+   * Sends the answer `build` makes for this address, kept per path, origin and `parts`. The
+   * handler then returns nothing: the kept bytes are the answer.
+   */
+  const cached = async (
     request: FastifyRequest,
     reply: FastifyReply,
     path: string,
     parts: ReadonlyArray<string | number>,
-    build: (base: string) => unknown,
-  ) => {
+    build: (base: string) => Envelope<unknown>,
+  ): Promise<void> => {
     const base = baseUrlOf(request, app.settings);
-    return cache
+    await cache
       .answer(JSON.stringify([path, base, ...parts]), () => build(base))
       .send(request, reply);
   };

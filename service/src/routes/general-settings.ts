@@ -1,20 +1,31 @@
 // The service's general settings: its name, default language and languages.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { ok } from '../lib/envelope';
 import { presentLanguage } from '../lib/present';
-import { objectSchema } from './schemas';
+import { answersOf, Nothing, WireRecord, type Routes } from './schemas';
 
-export default async function generalSettingsRoutes(app: FastifyInstance): Promise<void> {
+const GeneralSettings = Type.Object({
+  site_name: Type.String(),
+  default_language: Type.String(),
+  languages: Type.Array(WireRecord),
+});
+
+const generalSettingsRoutes: Routes = async (app) => {
   const { repos } = app;
 
-  app.get('/api/general-settings', { schema: { querystring: objectSchema({}) } }, async () =>
-    ok(
-      {
-        site_name: 'Tidewire',
-        default_language: 'en',
-        languages: repos.languages.list().map(presentLanguage),
-      },
-      '',
-    ),
+  app.get(
+    '/api/general-settings',
+    { schema: { querystring: Nothing, response: answersOf(GeneralSettings) } },
+    async () =>
+      ok(
+        {
+          site_name: 'Tidewire',
+          default_language: 'en',
+          languages: repos.languages.list().map(presentLanguage),
+        },
+        '',
+      ),
   );
-}
+};
+
+export default generalSettingsRoutes;

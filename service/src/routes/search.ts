@@ -1,25 +1,23 @@
 // The article search: titles and teasers of every language holding the text.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { ok } from '../lib/envelope';
-import { buildPage, pageRequest } from '../lib/paging';
+import { buildPage, pageOf, pageRequest } from '../lib/paging';
 import { baseUrlOf } from '../lib/urls';
 import type { ContentAnswers } from './content-answers';
-import { objectSchema, pagingProperties, type Paging } from './schemas';
+import { answersOf, pagingFields, WireRecord, type Routes } from './schemas';
 
-export default async function searchRoutes(
-  app: FastifyInstance,
-  { answers }: { answers: ContentAnswers },
-): Promise<void> {
+const searchRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
   const { articlePage } = answers;
 
-  app.get<{ Querystring: Paging & { search?: string } }>(
+  app.get(
     '/api/search-articles-app',
     {
       schema: {
-        querystring: objectSchema({
-          ...pagingProperties,
-          search: { type: 'string', maxLength: 200 },
+        querystring: Type.Object({
+          ...pagingFields,
+          search: Type.Optional(Type.String({ maxLength: 200 })),
         }),
+        response: answersOf(pageOf(WireRecord)),
       },
     },
     async (request, reply) => {
@@ -29,7 +27,7 @@ export default async function searchRoutes(
         const base = baseUrlOf(request, app.settings);
         return ok(buildPage([], 0, paging, `${base}/api/search-articles-app`));
       }
-      return articlePage(
+      await articlePage(
         request,
         reply,
         '/api/search-articles-app',
@@ -39,4 +37,6 @@ export default async function searchRoutes(
       );
     },
   );
-}
+};
+
+export default searchRoutes;

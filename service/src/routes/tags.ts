@@ -1,37 +1,39 @@
 // Tag calls: the tags, paged, and the articles of one tag.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
-import { buildPage, offsetOf, pageRequest } from '../lib/paging';
+import { buildPage, offsetOf, pageOf, pageRequest } from '../lib/paging';
 import { presentTag } from '../lib/present';
 import type { ContentAnswers } from './content-answers';
-import { idSchema, objectSchema, pagingProperties, type Paging } from './schemas';
+import { answersOf, Id, pagingFields, PagingQuery, WireRecord, type Routes } from './schemas';
 
-export default async function tagRoutes(
-  app: FastifyInstance,
-  { answers }: { answers: ContentAnswers },
-): Promise<void> {
+const tagRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
   const { repos } = app;
   const { articlePage, cached } = answers;
 
-  app.get<{ Querystring: Paging }>(
+  app.get(
     '/api/tags',
-    { schema: { querystring: objectSchema(pagingProperties) } },
+    { schema: { querystring: PagingQuery, response: answersOf(pageOf(WireRecord)) } },
     async (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 40);
-      return cached(request, reply, '/api/tags', [paging.page, paging.limit], (base) => {
+      await cached(request, reply, '/api/tags', [paging.page, paging.limit], (base) => {
         const { rows, total } = repos.tags.list(paging.limit, offsetOf(paging));
         return ok(buildPage(rows.map(presentTag), total, paging, `${base}/api/tags`));
       });
     },
   );
 
-  app.post<{ Body: Paging & { tag_id: number } }>(
+  app.post(
     '/api/get-articles-by-tag',
-    { schema: { body: objectSchema({ ...pagingProperties, tag_id: idSchema }, ['tag_id']) } },
+    {
+      schema: {
+        body: Type.Object({ ...pagingFields, tag_id: Id }),
+        response: answersOf(pageOf(WireRecord)),
+      },
+    },
     async (request, reply) => {
       const { tag_id: tagId, page, limit } = request.body;
       if (repos.tags.byId(tagId) === undefined) return fail('This tag was not found.');
-      return articlePage(
+      await articlePage(
         request,
         reply,
         '/api/get-articles-by-tag',
@@ -41,4 +43,6 @@ export default async function tagRoutes(
       );
     },
   );
-}
+};
+
+export default tagRoutes;
