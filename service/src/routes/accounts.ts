@@ -37,7 +37,7 @@ const providers: Record<string, Provider> = {
 };
 
 /** A sign-in's answer: the token, the reader's own user record, and whether it is confirmed. */
-const SignedIn = answersOf(
+export const SignedIn = answersOf(
   Type.Object({
     access_token: Type.String(),
     token_type: Type.Literal('Bearer'),
@@ -46,7 +46,7 @@ const SignedIn = answersOf(
   }),
 );
 /** The calls whose answer carries no data the app reads. */
-const Done = answersOf(Type.Null());
+export const Done = answersOf(Type.Null());
 
 function mismatch(password: string, confirmation: string | undefined) {
   return confirmation !== undefined && confirmation !== password;

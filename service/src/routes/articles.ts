@@ -2,18 +2,19 @@
 // by slug, its related articles, and the bookmarked articles by id.
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
-import { pageOf, pageRequest } from '../lib/paging';
+import { pageRequest } from '../lib/paging';
 import { presentPost } from '../lib/present';
 import { baseUrlOf } from '../lib/urls';
 import type { ArticleFilter, ArticleOrder } from '../repositories/articles';
 import type { ContentAnswers } from './content-answers';
 import {
-  answersOf,
   keyOf,
+  OneRecord,
   pagingFields,
   PagingQuery,
+  RecordList,
+  RecordPage,
   Slug,
-  WireRecord,
   type Routes,
 } from './schemas';
 
@@ -27,8 +28,6 @@ const keyFilters = {
   latest: { kind: 'flag', flag: 'is_latest' },
 } as const satisfies Record<string, ArticleFilter>;
 
-const PostPage = answersOf(pageOf(WireRecord));
-
 const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
   const { repos } = app;
   const { articlePage, presentRows } = answers;
@@ -38,7 +37,7 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
     {
       schema: {
         body: Type.Object({ ...pagingFields, key: keyOf(keyFilters) }),
-        response: PostPage,
+        response: RecordPage,
       },
     },
     async (request, reply) => {
@@ -62,7 +61,7 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
   for (const [path, filter, order] of getLists)
     app.get(
       path,
-      { schema: { querystring: PagingQuery, response: PostPage } },
+      { schema: { querystring: PagingQuery, response: RecordPage } },
       async (request, reply) => {
         const paging = pageRequest(request.query.page, request.query.limit, 10);
         await articlePage(request, reply, path, filter, order, paging);
@@ -71,7 +70,7 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
 
   app.post(
     '/api/get-article-info-by-slug',
-    { schema: { body: Type.Object({ slug: Slug }), response: answersOf(WireRecord) } },
+    { schema: { body: Type.Object({ slug: Slug }), response: OneRecord } },
     async (request) => {
       const found = repos.articles.bySlug(request.body.slug.trim());
       if (found === undefined) return fail('This article was not found.');
@@ -84,7 +83,7 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
 
   app.post(
     '/api/get-related-articles-by-article-slug',
-    { schema: { body: Type.Object({ ...pagingFields, slug: Slug }), response: PostPage } },
+    { schema: { body: Type.Object({ ...pagingFields, slug: Slug }), response: RecordPage } },
     async (request, reply) => {
       const { slug, page, limit } = request.body;
       const article = repos.articles.bySlug(slug.trim());
@@ -110,7 +109,7 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
             pattern: '^\\s*([0-9]{1,15}(\\s*,\\s*[0-9]{1,15})*)?\\s*$',
           }),
         }),
-        response: answersOf(Type.Array(WireRecord)),
+        response: RecordList,
       },
     },
     async (request) => {

@@ -7,7 +7,9 @@ import { presentUser } from '../lib/present';
 import type { ContentAnswers } from './content-answers';
 import { answersOf, PagingQuery, Slug, WireRecord, type Routes } from './schemas';
 
-const AuthorDetails = answersOf(Type.Object({ author_info: WireRecord, news: pageOf(WireRecord) }));
+export const AuthorDetails = answersOf(
+  Type.Object({ author_info: WireRecord, news: pageOf(WireRecord) }),
+);
 
 const authorRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
   const { repos } = app;

@@ -1,10 +1,10 @@
 // Category calls: the categories in menu order, and the articles of one category.
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
-import { offsetOf, pageOf, pageRequest } from '../lib/paging';
+import { offsetOf, pageRequest } from '../lib/paging';
 import { presentCategory } from '../lib/present';
 import type { ContentAnswers } from './content-answers';
-import { answersOf, pagingFields, PagingQuery, Slug, WireRecord, type Routes } from './schemas';
+import { pagingFields, PagingQuery, RecordList, RecordPage, Slug, type Routes } from './schemas';
 
 const categoryRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
   const { repos } = app;
@@ -12,7 +12,7 @@ const categoryRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answer
 
   app.get(
     '/api/categories',
-    { schema: { querystring: PagingQuery, response: answersOf(Type.Array(WireRecord)) } },
+    { schema: { querystring: PagingQuery, response: RecordList } },
     async (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 20);
       await cached(request, reply, '/api/categories', [paging.page, paging.limit], () =>
@@ -26,7 +26,7 @@ const categoryRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answer
     {
       schema: {
         body: Type.Object({ ...pagingFields, category_slug: Slug }),
-        response: answersOf(pageOf(WireRecord)),
+        response: RecordPage,
       },
     },
     async (request, reply) => {

@@ -21,7 +21,7 @@ const CommentMap = Type.Unsafe<OrderedObject>(Type.Record(Type.String(), WireRec
 const RepliesMap = Type.Unsafe<OrderedObject>(
   Type.Record(Type.String(), Type.Union([Type.Array(WireRecord), Type.Boolean()])),
 );
-const CommentPage = answersOf(
+export const CommentPage = answersOf(
   Type.Object({
     parent_comments: CommentMap,
     child_comments: RepliesMap,
@@ -29,7 +29,11 @@ const CommentPage = answersOf(
     other_child_comments: RepliesMap,
   }),
 );
-const SavedComment = answersOf(Type.Object({ comment_details: WireRecord }));
+export const SavedComment = answersOf(Type.Object({ comment_details: WireRecord }));
+
+export const ReplyPage = answersOf(
+  Type.Object({ child_comments: CommentMap, other_child_comments: Type.Boolean() }),
+);
 
 const commentRoutes: Routes = async (app) => {
   const { repos } = app;
@@ -101,9 +105,7 @@ const commentRoutes: Routes = async (app) => {
     {
       schema: {
         body: Type.Object({ parent_comment_id: Id, limit: commentLimit, last_comment_id: Id }),
-        response: answersOf(
-          Type.Object({ child_comments: CommentMap, other_child_comments: Type.Boolean() }),
-        ),
+        response: ReplyPage,
       },
     },
     async (request) => {

@@ -4,18 +4,20 @@ import { ok } from '../lib/envelope';
 import { presentLanguage } from '../lib/present';
 import { answersOf, Nothing, WireRecord, type Routes } from './schemas';
 
-const GeneralSettings = Type.Object({
-  site_name: Type.String(),
-  default_language: Type.String(),
-  languages: Type.Array(WireRecord),
-});
+export const SettingsAnswers = answersOf(
+  Type.Object({
+    site_name: Type.String(),
+    default_language: Type.String(),
+    languages: Type.Array(WireRecord),
+  }),
+);
 
 const generalSettingsRoutes: Routes = async (app) => {
   const { repos } = app;
 
   app.get(
     '/api/general-settings',
-    { schema: { querystring: Nothing, response: answersOf(GeneralSettings) } },
+    { schema: { querystring: Nothing, response: SettingsAnswers } },
     async () =>
       ok(
         {

@@ -12,12 +12,10 @@ import type { StoredFileRow } from '../repositories/files';
 import type { UserRow } from '../repositories/users';
 import { randomName } from '../lib/secrets';
 import { baseUrlOf } from '../lib/urls';
-import { answersOf, Nothing, WireRecord, type Routes } from './schemas';
+import { Nothing, OneRecord, type Routes } from './schemas';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const UPLOAD_PREFIX = 'photos/uploads/';
-
-const OwnRecord = answersOf(WireRecord);
 
 const profileRoutes: Routes = async (app) => {
   const { repos } = app;
@@ -65,7 +63,7 @@ const profileRoutes: Routes = async (app) => {
 
   app.get(
     '/api/profile',
-    { onRequest: app.requireUser, schema: { querystring: Nothing, response: OwnRecord } },
+    { onRequest: app.requireUser, schema: { querystring: Nothing, response: OneRecord } },
     async (request) => {
       const user = request.user;
       if (user === null) return fail('Please sign in to continue.');
@@ -83,7 +81,7 @@ const profileRoutes: Routes = async (app) => {
           name: Type.Optional(Type.String({ maxLength: 100 })),
           image: Type.Optional(Type.Unknown()),
         }),
-        response: OwnRecord,
+        response: OneRecord,
       },
     },
     async (request, reply) => {

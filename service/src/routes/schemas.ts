@@ -5,6 +5,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyPluginOptions } from 'fastify';
+import { pageOf } from '../lib/paging';
 
 /** A routes module: its handlers' request and answer types come from its schemas. */
 export type Routes<Options extends FastifyPluginOptions = Record<never, never>> =
@@ -65,12 +66,23 @@ export const WireRecord = Type.Record(Type.String(), Type.Unknown());
 /** What a refusal carries: null, or for a few a small record (the sign-in's state). */
 const RefusalData = Type.Union([Type.Null(), WireRecord]);
 
+/** The envelope of every answer around `data`. */
+export function envelope<Data extends TSchema>(data: Data) {
+  return Type.Object({ success: Type.Boolean(), message: Type.String(), data });
+}
+
+/** A refusal's envelope, with status 200 or one of its own. */
+export const Refused = envelope(RefusalData);
+
 /**
- * The answers of a call: the envelope around `data` on success, and around the refusal's data
- * when refused, with status 200 or (for bad requests, missing sign-in and limits) one of its own.
+ * The answers of a call: its data in the envelope, or a refusal; refusals of bad requests,
+ * missing sign-in and limits with a status of their own.
  */
 export function answersOf<Data extends TSchema>(data: Data) {
-  const envelope = <Of extends TSchema>(of: Of) =>
-    Type.Object({ success: Type.Boolean(), message: Type.String(), data: of });
-  return { 200: envelope(Type.Union([data, RefusalData])), '4xx': envelope(RefusalData) };
+  return { 200: Type.Union([envelope(data), Refused]), '4xx': Refused };
 }
+
+/** The answers of the calls that answer with one record, a list or a page of them. */
+export const OneRecord = answersOf(WireRecord);
+export const RecordList = answersOf(Type.Array(WireRecord));
+export const RecordPage = answersOf(pageOf(WireRecord));

@@ -1,10 +1,10 @@
 // The article search: titles and teasers of every language holding the text.
 import { Type } from '@sinclair/typebox';
 import { ok } from '../lib/envelope';
-import { buildPage, pageOf, pageRequest } from '../lib/paging';
+import { buildPage, pageRequest } from '../lib/paging';
 import { baseUrlOf } from '../lib/urls';
 import type { ContentAnswers } from './content-answers';
-import { answersOf, pagingFields, WireRecord, type Routes } from './schemas';
+import { pagingFields, RecordPage, type Routes } from './schemas';
 
 const searchRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
   const { articlePage } = answers;
@@ -17,7 +17,7 @@ const searchRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers 
           ...pagingFields,
           search: Type.Optional(Type.String({ maxLength: 200 })),
         }),
-        response: answersOf(pageOf(WireRecord)),
+        response: RecordPage,
       },
     },
     async (request, reply) => {

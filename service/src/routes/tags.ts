@@ -1,10 +1,10 @@
 // Tag calls: the tags, paged, and the articles of one tag.
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
-import { buildPage, offsetOf, pageOf, pageRequest } from '../lib/paging';
+import { buildPage, offsetOf, pageRequest } from '../lib/paging';
 import { presentTag } from '../lib/present';
 import type { ContentAnswers } from './content-answers';
-import { answersOf, Id, pagingFields, PagingQuery, WireRecord, type Routes } from './schemas';
+import { Id, pagingFields, PagingQuery, RecordPage, type Routes } from './schemas';
 
 const tagRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
   const { repos } = app;
@@ -12,7 +12,7 @@ const tagRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) 
 
   app.get(
     '/api/tags',
-    { schema: { querystring: PagingQuery, response: answersOf(pageOf(WireRecord)) } },
+    { schema: { querystring: PagingQuery, response: RecordPage } },
     async (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 40);
       await cached(request, reply, '/api/tags', [paging.page, paging.limit], (base) => {
@@ -27,7 +27,7 @@ const tagRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) 
     {
       schema: {
         body: Type.Object({ ...pagingFields, tag_id: Id }),
-        response: answersOf(pageOf(WireRecord)),
+        response: RecordPage,
       },
     },
     async (request, reply) => {
