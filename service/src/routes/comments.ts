@@ -17,16 +17,16 @@ const commentLimit = Type.Optional(Limit);
 
 /** Comments keyed by id, newest first (written in this order, not JavaScript's). */
 const CommentMap = Type.Unsafe<OrderedObject>(Type.Record(Type.String(), WireRecord));
-/** Per comment id, its replies (newest first), or whether it has further ones. */
-const RepliesMap = Type.Unsafe<OrderedObject>(
-  Type.Record(Type.String(), Type.Union([Type.Array(WireRecord), Type.Boolean()])),
-);
+/** Per comment id, its newest replies. */
+const RepliesMap = Type.Unsafe<OrderedObject>(Type.Record(Type.String(), Type.Array(WireRecord)));
+/** Per comment id, whether it has further replies. */
+const MoreRepliesMap = Type.Unsafe<OrderedObject>(Type.Record(Type.String(), Type.Boolean()));
 export const CommentPage = answersOf(
   Type.Object({
     parent_comments: CommentMap,
     child_comments: RepliesMap,
     other_parent_comments: Type.Boolean(),
-    other_child_comments: RepliesMap,
+    other_child_comments: MoreRepliesMap,
   }),
 );
 export const SavedComment = answersOf(Type.Object({ comment_details: WireRecord }));
