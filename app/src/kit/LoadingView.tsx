@@ -4,11 +4,16 @@ import { translate } from '../utils/strings';
 import './LoadingView.css';
 
 /** A circular progress indicator in the accent colour. */
-export function ProgressIndicator(): ReactElement {
+export const ProgressIndicator = observer(function ProgressIndicator(): ReactElement {
   return (
-    <div className="progress-indicator" role="progressbar" aria-busy="true" aria-label="Loading" />
+    <div
+      className="progress-indicator"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={translate('kNameLoading')}
+    />
   );
-}
+});
 
 const LoadingView = observer(function LoadingView({
   isLoading,

@@ -91,7 +91,7 @@ const TopCategories = observer(function TopCategories({ controller }: RegionProp
   if (categories.length === 0)
     return controller.pendingLists.has('categories') ? <Placeholder region="categories" /> : null;
   return (
-    <nav className="home__categories" aria-label={translate('kCategory')}>
+    <nav className="home__categories" aria-label={translate('kNameCategory')}>
       {categories.map((category, index) => (
         <Fragment key={`${index}-${category.id}`}>{topListItem(category)}</Fragment>
       ))}

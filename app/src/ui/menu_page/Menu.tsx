@@ -98,7 +98,11 @@ function Menu(): ReactElement {
   const keys: readonly string[] = gIsLoggedIn ? _Menu.kMenuLoggedInKey : _Menu.kMenuLoggedOutKey;
   return (
     <div className="menu">
-      <nav className="menu__box" style={{ height: 75 * keys.length }} aria-label="Menu">
+      <nav
+        className="menu__box"
+        style={{ height: 75 * keys.length }}
+        aria-label={translate('kNameMenu')}
+      >
         <ul className="menu__list">
           {keys.map((key, position) => (
             <MenuItem key={key} menuKey={key} position={position} />

@@ -25,13 +25,6 @@ import { NewsDetailsController } from './news-details-controller';
 import { openComments, shareLinkOf, shareNotice } from './details-actions';
 import './NewsDetails.css';
 
-/** Accessible names of the floating buttons; screen readers speak them, they are never shown. */
-const buttonLabels = {
-  bookmark: 'Bookmark',
-  share: 'Share',
-  comments: 'Comments',
-} as const;
-
 export interface NewsDetailsParams {
   post: Post;
 }
@@ -128,19 +121,19 @@ const RightButtonView = observer(function RightButtonView({
         'images/ic_bookmark.svg',
         controller.isBookmarked,
         () => void onBookmark(),
-        buttonLabels.bookmark,
+        translate('kNameBookmark'),
       )}
       {buttonOnlyIconRoundBackground(
         'images/ic_share.svg',
         false,
         () => void onShare(),
-        buttonLabels.share,
+        translate('kNameShare'),
       )}
       {buttonOnlyIconRoundBackground(
         'images/ic_comment.svg',
         false,
         () => openComments(controller),
-        buttonLabels.comments,
+        translate('kNameComments'),
       )}
     </div>
   );
