@@ -90,6 +90,8 @@ async function main(): Promise<void> {
       navigator,
       overlays: { loadingDialogShow, loadingDialogHide, showDialog },
       showToast,
+      // A journey switches the display language with the screens on screen, as Settings does.
+      setLanguage: (code: string) => setGLanguageCode(code),
       // A journey that signed in through the service stores the sign-in as the app would.
       preferences: {
         writeString: (key: PrefKey, value: string) => SharedPrefUtil.writeString(key, value),

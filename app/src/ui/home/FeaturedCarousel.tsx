@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
 import { getLanguageText } from '../../utils/language-text';
+import { translate } from '../../utils/strings';
 import { useScreenWidth } from '../../kit/FormControls';
 import {
   categoryOfPost,
@@ -47,7 +48,11 @@ export function CarouselPlaceholder(): ReactElement {
  * The featured articles: one banner per article, 80% of a banner per page with the centre one
  * enlarged, looping, advancing by itself.
  */
-export function FeaturedCarousel({ posts }: { posts: readonly Post[] }): ReactElement {
+export const FeaturedCarousel = observer(function FeaturedCarousel({
+  posts,
+}: {
+  posts: readonly Post[];
+}): ReactElement {
   const width = useScreenWidth();
   const autoplay = useRef(Autoplay({ delay: carouselDelayMs, stopOnInteraction: false }));
   const [viewportRef, embla] = useEmblaCarousel(
@@ -73,14 +78,14 @@ export function FeaturedCarousel({ posts }: { posts: readonly Post[] }): ReactEl
       className="carousel"
       ref={viewportRef}
       style={{ height: (width * 2) / 3 }}
-      aria-roledescription="carousel"
+      aria-roledescription={translate('kNameCarousel')}
     >
       <div className="carousel__track">
         {posts.map((post, index) => (
           <div
             key={`${index}-${post.id}`}
             className={index === selected ? 'carousel__slide is-selected' : 'carousel__slide'}
-            aria-roledescription="slide"
+            aria-roledescription={translate('kNameSlide')}
           >
             <Banner
               post={post}
@@ -94,7 +99,7 @@ export function FeaturedCarousel({ posts }: { posts: readonly Post[] }): ReactEl
       </div>
     </div>
   );
-}
+});
 
 interface BannerProps {
   post: Post;
