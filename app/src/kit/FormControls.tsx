@@ -12,6 +12,8 @@ export interface InputTextOptions {
   label?: string | undefined;
   type?: 'text' | 'email';
   autoComplete?: string;
+  /** The on-screen keyboard to offer ("email" for a field that takes an address). */
+  inputMode?: 'text' | 'email';
 }
 
 const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
@@ -19,7 +21,7 @@ const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
 const InputTextField = observer(function InputTextField({
   controller,
   hideText,
-  options: { hint, maxLine = 1, label, type = 'text', autoComplete },
+  options: { hint, maxLine = 1, label, type = 'text', autoComplete, inputMode },
 }: {
   controller: EditableText;
   hideText: boolean;
@@ -31,6 +33,7 @@ const InputTextField = observer(function InputTextField({
     placeholder: hint,
     'aria-label': label ?? hint,
     autoComplete,
+    inputMode,
   };
   if (maxLine > 1 && !hideText) {
     return (
@@ -64,18 +67,23 @@ export function inputText(
   return <InputTextField controller={controller} hideText={hideText} options={options} />;
 }
 
-/** A filled button as wide as the screen and 50 high, in the accent colour unless told otherwise. */
+/**
+ * A filled button as wide as the screen and 50 high, in the accent colour unless told otherwise.
+ * `onPress` "submit" makes it its form's submit button: a press, like the keyboard's Go or Enter
+ * in one of the form's fields, submits the form, and the form's submit handler does the work.
+ */
 export function buttonMainFill(
   text: string,
-  onPress: () => void,
+  onPress: (() => void) | 'submit',
   { backgroundColor }: { backgroundColor?: string | undefined } = {},
 ): ReactElement {
+  const submits = onPress === 'submit';
   return (
     <button
-      type="button"
+      type={submits ? 'submit' : 'button'}
       className="button-main-fill headline5"
       style={backgroundColor === undefined ? undefined : { backgroundColor }}
-      onClick={onPress}
+      onClick={submits ? undefined : onPress}
     >
       {text}
     </button>

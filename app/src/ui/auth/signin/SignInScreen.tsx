@@ -9,13 +9,14 @@ import { AuthPage, AuthTextField, SocialHeader, useRegistrationController } from
 function SignInScreen(): ReactElement {
   const controller = useRegistrationController();
   return (
-    <AuthPage label={translate('kSignIn')}>
+    <AuthPage label={translate('kSignIn')} onSubmit={() => void controller.signIn()}>
       <SocialHeader title={translate('kSignIn')} controller={controller} />
       <AuthTextField
         asset="images/ic_username.svg"
         label={translate('kUsername')}
         controller={controller.emailInput}
         autoComplete="username"
+        inputMode="email"
       />
       <AuthTextField
         asset="images/ic_password.svg"
@@ -31,7 +32,7 @@ function SignInScreen(): ReactElement {
       >
         {translate('kForgotPassword')}
       </button>
-      {buttonMainFill(translate('kSignIn'), () => void controller.signIn())}
+      {buttonMainFill(translate('kSignIn'), 'submit')}
       {checkIfAccountExists(
         translate('kDoNotHaveAccount'),
         translate('kSignUp'),
