@@ -1,6 +1,6 @@
 import { isLoggedIn, openAuthorProfile } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef, type ReactElement } from 'react';
+import { Fragment, useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { useController, useOwnController } from '../../app/registry';
 import { platform } from '../../platform';
 import type { Post } from '../../remote/model/post';
@@ -23,6 +23,7 @@ import {
 import { BookmarkController } from '../../state/bookmark-controller';
 import { NewsDetailsController } from './news-details-controller';
 import { openComments, shareLinkOf, shareNotice } from './details-actions';
+import { useAwayWhileScrollingDown } from './buttons-away';
 import './NewsDetails.css';
 
 export interface NewsDetailsParams {
@@ -101,12 +102,18 @@ const RelatedNewsList = observer(function RelatedNewsList({
   );
 });
 
-/** The bookmark, share and comments buttons floating over the lower right corner. */
+/**
+ * The bookmark, share and comments buttons floating over the lower right corner, out of the
+ * text's way while the reader scrolls `scroller` down (see `followScroll`).
+ */
 const RightButtonView = observer(function RightButtonView({
   controller,
+  scroller,
 }: {
   controller: NewsDetailsController;
+  scroller: RefObject<HTMLDivElement | null>;
 }): ReactElement {
+  const away = useAwayWhileScrollingDown(scroller);
   const onBookmark = async () => {
     if (!(await isLoggedIn())) return;
     await controller.toggleBookmark();
@@ -116,7 +123,10 @@ const RightButtonView = observer(function RightButtonView({
     showToast(shareNotice(outcome));
   };
   return (
-    <div className="right-buttons">
+    <div
+      className={away ? 'right-buttons right-buttons--away' : 'right-buttons'}
+      data-testid="right-buttons"
+    >
       {buttonOnlyIconRoundBackground(
         'images/ic_bookmark.svg',
         controller.isBookmarked,
@@ -155,6 +165,7 @@ export const NewsDetails = observer(function NewsDetails({
   const controller = useOwnController(() => new NewsDetailsController(params.post, bookmarks));
   const screenWidth = useScreenWidth();
   const started = useRef(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     if (started.current) return;
@@ -169,7 +180,7 @@ export const NewsDetails = observer(function NewsDetails({
     <div className="news-details">
       {buildAppBar(translate('kNewsDetails'))}
       <div className="news-details__body">
-        <div className="news-details__scroll" data-testid="news-details-scroll">
+        <div className="news-details__scroll" data-testid="news-details-scroll" ref={scroller}>
           <div className="news-details__picture">{newsThumbImageView(screenWidth, post)}</div>
           <p className="news-details__date headline6">
             {CommonUtil.getFormattedDate(post.createdAt)}
@@ -180,7 +191,7 @@ export const NewsDetails = observer(function NewsDetails({
           {tags.length > 0 && buildTagList(tags)}
           <RelatedNewsList controller={controller} />
         </div>
-        <RightButtonView controller={controller} />
+        <RightButtonView controller={controller} scroller={scroller} />
       </div>
     </div>
   );
