@@ -14,8 +14,11 @@ import { dataScreens } from './screens';
 
 interface Fault {
   name: string;
-  /** Answers one call of the app to the service. */
-  answer: (route: Route) => Promise<void>;
+  /**
+   * Answers one call of the app to the service; `looked` resolves once the journey has seen the
+   * screen with its first calls on their way.
+   */
+  answer: (route: Route, looked: Promise<void>) => Promise<void>;
   /** The answer comes in the end: the screen fills without being opened again. */
   late?: boolean;
 }
@@ -76,9 +79,10 @@ const faults: readonly Fault[] = [
       }),
   },
   {
+    // Slower than the journey's look at the waiting screen: held until it has looked.
     name: 'a slow answer',
-    answer: async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+    answer: async (route, looked) => {
+      await looked;
       await route.fallback();
     },
     late: true,
@@ -115,61 +119,64 @@ test.beforeAll(async ({ playwright, service }) => {
   };
 });
 
+// One test per fault and screen, so that the workers share them.
+test.describe.configure({ mode: 'parallel' });
+
 for (const fault of faults) {
-  test(`${fault.name}: every screen that loads data stays whole and comes back`, async ({
-    context,
-  }) => {
-    test.setTimeout(30_000 + dataScreens.length * 15_000);
-    for (const screen of dataScreens) {
-      await test.step(screen.name, async () => {
-        const page = await context.newPage();
-        const uncaught: string[] = [];
-        page.on('pageerror', (error) => uncaught.push(error.message));
-        await screen.before(page, start);
+  for (const screen of dataScreens) {
+    test(`${fault.name}: the ${screen.name} screen stays whole and comes back`, async ({
+      page,
+    }) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (error) => uncaught.push(error.message));
+      await screen.before(page, start);
 
-        let calls = 0;
-        let open = 0;
-        let healed = false;
-        const broken = /\/api\//;
-        await page.route(broken, async (route) => {
-          calls += 1;
-          open += 1;
-          try {
-            await fault.answer(route);
-          } catch (error) {
-            // A call still being broken when the service came back was let through meanwhile.
-            if (!healed) throw error;
-          } finally {
-            open -= 1;
-          }
-        });
-        await screen.open(page, start);
-        await expect
-          .poll(() => calls, { message: 'the screen asked the service' })
-          .toBeGreaterThan(0);
-        await expect.poll(() => open, { timeout: 10_000 }).toBe(0);
-        await afterFrames(page, 3);
-
-        await expect(screen.frame(page)).toBeVisible();
-        await expect(page.locator('dialog[open][aria-busy="true"]')).toHaveCount(0);
-        expect(uncaught).toEqual([]);
-        const kept = await stored(page);
-        expect(kept.is_logged_in).toBe('true');
-        expect(kept.user_map).toContain(start.signedInAs?.email ?? '?');
-        expect(kept.bookmark_data).toBe(start.preferences?.bookmark_data);
-        // A search adds its words; the earlier ones stay.
-        const history = JSON.parse(kept.search_history ?? '[]') as string[];
-        const seeded = JSON.parse(start.preferences?.search_history ?? '[]') as string[];
-        expect(history).toEqual(expect.arrayContaining(seeded));
-
-        // The service answers again.
-        healed = true;
-        await page.unroute(broken);
-        if (!fault.late) await screen.reopen(page);
-        await expect(screen.content(page)).toBeVisible({ timeout: 15_000 });
-        expect(uncaught).toEqual([]);
-        await page.close();
+      let calls = 0;
+      let open = 0;
+      let healed = false;
+      let markLooked = () => undefined as void;
+      const looked = new Promise<void>((resolve) => (markLooked = resolve));
+      const broken = /\/api\//;
+      await page.route(broken, async (route) => {
+        calls += 1;
+        open += 1;
+        try {
+          await fault.answer(route, looked);
+        } catch (error) {
+          // A call still being broken when the service came back was let through meanwhile.
+          if (!healed) throw error;
+        } finally {
+          open -= 1;
+        }
       });
-    }
-  });
+      await screen.open(page, start);
+      await expect
+        .poll(() => calls, { message: 'the screen asked the service' })
+        .toBeGreaterThan(0);
+      // The screen has drawn with its calls on their way.
+      await afterFrames(page);
+      markLooked();
+      await expect.poll(() => open, { timeout: 10_000 }).toBe(0);
+      await afterFrames(page, 3);
+
+      await expect(screen.frame(page)).toBeVisible();
+      await expect(page.locator('dialog[open][aria-busy="true"]')).toHaveCount(0);
+      expect(uncaught).toEqual([]);
+      const kept = await stored(page);
+      expect(kept.is_logged_in).toBe('true');
+      expect(kept.user_map).toContain(start.signedInAs?.email ?? '?');
+      expect(kept.bookmark_data).toBe(start.preferences?.bookmark_data);
+      // A search adds its words; the earlier ones stay.
+      const history = JSON.parse(kept.search_history ?? '[]') as string[];
+      const seeded = JSON.parse(start.preferences?.search_history ?? '[]') as string[];
+      expect(history).toEqual(expect.arrayContaining(seeded));
+
+      // The service answers again.
+      healed = true;
+      await page.unroute(broken);
+      if (!fault.late) await screen.reopen(page);
+      await expect(screen.content(page)).toBeVisible({ timeout: 15_000 });
+      expect(uncaught).toEqual([]);
+    });
+  }
 }
