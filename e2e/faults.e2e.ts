@@ -101,82 +101,90 @@ async function stored(page: Page): Promise<Record<string, string | null>> {
   );
 }
 
-let start: StartOptions = {};
-
-test.beforeAll(async ({ playwright, service }) => {
-  const request = await playwright.request.newContext({ baseURL: service.url });
-  const account: SignedInAccount = await signInThroughService(request);
-  const newest = await request.post('/api/get-articles-by-key-feature', {
-    data: { limit: '3', page: '1', key: 'new' },
-  });
-  const ids = ((await newest.json()) as { data: { data: { id: number }[] } }).data.data.map(
-    (article) => article.id,
-  );
-  await request.dispose();
-  start = {
-    signedInAs: account,
-    preferences: { bookmark_data: JSON.stringify(ids), search_history: '["harbour","tide"]' },
-  };
+/**
+ * The reader every fault journey starts as: signed in, with bookmarks and a search history. Made
+ * once per worker (one sign-up of its service's few a minute), whatever other files it runs.
+ */
+const faultTest = test.extend<object, { start: StartOptions }>({
+  start: [
+    async ({ playwright, service }, use) => {
+      const request = await playwright.request.newContext({ baseURL: service.url });
+      const account: SignedInAccount = await signInThroughService(request);
+      const newest = await request.post('/api/get-articles-by-key-feature', {
+        data: { limit: '3', page: '1', key: 'new' },
+      });
+      const ids = ((await newest.json()) as { data: { data: { id: number }[] } }).data.data.map(
+        (article) => article.id,
+      );
+      await request.dispose();
+      await use({
+        signedInAs: account,
+        preferences: { bookmark_data: JSON.stringify(ids), search_history: '["harbour","tide"]' },
+      });
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
 });
 
 // One test per fault and screen, so that the workers share them.
-test.describe.configure({ mode: 'parallel' });
+faultTest.describe.configure({ mode: 'parallel' });
 
 for (const fault of faults) {
   for (const screen of dataScreens) {
-    test(`${fault.name}: the ${screen.name} screen stays whole and comes back`, async ({
-      page,
-    }) => {
-      const uncaught: string[] = [];
-      page.on('pageerror', (error) => uncaught.push(error.message));
-      await screen.before(page, start);
+    faultTest(
+      `${fault.name}: the ${screen.name} screen stays whole and comes back`,
+      async ({ page, start }) => {
+        const uncaught: string[] = [];
+        page.on('pageerror', (error) => uncaught.push(error.message));
+        await screen.before(page, start);
 
-      let calls = 0;
-      let open = 0;
-      let healed = false;
-      let markLooked = () => undefined as void;
-      const looked = new Promise<void>((resolve) => (markLooked = resolve));
-      const broken = /\/api\//;
-      await page.route(broken, async (route) => {
-        calls += 1;
-        open += 1;
-        try {
-          await fault.answer(route, looked);
-        } catch (error) {
-          // A call still being broken when the service came back was let through meanwhile.
-          if (!healed) throw error;
-        } finally {
-          open -= 1;
-        }
-      });
-      await screen.open(page, start);
-      await expect
-        .poll(() => calls, { message: 'the screen asked the service' })
-        .toBeGreaterThan(0);
-      // The screen has drawn with its calls on their way.
-      await afterFrames(page);
-      markLooked();
-      await expect.poll(() => open, { timeout: 10_000 }).toBe(0);
-      await afterFrames(page, 3);
+        let calls = 0;
+        let open = 0;
+        let healed = false;
+        let markLooked = () => undefined as void;
+        const looked = new Promise<void>((resolve) => (markLooked = resolve));
+        const broken = /\/api\//;
+        await page.route(broken, async (route) => {
+          calls += 1;
+          open += 1;
+          try {
+            await fault.answer(route, looked);
+          } catch (error) {
+            // A call still being broken when the service came back was let through meanwhile.
+            if (!healed) throw error;
+          } finally {
+            open -= 1;
+          }
+        });
+        await screen.open(page, start);
+        await expect
+          .poll(() => calls, { message: 'the screen asked the service' })
+          .toBeGreaterThan(0);
+        // The screen has drawn with its calls on their way.
+        await afterFrames(page);
+        markLooked();
+        await expect.poll(() => open, { timeout: 10_000 }).toBe(0);
+        await afterFrames(page, 3);
 
-      await expect(screen.frame(page)).toBeVisible();
-      await expect(page.locator('dialog[open][aria-busy="true"]')).toHaveCount(0);
-      expect(uncaught).toEqual([]);
-      const kept = await stored(page);
-      expect(kept.is_logged_in).toBe('true');
-      expect(kept.user_map).toContain(start.signedInAs?.email ?? '?');
-      expect(kept.bookmark_data).toBe(start.preferences?.bookmark_data);
-      // A search adds its words; the earlier ones stay.
-      const history = JSON.parse(kept.search_history ?? '[]') as string[];
-      const seeded = JSON.parse(start.preferences?.search_history ?? '[]') as string[];
-      expect(history).toEqual(expect.arrayContaining(seeded));
+        await expect(screen.frame(page)).toBeVisible();
+        await expect(page.locator('dialog[open][aria-busy="true"]')).toHaveCount(0);
+        expect(uncaught).toEqual([]);
+        const kept = await stored(page);
+        expect(kept.is_logged_in).toBe('true');
+        expect(kept.user_map).toContain(start.signedInAs?.email ?? '?');
+        expect(kept.bookmark_data).toBe(start.preferences?.bookmark_data);
+        // A search adds its words; the earlier ones stay.
+        const history = JSON.parse(kept.search_history ?? '[]') as string[];
+        const seeded = JSON.parse(start.preferences?.search_history ?? '[]') as string[];
+        expect(history).toEqual(expect.arrayContaining(seeded));
 
-      // The service answers again.
-      healed = true;
-      await page.unroute(broken);
-      if (!fault.late) await screen.reopen(page);
-      await expect(screen.content(page)).toBeVisible({ timeout: 15_000 });
-      expect(uncaught).toEqual([]);
-    });
+        // The service answers again.
+        healed = true;
+        await page.unroute(broken);
+        if (!fault.late) await screen.reopen(page);
+        await expect(screen.content(page)).toBeVisible({ timeout: 15_000 });
+        expect(uncaught).toEqual([]);
+      },
+    );
   }
 }
