@@ -40,11 +40,13 @@ describe('texts that are easy to get subtly wrong', () => {
     ['kMessageNoComment', 'No comments yet, \nbe the first to comment.'],
     ['kNeedSingIn', 'Need sing in'],
     ['kIAmListening', 'I am listening...'],
+    ['kYouAreOffline', 'You are offline'],
+    ['kSavedCopy', 'Saved copy'],
   ])('%s', (key, expected) => {
     expect(translate(key)).toBe(expected);
   });
 
-  it('the other languages hold exactly the seven settings texts', () => {
+  it('the other languages hold exactly the settings and connection texts', () => {
     const settingsKeys = [
       'kDarkTheme',
       'kNotification',
@@ -53,6 +55,10 @@ describe('texts that are easy to get subtly wrong', () => {
       'kCountry',
       'kTimeFormat',
       'kSettings',
+      'kYouAreOffline',
+      'kRetry',
+      'kOfflineReading',
+      'kSavedCopy',
     ];
     for (const code of ['bn', 'es', 'ar']) {
       expect([...(Strings.keys.get(code)?.keys() ?? [])].sort()).toEqual([...settingsKeys].sort());

@@ -103,6 +103,10 @@ const en = {
   kErrorForNoDataFound: 'Sorry! Data not found.',
   kErrorCodeLengthMustBe: 'Code length must be @count',
   kPleaseCheckInternetConnection: 'Please check your internet connection',
+  kYouAreOffline: 'You are offline',
+  kRetry: 'Retry',
+  kOfflineReading: 'Offline reading',
+  kSavedCopy: 'Saved copy',
   kErrorLoginFailed: 'Sorry! Could not log in, please try again',
   kErrorLoginFailedFetchingData: 'Sorry! Failed to get enough information, please try again',
   kOnBoardingTitle_1: 'Easy Access News',
@@ -124,6 +128,10 @@ const bn: Partial<Record<TextKey, string>> = {
   kCountry: 'দেশ',
   kTimeFormat: 'সময় ফর্ম্যাট',
   kSettings: 'সেটিংস',
+  kYouAreOffline: 'আপনি অফলাইনে আছেন',
+  kRetry: 'আবার চেষ্টা করুন',
+  kOfflineReading: 'অফলাইনে পড়া',
+  kSavedCopy: 'সংরক্ষিত কপি',
 };
 
 const es: Partial<Record<TextKey, string>> = {
@@ -134,6 +142,10 @@ const es: Partial<Record<TextKey, string>> = {
   kCountry: 'País',
   kTimeFormat: 'Formato de tiempo',
   kSettings: 'Ajustes',
+  kYouAreOffline: 'Estás sin conexión',
+  kRetry: 'Reintentar',
+  kOfflineReading: 'Lectura sin conexión',
+  kSavedCopy: 'Copia guardada',
 };
 
 const ar: Partial<Record<TextKey, string>> = {
@@ -144,6 +156,10 @@ const ar: Partial<Record<TextKey, string>> = {
   kCountry: 'دولة',
   kTimeFormat: 'تنسيق الوقت',
   kSettings: 'إعدادات',
+  kYouAreOffline: 'أنت غير متصل بالإنترنت',
+  kRetry: 'إعادة المحاولة',
+  kOfflineReading: 'القراءة دون اتصال',
+  kSavedCopy: 'نسخة محفوظة',
 };
 
 /** A text key of the app, such as `kSignIn`. */
