@@ -25,7 +25,7 @@ export {
 export { HtmlView, getHtmlView } from './HtmlView';
 export { SvgIcon, assetUrl } from './Icon';
 export { a11yLabels } from './labels';
-export { LoadingView, ProgressIndicator, handleLoadingView } from './LoadingView';
+export { LoadingView, OfflineRetry, ProgressIndicator, handleLoadingView } from './LoadingView';
 export {
   categoryOfPost,
   openCategoryList,

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, type ReactElement } from 'react';
 import { EntryContext } from '../../app/entry-context';
 import { registry, useController } from '../../app/registry';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { translate } from '../../utils/strings';
 import { AppBar } from '../../kit/AppBar';
 import { LoadingView } from '../../kit/LoadingView';
@@ -43,9 +44,10 @@ function Home(): ReactElement {
       ),
   );
 
-  useEffect(() => {
-    controller.init();
-  }, [controller]);
+  // The connection's return counts as opening the tab again.
+  const reopen = useCallback(() => controller.init(), [controller]);
+  useEffect(reopen, [reopen]);
+  useReopenOnReconnect(reopen);
 
   return (
     <div className="home" data-testid="home">
@@ -57,7 +59,7 @@ function Home(): ReactElement {
         <TopCategories controller={controller} />
         <Featured controller={controller} />
         <RecentTitle />
-        <RecentPosts controller={controller} />
+        <RecentPosts controller={controller} onRetry={reopen} />
         <Tags controller={controller} />
         <TopPosts controller={controller} />
       </div>
@@ -117,7 +119,10 @@ const RecentTitle = observer(function RecentTitle() {
   );
 });
 
-const RecentPosts = observer(function RecentPosts({ controller }: RegionProps) {
+const RecentPosts = observer(function RecentPosts({
+  controller,
+  onRetry,
+}: RegionProps & { onRetry: () => void }) {
   const posts = controller.recentPostList;
   const hasFeed = posts.length > 0;
   useEffect(() => {
@@ -128,7 +133,7 @@ const RecentPosts = observer(function RecentPosts({ controller }: RegionProps) {
     const waiting = controller.isLoading || controller.pendingLists.has('recent');
     return waiting ? (
       <div className="home__reserve" style={{ minHeight: homePostCap * rowHeight }}>
-        <LoadingView isLoading />
+        <LoadingView isLoading onRetry={onRetry} />
       </div>
     ) : (
       <LoadingView isLoading={false} />

@@ -1,7 +1,8 @@
 import { isLoggedIn, openAuthorProfile } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { useController, useOwnController } from '../../app/registry';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { platform } from '../../platform';
 import type { Post } from '../../remote/model/post';
 import type { Tag } from '../../remote/model/tag';
@@ -14,6 +15,7 @@ import {
   AppBar,
   ButtonOnlyIconRoundBackground,
   HtmlView,
+  LoadingView,
   NewsItem,
   NewsThumbImage,
   SvgIcon,
@@ -86,6 +88,24 @@ const WriterView = observer(function WriterView({ post }: { post: Post }): React
       <WriterSection asset="images/ic_comment.svg" text={String(post.totalComments ?? 0)} />
     </div>
   );
+});
+
+/**
+ * The article's body; while its full record has not arrived and the opening record has no body,
+ * the progress indicator (with the offline retry under it).
+ */
+const BodyView = observer(function BodyView({
+  controller,
+  onRetry,
+}: {
+  controller: NewsDetailsController;
+  onRetry: () => void;
+}): ReactElement {
+  const body = getLanguageText(controller.postRx.articleDescription);
+  if (body === '' && controller.isDetailsPending) {
+    return <LoadingView isLoading onRetry={onRetry} />;
+  }
+  return <HtmlView html={body} />;
 });
 
 /** "Related News" and one article row per related article; nothing while the list is empty. */
@@ -169,6 +189,8 @@ export const NewsDetails = observer(function NewsDetails({
     void bookmarks.getBookmarks();
     void controller.getPostDetails(params.post);
   }, [bookmarks, controller, params.post]);
+  const reopen = useCallback(() => void controller.reopen(), [controller]);
+  useReopenOnReconnect(reopen);
 
   const post = controller.postRx;
   const tags = tagsOf(post);
@@ -185,7 +207,7 @@ export const NewsDetails = observer(function NewsDetails({
           </p>
           <h2 className="news-details__headline headline1">{getLanguageText(post.articleTitle)}</h2>
           <WriterView post={post} />
-          <HtmlView html={getLanguageText(post.articleDescription)} />
+          <BodyView controller={controller} onRetry={reopen} />
           {tags.length > 0 && <TagList tags={tags} />}
           <RelatedNewsList controller={controller} />
         </div>

@@ -2,6 +2,7 @@ import {
   action,
   computed,
   makeObservable,
+  observable,
   observableRef,
   observableShallow,
   runInAction,
@@ -16,6 +17,7 @@ import { Repository } from '../../remote/repository';
 import type { ServerResponse } from '../../remote/server-response';
 import { PagedList, servicePage, type PageRead } from '../../utils/paged-list';
 import { readRecords, requestService, toastRefusal } from '../../utils/service-request';
+import { firstPageMissing } from '../../utils/reopen-list';
 import { SingleFlight } from '../../utils/single-flight';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
@@ -90,6 +92,12 @@ export class NewsDetailsController {
   /** The article shown: first the record the screen was opened with, then the service's one. */
   postRx: Post;
   relatedPostList: Post[] = [];
+  /** The full record has not been answered yet (also while the service cannot be reached). */
+  isDetailsPending = true;
+  /** The related articles have not been answered yet. */
+  private _relatedPending = true;
+  /** A details or related request of `getPostDetails` or `reopen` is on its way. */
+  private _reopening: Promise<void> | null = null;
 
   /** Keyed by a top-level comment's id in decimal: further replies exist beyond those loaded. */
   readonly moreReplyMap = new Map<string, boolean>();
@@ -127,6 +135,7 @@ export class NewsDetailsController {
     makeObservable(this, {
       postRx: observableRef,
       relatedPostList: observableShallow,
+      isDetailsPending: observable,
       isBookmarked: computed,
       getPostDetails: action,
       getComments: action,
@@ -169,7 +178,11 @@ export class NewsDetailsController {
       Post.fromJson,
     );
     // Unreachable: the transport has shown its notice. Unreadable: the opening record stays.
-    if (details.kind === 'unreachable' || details.kind === 'unreadable') return;
+    if (details.kind === 'unreachable') return;
+    runInAction(() => {
+      this.isDetailsPending = false;
+    });
+    if (details.kind === 'unreadable') return;
     if (details.kind === 'refused') {
       toastRefusal(details);
     } else {
@@ -188,10 +201,37 @@ export class NewsDetailsController {
       readRelatedPage,
     );
     toastRefusal(related);
+    if (related.kind !== 'unreachable') this._relatedPending = false;
     if (related.kind !== 'answered') return;
     runInAction(() => {
       this.relatedPostList = [...related.value.items];
     });
+  }
+
+  /**
+   * The screen shown again (the connection came back): asks again for the article when its full
+   * record never arrived (the related articles follow it), else for the related articles when
+   * they never arrived; what has arrived is not asked for again.
+   */
+  reopen(): Promise<void> {
+    this._reopening ??= this._reopen().finally(() => {
+      this._reopening = null;
+    });
+    return this._reopening;
+  }
+
+  private async _reopen(): Promise<void> {
+    if (this.isDetailsPending) {
+      await this.getPostDetails(this.postRx);
+    } else if (this._relatedPending && this.relatedPostList.length === 0) {
+      await this.getRelatedPosts();
+    }
+  }
+
+  /** The comment sheet shown again: its first page, if it never arrived. */
+  async reopenComments(): Promise<void> {
+    if (!firstPageMissing(this._comments)) return;
+    await this.getComments();
   }
 
   /** Loads the first page of comments afresh; the list region shows progress meanwhile. */

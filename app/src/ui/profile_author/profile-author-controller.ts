@@ -6,6 +6,7 @@ import { asObject, member } from '../../remote/model/readers';
 import { User } from '../../remote/model/user';
 import { Repository } from '../../remote/repository';
 import { PagedList, PagedListController, type PageRead } from '../../utils/paged-list';
+import { reopenList } from '../../utils/reopen-list';
 
 /** The one call of the news service this controller makes. */
 export type AuthorRepository = Pick<Repository, 'getAuthorDetails'>;
@@ -68,6 +69,14 @@ export class ProfileAuthorController extends PagedListController<Post> {
   async getProfile(authorSlug: string): Promise<void> {
     this._authorSlug = authorSlug;
     const result = await this._list.loadNextPage();
+    if (result?.kind === 'answered' && result.value instanceof AuthorPage) {
+      this._applyAuthor(result.value);
+    }
+  }
+
+  /** The page shown again (the connection came back): the first page, if it never arrived. */
+  async reopen(): Promise<void> {
+    const result = await reopenList(this._list);
     if (result?.kind === 'answered' && result.value instanceof AuthorPage) {
       this._applyAuthor(result.value);
     }

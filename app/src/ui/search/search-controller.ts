@@ -4,6 +4,7 @@ import { Post } from '../../remote/model/post';
 import { Repository } from '../../remote/repository';
 import { loadingDialogHide, loadingDialogShow } from '../../app/navigation';
 import { PagedList, servicePage } from '../../utils/paged-list';
+import { reopenList } from '../../utils/reopen-list';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 
 /** The one call of the news service this controller makes. */
@@ -95,6 +96,18 @@ export class SearchController {
     const result = await this.results.loadNextPage();
     if (result === null) return; // a newer search took over, dialog and all
     loadingDialogHide();
+    if (result.kind === 'answered') runInAction(() => (this.showResult = true));
+    if (result.kind === 'answered' || result.kind === 'refused') await this.saveSearchKey(text);
+  }
+
+  /**
+   * The screen shown again (the connection came back): the first results page of the last search,
+   * if it never arrived; no loading dialog, as the reader did not ask.
+   */
+  async reopen(): Promise<void> {
+    const text = this._searchedText;
+    const result = await reopenList(this.results);
+    if (result === null) return;
     if (result.kind === 'answered') runInAction(() => (this.showResult = true));
     if (result.kind === 'answered' || result.kind === 'refused') await this.saveSearchKey(text);
   }

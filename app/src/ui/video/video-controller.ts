@@ -42,4 +42,10 @@ export class VideoController {
     if (!isLoadMore) this.videos.restart();
     await this.videos.loadNextPage();
   }
+
+  /** The tab shown again: an empty list asks for its first page; a kept one shows as it is. */
+  async reopen(): Promise<void> {
+    if (this.videoPostList.length > 0 || this.videos.isRequestInFlight) return;
+    await this.getVideoPosts(false);
+  }
 }
