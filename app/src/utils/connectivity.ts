@@ -31,11 +31,14 @@ export class ConnectivityStatus {
   /** Follows `service` from now on; returns the function that stops following it. */
   follow(service: ConnectivityService): () => void {
     let stopped = false;
+    let changed = false;
     const stop = service.onChange((online) => {
+      changed = true;
       if (!stopped) this._deviceChanged(online);
     });
+    // A change reported while the first reading was on its way is newer than that reading.
     void service.isOnline().then((online) => {
-      if (!stopped) this._deviceChanged(online);
+      if (!stopped && !changed) this._deviceChanged(online);
     });
     return () => {
       stopped = true;
