@@ -6,6 +6,7 @@ import { Repository } from '../remote/repository';
 import { requestService, toastRefusal } from '../utils/service-request';
 import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
 import { SingleFlight } from '../utils/single-flight';
+import { offlineReading, type OfflineReading } from './offline-reading';
 
 /** How many bookmarked articles the bookmarks screen asks for at a time. */
 export const bookmarkBatchSize = 10;
@@ -60,7 +61,10 @@ export class BookmarkController {
   /** The read of the stored ids under way, shared by everyone who asks meanwhile. */
   private _reading: Promise<boolean> | null = null;
 
-  constructor(repository: BookmarkRepository = new Repository()) {
+  constructor(
+    repository: BookmarkRepository = new Repository(),
+    private readonly _offline: Pick<OfflineReading, 'copiesOf' | 'drop'> = offlineReading,
+  ) {
     this.repository = repository;
     makeObservable<BookmarkController, '_applyStoredIds'>(this, {
       bookmarkIds: observableShallow,
@@ -171,6 +175,7 @@ export class BookmarkController {
       });
       return false;
     }
+    void this._offline.drop(post.id);
     runInAction(() => {
       const shown = this.bookmarkedPostList.indexOf(post);
       if (shown >= 0) this.bookmarkedPostList.splice(shown, 1);
@@ -191,24 +196,28 @@ export class BookmarkController {
     if (ids.length === 0) return;
     // The list trigger may fire again while a batch is on its way: that batch is the same one.
     await this._batchRequest.run(
-      () => {
+      async () => {
         runInAction(() => {
           this.isLoading = true;
         });
-        return requestService(
+        const result = await requestService(
           () => this.repository.getBookmarkedPosts([...ids]),
           (data) => eachOf(asArray(data), Post.fromJson),
         );
+        // Offline, the articles kept for offline reading stand in for the answer.
+        const copies = result.kind === 'unreachable' ? await this._offline.copiesOf(ids) : [];
+        return { result, copies };
       },
-      (result) => {
+      ({ result, copies }) => {
         // Cleared also when unreachable (the transport has told the reader): the same batch is
         // asked for again when the list shows its last row.
         runInAction(() => {
           this.isLoading = false;
-          if (result.kind !== 'answered') return;
+          const posts = result.kind === 'answered' ? result.value : copies;
+          if (posts.length === 0 && result.kind !== 'answered') return;
           this.idOffset += ids.length;
           this.hasMore = this.idOffset < this.bookmarkIds.length;
-          this.bookmarkedPostList.push(...result.value);
+          this.bookmarkedPostList.push(...posts);
         });
         toastRefusal(result);
       },

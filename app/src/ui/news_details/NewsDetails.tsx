@@ -105,7 +105,17 @@ const BodyView = observer(function BodyView({
   if (body === '' && controller.isDetailsPending) {
     return <LoadingView isLoading onRetry={onRetry} />;
   }
-  return <HtmlView html={body} />;
+  const pictures = controller.savedCopyPictures;
+  return (
+    <>
+      {pictures !== null && (
+        <p className="news-details__saved-copy" data-testid="saved-copy">
+          {translate('kSavedCopy')}
+        </p>
+      )}
+      <HtmlView html={body} pictures={pictures} />
+    </>
+  );
 });
 
 /** "Related News" and one article row per related article; nothing while the list is empty. */

@@ -23,6 +23,7 @@ import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
 import { EditableText } from '../../kit/editable-text';
 import type { BookmarkController } from '../../state/bookmark-controller';
+import { offlineReading, type OfflineReading } from '../../state/offline-reading';
 
 const readRelatedPage = servicePage(Post.fromJson);
 
@@ -94,6 +95,11 @@ export class NewsDetailsController {
   relatedPostList: Post[] = [];
   /** The full record has not been answered yet (also while the service cannot be reached). */
   isDetailsPending = true;
+  /**
+   * While the article shows from its kept copy (offline): for each picture address of the
+   * article, the address of its kept bytes. Null while the article shows as the service sent it.
+   */
+  savedCopyPictures: ReadonlyMap<string, string> | null = null;
   /** The related articles have not been answered yet. */
   private _relatedPending = true;
   /** A details or related request of `getPostDetails` or `reopen` is on its way. */
@@ -113,6 +119,10 @@ export class NewsDetailsController {
     openingPost: Post,
     private readonly _bookmarks: DetailsBookmarks,
     repository: NewsDetailsRepository = new Repository(),
+    private readonly _offline: Pick<
+      OfflineReading,
+      'copyOf' | 'keepBookmarked' | 'drop'
+    > = offlineReading,
   ) {
     this.repository = repository;
     // Set before the first render, so the screen shows the tapped row's data at once.
@@ -136,6 +146,7 @@ export class NewsDetailsController {
       postRx: observableRef,
       relatedPostList: observableShallow,
       isDetailsPending: observable,
+      savedCopyPictures: observableRef,
       isBookmarked: computed,
       getPostDetails: action,
       getComments: action,
@@ -163,8 +174,13 @@ export class NewsDetailsController {
   }
 
   /** Toggles the bookmark of the article shown; yields the new state (null: nothing changed). */
-  toggleBookmark(): Promise<boolean | null> {
-    return this._bookmarks.saveBookmark(this.postRx.id);
+  async toggleBookmark(): Promise<boolean | null> {
+    const post = this.postRx;
+    const bookmarked = await this._bookmarks.saveBookmark(post.id);
+    // The copy follows the bookmark; it never holds the toggle up nor fails it.
+    if (bookmarked === true) void this._offline.keepBookmarked(post);
+    else if (bookmarked === false) void this._offline.drop(post.id);
+    return bookmarked;
   }
 
   /**
@@ -177,10 +193,21 @@ export class NewsDetailsController {
       () => this.repository.getPostBySlug(post.slug ?? ''),
       Post.fromJson,
     );
-    // Unreachable: the transport has shown its notice. Unreadable: the opening record stays.
-    if (details.kind === 'unreachable') return;
+    // Unreachable: the transport has shown its notice; a kept copy shows, if there is one.
+    // Unreadable: the opening record stays.
+    if (details.kind === 'unreachable') {
+      const copy = await this._offline.copyOf(post.id);
+      if (copy !== null && this.isDetailsPending) {
+        runInAction(() => {
+          this.postRx = copy.post;
+          this.savedCopyPictures = copy.pictures;
+        });
+      }
+      return;
+    }
     runInAction(() => {
       this.isDetailsPending = false;
+      this.savedCopyPictures = null;
     });
     if (details.kind === 'unreadable') return;
     if (details.kind === 'refused') {
