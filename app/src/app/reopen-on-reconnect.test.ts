@@ -109,8 +109,8 @@ const screens: ScreenCase[] = [
     name: 'the category browser',
     open: async (repository) => {
       const c = new CategoryController(repository);
-      await c.loadIfEmpty();
-      return () => c.loadIfEmpty();
+      await c.reloadIfEmpty();
+      return () => c.reloadIfEmpty();
     },
     asked: ['/api/categories'],
   },
@@ -128,7 +128,7 @@ const screens: ScreenCase[] = [
     open: async (repository) => {
       const c = new VideoController(repository);
       await c.getVideoPosts(false);
-      return () => c.reopen();
+      return () => c.reloadIfEmpty();
     },
     asked: ['/api/top-videos'],
   },

@@ -28,7 +28,7 @@ export function categoryPictureUrl(category: CategoryRecord): string {
  */
 function Category(): ReactElement {
   const controller = useController(CategoryController, () => new CategoryController());
-  const reopen = useCallback(() => void controller.loadIfEmpty(), [controller]);
+  const reopen = useCallback(() => void controller.reloadIfEmpty(), [controller]);
   useEffect(reopen, [reopen]);
   useReopenOnReconnect(reopen);
   return (

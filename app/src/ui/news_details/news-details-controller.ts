@@ -7,7 +7,7 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { loadingDialogHide, loadingDialogShow } from '../../app/navigation';
+import { withLoadingDialog } from '../../app/navigation';
 import { Comment } from '../../remote/model/comment';
 import { isJsonObject, type JsonValue } from '../../remote/model/json';
 import { MoreReply } from '../../remote/model/more-reply';
@@ -17,7 +17,6 @@ import { Repository } from '../../remote/repository';
 import type { ServerResponse } from '../../remote/server-response';
 import { PagedList, servicePage, type PageRead } from '../../utils/paged-list';
 import { readRecords, requestService, toastRefusal } from '../../utils/service-request';
-import { firstPageMissing } from '../../utils/reopen-list';
 import { SingleFlight } from '../../utils/single-flight';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
@@ -257,7 +256,7 @@ export class NewsDetailsController {
 
   /** The comment sheet shown again: its first page, if it never arrived. */
   async reopenComments(): Promise<void> {
-    if (!firstPageMissing(this._comments)) return;
+    if (!this._comments.isFirstPageMissing) return;
     await this.getComments();
   }
 
@@ -273,10 +272,7 @@ export class NewsDetailsController {
     if (this.commentList.length === 0) return;
     // The page is already on its way: a second tap sends nothing.
     if (this._comments.isRequestInFlight) return;
-    loadingDialogShow();
-    await this._comments.loadNextPage();
-    // Also when the service could not be reached: the loading dialog must not stay up.
-    loadingDialogHide();
+    await withLoadingDialog(() => this._comments.loadNextPage());
   }
 
   /** Appends the replies of `comment` older than its last loaded one. */
@@ -290,17 +286,16 @@ export class NewsDetailsController {
     }
     // The page is already on its way: a second tap sends nothing.
     if (replyPage.isInFlight) return;
-    loadingDialogShow();
-    const result = await replyPage.run(
-      () =>
-        requestService(
-          () => this.repository.getMoreReply(comment.id, last.id),
-          (data) => MoreReply.fromJson(data),
-        ),
-      (answer) => answer,
+    const result = await withLoadingDialog(() =>
+      replyPage.run(
+        () =>
+          requestService(
+            () => this.repository.getMoreReply(comment.id, last.id),
+            (data) => MoreReply.fromJson(data),
+          ),
+        (answer) => answer,
+      ),
     );
-    // Also when the service could not be reached: the loading dialog must not stay up.
-    loadingDialogHide();
     if (result === null) return;
     toastRefusal(result);
     if (result.kind !== 'answered') return;
@@ -349,9 +344,7 @@ export class NewsDetailsController {
       return;
     }
     context.dismissKeyboard();
-    loadingDialogShow();
-    const result = await requestService(() => send(text));
-    loadingDialogHide();
+    const result = await withLoadingDialog(() => requestService(() => send(text)));
     toastRefusal(result);
     if (result.kind !== 'answered') return;
     const response = result.value;

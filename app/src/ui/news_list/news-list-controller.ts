@@ -4,7 +4,6 @@ import { Tag } from '../../remote/model/tag';
 import { Repository } from '../../remote/repository';
 import type { ServerResponse } from '../../remote/server-response';
 import { PagedList, PagedListController, servicePage } from '../../utils/paged-list';
-import { reopenList } from '../../utils/reopen-list';
 
 /**
  * One endless article list: the newest or most viewed articles, or those of a category or a tag,
@@ -33,11 +32,6 @@ export class NewsListController extends PagedListController<Post> {
     this._listObject = listObject;
     if (!isLoadMore) this._list.restart();
     await this._list.loadNextPage();
-  }
-
-  /** The list shown again (the connection came back): the first page, if it never arrived. */
-  async reopen(): Promise<void> {
-    await reopenList(this._list);
   }
 
   /** The request for `page` of the list; a list it does not know gets the absent answer. */

@@ -6,7 +6,6 @@ import { asObject, member } from '../../remote/model/readers';
 import { User } from '../../remote/model/user';
 import { Repository } from '../../remote/repository';
 import { PagedList, PagedListController, type PageRead } from '../../utils/paged-list';
-import { reopenList } from '../../utils/reopen-list';
 
 /** The one call of the news service this controller makes. */
 export type AuthorRepository = Pick<Repository, 'getAuthorDetails'>;
@@ -75,8 +74,8 @@ export class ProfileAuthorController extends PagedListController<Post> {
   }
 
   /** The page shown again (the connection came back): the first page, if it never arrived. */
-  async reopen(): Promise<void> {
-    const result = await reopenList(this._list);
+  override async reopen(): Promise<void> {
+    const result = await this._list.reopen();
     if (result?.kind === 'answered' && result.value instanceof AuthorPage) {
       this._applyAuthor(result.value);
     }

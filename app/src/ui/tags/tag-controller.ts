@@ -1,7 +1,6 @@
 import { Tag } from '../../remote/model/tag';
 import { Repository } from '../../remote/repository';
 import { PagedList, PagedListController, servicePage } from '../../utils/paged-list';
-import { reopenList } from '../../utils/reopen-list';
 
 /** How many tags the tag browser asks for at a time. */
 export const tagPageSize = 40;
@@ -26,10 +25,5 @@ export class TagController extends PagedListController<Tag> {
   /** Requests the next page of tags; does nothing while one is on its way. */
   async getTags(): Promise<void> {
     await this._list.loadNextPage();
-  }
-
-  /** The browser shown again (the connection came back): the first page, if it never arrived. */
-  async reopen(): Promise<void> {
-    await reopenList(this._list);
   }
 }

@@ -17,8 +17,11 @@ import { VirtualList } from '../../kit/VirtualRows';
 import { VideoController } from './video-controller';
 import './Video.css';
 
-/** What a row holds under its picture: two headline lines and the date. */
-const rowTextHeight = 80;
+/**
+ * What a row holds under its picture: up to two headline lines with the date right under them,
+ * and room under the date, so that it reads as this row's and not as the next picture's.
+ */
+const rowTextHeight = 88;
 /** The divider under each row. */
 const dividerHeight = 10;
 
@@ -29,7 +32,7 @@ const dividerHeight = 10;
 function Video(): ReactElement {
   const controller = useController(VideoController, () => new VideoController());
   // A list kept from an earlier visit shows as it is.
-  const reopen = useCallback(() => void controller.reopen(), [controller]);
+  const reopen = useCallback(() => void controller.reloadIfEmpty(), [controller]);
   useEffect(reopen, [reopen]);
   useReopenOnReconnect(reopen);
   return (
@@ -57,6 +60,7 @@ const VideoList = observer(function VideoList({
   const width = useScreenWidth();
   const posts = controller.videoPostList;
   const pictureHeight = width / 2;
+  const rowHeight = pictureHeight + rowTextHeight + dividerHeight;
   return (
     <VirtualList
       className="video-tab__list"
@@ -64,10 +68,15 @@ const VideoList = observer(function VideoList({
       items={posts.slice()}
       isLoading={posts.length === 0 && controller.isLoading}
       onRetry={onRetry}
-      rowHeight={pictureHeight + rowTextHeight + dividerHeight}
+      rowHeight={rowHeight}
       keyOf={(post, index) => `${index}-${post.id}`}
       renderRow={(post) => (
-        <VideoItem post={post} pictureWidth={width - 20} pictureHeight={pictureHeight} />
+        <VideoItem
+          post={post}
+          pictureWidth={width - 20}
+          pictureHeight={pictureHeight}
+          rowHeight={rowHeight}
+        />
       )}
       triggerFromEnd={2}
       onLastRowVisible={() => {
@@ -81,14 +90,17 @@ const VideoItem = observer(function VideoItem({
   post,
   pictureWidth,
   pictureHeight,
+  rowHeight,
 }: {
   post: Post;
   pictureWidth: number;
   pictureHeight: number;
+  /** The row's whole height, its divider included: the list places rows by it. */
+  rowHeight: number;
 }): ReactElement {
   const title = getLanguageText(post.articleTitle);
   return (
-    <div className="video-item" data-testid="video-item">
+    <div className="video-item" data-testid="video-item" style={{ height: rowHeight }}>
       <button
         type="button"
         className="tap-cover video-item__open"
