@@ -133,7 +133,7 @@ const screens: ScreenCase[] = [
     asked: ['/api/top-videos'],
   },
   {
-    name: 'a category list',
+    name: 'an article list',
     open: async (repository) => {
       const c = new NewsListController(repository);
       await c.getTheNewsList('top_news', null, false);

@@ -304,8 +304,10 @@ describe('HomeController init', () => {
     controller.init();
     await settle(
       () =>
-        controller.pendingLists.size === 0 && service.fake.preferencesData.has('general_settings'),
+        controller.pendingLists.size === 0 &&
+        server.requests.some((request) => request.path === '/api/general-settings'),
     );
+    await settle(() => service.fake.preferencesData.has('general_settings'));
     expect([...kept.keys()].sort()).toEqual(['categories', 'featured', 'recent', 'tags']);
     // The page as the service sent it, for the loaders' own readers.
     expect(controller.featuredPostList.map((post) => post.id)).toEqual([1]);
