@@ -10,12 +10,14 @@ import { installDefaultPlatform, startOfflineShell } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
 import { NetworkHelper } from './remote/network-helper';
+import { connectivityStatus } from './utils/connectivity';
 import { appLanguages, setGLanguageCode } from './utils/constants';
 import { PrefKeys, SharedPrefUtil, type PrefKey } from './utils/shared-pref-util';
 import { applyTheme, currentTheme } from './utils/theme';
 import { showToast } from './utils/toast';
 import { transportServices } from './utils/transport-services';
 import { removeBootSplash } from './ui/splash/boot-splash';
+import { routeTable } from './routes';
 
 configure({ enforceActions: 'observed' });
 
@@ -62,6 +64,7 @@ async function main(): Promise<void> {
   await nextTask();
   const services = await installDefaultPlatform();
   NetworkHelper.configure(transportServices);
+  connectivityStatus.follow(services.connectivity);
   await services.statusBar.setTransparentDarkIcons();
 
   const fallbackLanguage = appLanguages.values().next().value ?? 'en';
@@ -115,7 +118,7 @@ async function main(): Promise<void> {
   startTransition(() => {
     root.render(
       <StrictMode>
-        <MyApp languageCode={languageCode} />
+        <MyApp languageCode={languageCode} routes={routeTable} />
       </StrictMode>,
     );
   });

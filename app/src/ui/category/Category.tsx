@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { useController } from '../../app/registry';
 import type { Category as CategoryRecord } from '../../remote/model/category';
 import { serviceBaseUrl } from '../../remote/config';
 import { getLanguageText } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
-import { AppBar } from '../../kit/AppBar';
+import { buildAppBar } from '../../kit/AppBar';
 import { useScreenWidth } from '../../kit/FormControls';
-import { LoadingView } from '../../kit/LoadingView';
+import { handleLoadingView } from '../../kit/LoadingView';
 import { openCategoryList, preloadScreen } from '../../app/navigation';
-import { SearchBox } from '../../kit/SearchBox';
+import { buildSearchBox } from '../../kit/SearchBox';
 import { CategoryController } from './category-controller';
 import { borderRadiusCss, categoryTileRadii, tileMeasure } from './category-tile';
 import { ShrinkToFit } from './ShrinkToFit';
@@ -27,30 +28,30 @@ export function categoryPictureUrl(category: CategoryRecord): string {
  */
 function Category(): ReactElement {
   const controller = useController(CategoryController, () => new CategoryController());
-  useEffect(() => {
-    void controller.reloadIfEmpty();
-  }, [controller]);
+  const reopen = useCallback(() => void controller.reloadIfEmpty(), [controller]);
+  useEffect(reopen, [reopen]);
+  useReopenOnReconnect(reopen);
   return (
     <div className="category-screen" data-testid="category-screen">
       <CategoryAppBar />
       <div className="category-screen__body">
-        <div className="category-screen__search">
-          <SearchBox />
-        </div>
-        <CategoryGrid controller={controller} />
+        <div className="category-screen__search">{buildSearchBox()}</div>
+        <CategoryGrid controller={controller} onRetry={reopen} />
       </div>
     </div>
   );
 }
 
 const CategoryAppBar = observer(function CategoryAppBar() {
-  return <AppBar title={translate('kCategory')} hideLeading />;
+  return buildAppBar(translate('kCategory'), { hideLeading: true });
 });
 
 const CategoryGrid = observer(function CategoryGrid({
   controller,
+  onRetry,
 }: {
   controller: CategoryController;
+  onRetry: () => void;
 }): ReactElement {
   const width = useScreenWidth();
   const categories = controller.categoryList;
@@ -61,7 +62,7 @@ const CategoryGrid = observer(function CategoryGrid({
     if (count >= 2 && controller.hasMore) void controller.getCategories();
   }, [controller, count]);
 
-  if (count === 0) return <LoadingView isLoading={controller.isLoading} />;
+  if (count === 0) return handleLoadingView(controller.isLoading, { onRetry });
   const x = tileMeasure(width);
   return (
     // The grid scrolls with the body, search box and all: one scroller on the screen.

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import {
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -8,19 +9,20 @@ import {
   type RefObject,
 } from 'react';
 import { isLoggedIn } from '../../app/navigation';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { showBottomSheet, showCustomDialog } from '../../app/overlays';
 import type { Comment } from '../../remote/model/comment';
 import { CommonUtil } from '../../utils/common-util';
 import { translate } from '../../utils/strings';
 import {
-  ButtonOnlyIcon,
-  ButtonOnlyIconRoundBackground,
-  InputText,
-  NetworkPicture,
-  VirtualRows,
+  buttonOnlyIcon,
+  buttonOnlyIconRoundBackground,
   getPostImage,
   handleLoadingView,
+  inputText,
+  loadImage,
   useScreenWidth,
+  VirtualRows,
 } from '../../kit';
 import type { NewsDetailsController } from './news-details-controller';
 import './CommentSheet.css';
@@ -82,7 +84,7 @@ function CommentItem({
   return (
     <div className="comment-item" data-testid={onReply ? 'comment-item' : 'reply-item'}>
       <div className="comment-item__photo">
-        <NetworkPicture url={getPostImage(comment.profilePhotoPath)} width={50} height={50} />
+        {loadImage(getPostImage(comment.profilePhotoPath), { width: 50, height: 50 })}
       </div>
       <div className="comment-item__column">
         <p className="comment-item__name headline2" dir="auto">
@@ -95,14 +97,11 @@ function CommentItem({
           <span className="comment-item__date headline6">
             {CommonUtil.getFormattedDate(comment.createdAt)}
           </span>
-          {onReply && (
-            <ButtonOnlyIcon
-              icon={<MaterialIcon icon="reply" size={20} />}
-              onPress={onReply}
-              label={labels.reply}
-              padding={4}
-            />
-          )}
+          {onReply &&
+            buttonOnlyIcon(<MaterialIcon icon="reply" size={20} />, onReply, {
+              label: labels.reply,
+              padding: 4,
+            })}
         </div>
       </div>
     </div>
@@ -172,11 +171,16 @@ const CommentList = observer(function CommentList({
   height: number;
 }): ReactElement {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const reopen = useCallback(() => void controller.reopenComments(), [controller]);
+  useReopenOnReconnect(reopen);
   const rows = commentRows(controller);
   return (
     <div className="comment-list" ref={scrollRef} style={{ height }} data-testid="comment-list">
       {rows.length === 0 ? (
-        handleLoadingView(controller.isCommentLoading, { title: translate('kMessageNoComment') })
+        handleLoadingView(controller.isCommentLoading, {
+          title: translate('kMessageNoComment'),
+          onRetry: reopen,
+        })
       ) : (
         <VirtualRows
           items={rows}
@@ -273,12 +277,12 @@ function CommentSheet({
           <h2 className="comment-sheet__title headline1">
             {`${translate('kComments')} (${count})`}
           </h2>
-          <ButtonOnlyIconRoundBackground
-            asset="images/ic_comment.svg"
-            selected
-            onPress={() => void onNewComment()}
-            label={labels.newComment}
-          />
+          {buttonOnlyIconRoundBackground(
+            'images/ic_comment.svg',
+            true,
+            () => void onNewComment(),
+            labels.newComment,
+          )}
         </div>
       </div>
       <CommentList controller={controller} height={screenWidth} />
@@ -341,12 +345,10 @@ function CommentInputDialog({
         {translate(isReply ? 'kWriteYourReply' : 'kWriteYourComment')}
       </h2>
       <div className="comment-input__area" ref={areaRef}>
-        <InputText
-          controller={controller.commentInput}
-          hideText={false}
-          maxLine={2}
-          hint={translate(isReply ? 'kYourReply' : 'kYourComment')}
-        />
+        {inputText(controller.commentInput, false, {
+          maxLine: 2,
+          hint: translate(isReply ? 'kYourReply' : 'kYourComment'),
+        })}
       </div>
       <div className="comment-input__actions">
         <button

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { useOwnController } from '../../app/registry';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../app/route-params';
 import { CommonUtil } from '../../utils/common-util';
-import { AppBar } from '../../kit/AppBar';
-import { NewsItem } from '../../kit/NewsItem';
+import { buildAppBar } from '../../kit/AppBar';
+import { buildNewsItem } from '../../kit/NewsItem';
 import { VirtualList } from '../../kit/VirtualRows';
 import { NewsListController } from './news-list-controller';
 import './NewsList.css';
@@ -27,6 +28,9 @@ function NewsList({ params }: ScreenProps<'NewsList'>): ReactElement {
     void controller.getTheNewsList(listType, listObject, false);
   }, [controller, listType, listObject]);
 
+  const reopen = useCallback(() => void controller.reopen(), [controller]);
+  useReopenOnReconnect(reopen);
+
   const loadMore = () => {
     if (controller.hasMore) void controller.getTheNewsList(listType, listObject, true);
   };
@@ -34,21 +38,23 @@ function NewsList({ params }: ScreenProps<'NewsList'>): ReactElement {
   return (
     <div className="news-list" data-testid="news-list">
       <NewsListAppBar listObject={listObject} />
-      <NewsListBody controller={controller} onLastRowVisible={loadMore} />
+      <NewsListBody controller={controller} onLastRowVisible={loadMore} onRetry={reopen} />
     </div>
   );
 }
 
 const NewsListAppBar = observer(function NewsListAppBar({ listObject }: { listObject: unknown }) {
-  return <AppBar title={CommonUtil.getTitleFromObject(listObject)} />;
+  return buildAppBar(CommonUtil.getTitleFromObject(listObject));
 });
 
 const NewsListBody = observer(function NewsListBody({
   controller,
   onLastRowVisible,
+  onRetry,
 }: {
   controller: NewsListController;
   onLastRowVisible: () => void;
+  onRetry: () => void;
 }): ReactElement {
   const posts = controller.newsList;
   return (
@@ -56,9 +62,10 @@ const NewsListBody = observer(function NewsListBody({
       className="news-list__body"
       items={posts.slice()}
       isLoading={posts.length === 0 && controller.isLoading}
+      onRetry={onRetry}
       rowHeight={rowHeight}
       keyOf={(post, index) => `${index}-${post.id}`}
-      renderRow={(post) => <NewsItem post={post} />}
+      renderRow={buildNewsItem}
       onLastRowVisible={onLastRowVisible}
     />
   );

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
 import { useController } from '../../app/registry';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { translate } from '../../utils/strings';
 import { showSpeechRecognizer } from '../../kit/voice/SpeechRecognizer';
-import { AppBar } from '../../kit/AppBar';
-import { EditableText } from '../../kit/editable-text';
+import { buildAppBar } from '../../kit/AppBar';
+import { EditableText } from '../../utils/editable-text';
 import { SvgIcon } from '../../kit/Icon';
 import { a11yLabels } from '../../kit/labels';
-import { NewsItem } from '../../kit/NewsItem';
+import { buildNewsItem } from '../../kit/NewsItem';
 import { buildListTitle } from '../../kit/TitleView';
 import { VirtualList } from '../../kit/VirtualRows';
 import { SearchController } from './search-controller';
@@ -23,6 +24,7 @@ const rowHeight = 140;
  */
 function Search(): ReactElement {
   const controller = useController(SearchController, () => new SearchController());
+  useReopenOnReconnect(useCallback(() => void controller.reopen(), [controller]));
   const [searchInput] = useState(() => new EditableText());
 
   useEffect(() => {
@@ -52,7 +54,7 @@ function Search(): ReactElement {
 
   return (
     <div className="search" data-testid="search-screen">
-      <AppBar title={translate('kSearch')} />
+      {buildAppBar(translate('kSearch'))}
       <SearchField
         controller={controller}
         searchInput={searchInput}
@@ -180,7 +182,7 @@ const SearchBody = observer(function SearchBody({
       isLoading={false}
       rowHeight={rowHeight}
       keyOf={(post, index) => `${index}-${post.id}`}
-      renderRow={(post) => <NewsItem post={post} />}
+      renderRow={buildNewsItem}
       onLastRowVisible={() => {
         if (controller.hasMore) void controller.getSearchData(true);
       }}

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { useOwnController } from '../../app/registry';
 import type { Tag } from '../../remote/model/tag';
 import { translate } from '../../utils/strings';
-import { AppBar } from '../../kit/AppBar';
-import { LoadingView } from '../../kit/LoadingView';
-import { TagChip } from '../../kit/TagList';
+import { Fragment } from 'react';
+import { buildAppBar } from '../../kit/AppBar';
+import { handleLoadingView } from '../../kit/LoadingView';
+import { buildTagItem } from '../../kit/TagList';
 import { TagController } from './tag-controller';
 import './TagPage.css';
 
@@ -18,24 +20,28 @@ function TagPage(): ReactElement {
   useEffect(() => {
     void controller.getTags();
   }, [controller]);
+  const reopen = useCallback(() => void controller.reopen(), [controller]);
+  useReopenOnReconnect(reopen);
   return (
     <div className="tag-page" data-testid="tag-page">
       <TagPageAppBar />
       <div className="tag-page__body">
-        <TagChips controller={controller} />
+        <TagChips controller={controller} onRetry={reopen} />
       </div>
     </div>
   );
 }
 
 const TagPageAppBar = observer(function TagPageAppBar() {
-  return <AppBar title={translate('kTags')} />;
+  return buildAppBar(translate('kTags'));
 });
 
 const TagChips = observer(function TagChips({
   controller,
+  onRetry,
 }: {
   controller: TagController;
+  onRetry: () => void;
 }): ReactElement {
   const tags = controller.tagList;
   const count = tags.length;
@@ -45,7 +51,7 @@ const TagChips = observer(function TagChips({
     if (count > 0 && controller.hasMore) void controller.getTags();
   }, [controller, count]);
 
-  if (count === 0) return <LoadingView isLoading={controller.isLoading} />;
+  if (count === 0) return handleLoadingView(controller.isLoading, { onRetry });
   return (
     <div className="tag-page__chips" data-testid="tag-chips">
       {tags.map((tag, position) => _getChipView(tag, position))}
@@ -56,12 +62,9 @@ const TagChips = observer(function TagChips({
 /** The chip of the tag at `position`, in that position's palette colour. */
 function _getChipView(tag: Tag, position: number): ReactElement {
   return (
-    <TagChip
-      key={`${position}-${tag.id}`}
-      tag={tag}
-      position={position}
-      className="tag-page__chip"
-    />
+    <Fragment key={`${position}-${tag.id}`}>
+      {buildTagItem(tag, position, { className: 'tag-page__chip' })}
+    </Fragment>
   );
 }
 

@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { openNewsDetails, openVideo, preloadScreen } from '../../app/navigation';
 import { useController } from '../../app/registry';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../../utils/common-util';
 import { getLanguageText } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
-import { AppBar } from '../../kit/AppBar';
+import { buildAppBar } from '../../kit/AppBar';
 import { useScreenWidth } from '../../kit/FormControls';
 import { a11yLabels } from '../../kit/labels';
 import { MaterialIcon } from '../../kit/MaterialIcon';
-import { NetworkPicture } from '../../kit/Picture';
-import { SearchBox } from '../../kit/SearchBox';
+import { loadImage } from '../../kit/Picture';
+import { buildSearchBox } from '../../kit/SearchBox';
 import { VirtualList } from '../../kit/VirtualRows';
 import { VideoController } from './video-controller';
 import './Video.css';
@@ -30,29 +31,29 @@ const dividerHeight = 10;
  */
 function Video(): ReactElement {
   const controller = useController(VideoController, () => new VideoController());
-  useEffect(() => {
-    // A list kept from an earlier visit shows as it is.
-    if (controller.videoPostList.length === 0) void controller.getVideoPosts(false);
-  }, [controller]);
+  // A list kept from an earlier visit shows as it is.
+  const reopen = useCallback(() => void controller.reloadIfEmpty(), [controller]);
+  useEffect(reopen, [reopen]);
+  useReopenOnReconnect(reopen);
   return (
     <div className="video-tab" data-testid="video-tab">
       <VideoAppBar />
-      <div className="video-tab__search">
-        <SearchBox />
-      </div>
-      <VideoList controller={controller} />
+      <div className="video-tab__search">{buildSearchBox()}</div>
+      <VideoList controller={controller} onRetry={reopen} />
     </div>
   );
 }
 
 const VideoAppBar = observer(function VideoAppBar() {
-  return <AppBar title={translate('kVideo')} hideLeading />;
+  return buildAppBar(translate('kVideo'), { hideLeading: true });
 });
 
 const VideoList = observer(function VideoList({
   controller,
+  onRetry,
 }: {
   controller: VideoController;
+  onRetry: () => void;
 }): ReactElement {
   const width = useScreenWidth();
   const posts = controller.videoPostList;
@@ -64,6 +65,7 @@ const VideoList = observer(function VideoList({
       testId="video-list"
       items={posts.slice()}
       isLoading={posts.length === 0 && controller.isLoading}
+      onRetry={onRetry}
       rowHeight={rowHeight}
       keyOf={(post, index) => `${index}-${post.id}`}
       renderRow={(post) => (
@@ -105,12 +107,11 @@ const VideoItem = observer(function VideoItem({
         onClick={() => openNewsDetails(post)}
       />
       <div className="video-item__picture" style={{ height: pictureHeight }}>
-        <NetworkPicture
-          url={post.imageFilePath}
-          width={pictureWidth}
-          height={pictureHeight}
-          className="video-item__image"
-        />
+        {loadImage(post.imageFilePath, {
+          width: pictureWidth,
+          height: pictureHeight,
+          className: 'video-item__image',
+        })}
         <button
           type="button"
           className="video-item__play"
