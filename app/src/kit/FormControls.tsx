@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ClipboardEvent, type ReactElement, type ReactNode } from 'react';
+import { preloadScreen } from '../app/navigation';
+import type { RouteName } from '../app/route-params';
 import type { EditableText } from '../utils/editable-text';
 import { SvgIcon, assetUrl } from './Icon';
 import './FormControls.css';
@@ -183,16 +185,22 @@ export function titleWithIcon(asset: string, label: string, required: boolean): 
   );
 }
 
-/** One centred row: a text and a tappable link text. */
+/** One centred row: a text and a link text whose tap opens the screen `opens`. */
 export function checkIfAccountExists(
   text: string,
   linkText: string,
   onTap: () => void,
+  opens: RouteName,
 ): ReactElement {
   return (
     <p className="account-exists headline6">
       <span>{text}</span>
-      <button type="button" className="account-exists__link" onClick={onTap}>
+      <button
+        type="button"
+        className="account-exists__link"
+        onPointerDown={() => preloadScreen(opens)}
+        onClick={onTap}
+      >
         {linkText}
       </button>
     </p>

@@ -39,6 +39,7 @@ export function newsThumbImageView(width: number, post: Post): ReactElement {
           type="button"
           className="news-thumb__play"
           aria-label={translate('kNamePlayVideo')}
+          onPointerDown={() => preloadScreen('VideoViewer')}
           onClick={() => openVideo(videoUrl, post.videoType ?? '')}
         >
           <PlayCircleIcon size={40} />

@@ -1,4 +1,4 @@
-import { isLoggedIn, openAuthorProfile } from '../../app/navigation';
+import { isLoggedIn, openAuthorProfile, preloadScreen } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { useController, useOwnController } from '../../app/registry';
@@ -42,7 +42,7 @@ function tagsOf(post: Post): Tag[] {
   }
 }
 
-/** One section of the writer row: a 20×20 icon, a gap of 6 and a text. */
+/** One section of the writer row: a 20×20 icon, a gap of 6 and a text; `onTap` opens the author. */
 function WriterSection({
   asset,
   text,
@@ -60,7 +60,12 @@ function WriterSection({
     </>
   );
   return onTap ? (
-    <button type="button" className="writer-section hit-area" onClick={onTap}>
+    <button
+      type="button"
+      className="writer-section hit-area"
+      onPointerDown={() => preloadScreen('ProfileAuthorPage')}
+      onClick={onTap}
+    >
       {content}
     </button>
   ) : (

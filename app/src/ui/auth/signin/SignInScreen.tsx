@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { openForgotPassword, replaceWithSignUp } from '../../../app/navigation';
+import { openForgotPassword, preloadScreen, replaceWithSignUp } from '../../../app/navigation';
 import { translate } from '../../../utils/strings';
 import { buttonMainFill, checkIfAccountExists } from '../../../kit';
 import { AuthPage, AuthTextField, SocialHeader, useRegistrationController } from '../AuthPage';
@@ -28,6 +28,7 @@ function SignInScreen(): ReactElement {
       <button
         type="button"
         className="account-exists__link auth-page__link"
+        onPointerDown={() => preloadScreen('ForgotPasswordScreen')}
         onClick={openForgotPassword}
       >
         {translate('kForgotPassword')}
@@ -37,6 +38,7 @@ function SignInScreen(): ReactElement {
         translate('kDoNotHaveAccount'),
         translate('kSignUp'),
         replaceWithSignUp,
+        'SignUpScreen',
       )}
     </AuthPage>
   );

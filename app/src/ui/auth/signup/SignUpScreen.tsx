@@ -32,6 +32,7 @@ function SignUpScreen(): ReactElement {
         translate('kAlreadyHaveAnAccount'),
         translate('kSignIn'),
         replaceWithSignIn,
+        'SignInScreen',
       )}
     </AuthPage>
   );
