@@ -30,6 +30,8 @@ export interface Settings {
   corsOrigins: string[];
   /** log2 of the scrypt cost N for new password hashes (17 in production). */
   scryptCost: number;
+  /** How long a sign-in token lives after its last use, in days. */
+  tokenLifetimeDays: number;
   /** Password of the seeded demo reader; null: no demo account is seeded. */
   demoPassword: string | null;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -48,6 +50,7 @@ export const DEFAULT_GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/cer
 export const DEFAULT_FACEBOOK_DEBUG_URL = 'https://graph.facebook.com/debug_token';
 export const DEFAULT_FACEBOOK_ME_URL = 'https://graph.facebook.com/me';
 export const PRODUCTION_SCRYPT_COST = 17;
+export const DEFAULT_TOKEN_LIFETIME_DAYS = 90;
 
 type Env = Record<string, string | undefined>;
 
@@ -237,6 +240,17 @@ export function loadSettings(env: Env, repoRoot: string): Settings {
     else scryptCost = n;
   }
 
+  let tokenLifetimeDays = DEFAULT_TOKEN_LIFETIME_DAYS;
+  const lifetimeText = text('TIDEWIRE_TOKEN_LIFETIME_DAYS');
+  if (lifetimeText !== undefined) {
+    const n = Number(lifetimeText);
+    if (!/^\d+$/.test(lifetimeText) || n < 1 || n > 3650)
+      problems.push(
+        `TIDEWIRE_TOKEN_LIFETIME_DAYS must be a whole number of days from 1 to 3650 (got "${lifetimeText}").`,
+      );
+    else tokenLifetimeDays = n;
+  }
+
   // The demo reader exists for local use; with real mail it is seeded only when asked for.
   const demoText = env.TIDEWIRE_DEMO_PASSWORD?.trim();
   let demoPassword: string | null =
@@ -264,6 +278,7 @@ export function loadSettings(env: Env, repoRoot: string): Settings {
     facebook,
     corsOrigins,
     scryptCost,
+    tokenLifetimeDays,
     demoPassword,
     logLevel: logLevel ?? 'info',
   };

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AccountService } from '../accounts/account-service';
 import { SocialVerifier, type Provider } from '../accounts/social';
+import { visibleText } from '../lib/clean-text';
 import { fail } from '../lib/envelope';
 import { baseUrlOf } from '../lib/urls';
 import { codeSchema, emailSchema, objectSchema, passwordSchema } from './schemas';
@@ -88,7 +89,7 @@ export default async function accountRoutes(
       const { name, email, password, password_confirmation: confirmation } = request.body;
       if (mismatch(password, confirmation))
         return reply.code(422).send(fail('The password and its confirmation differ.'));
-      return accounts.signUp(name.trim(), normalEmail(email), password);
+      return accounts.signUp(visibleText(name, 'name'), normalEmail(email), password);
     },
   );
 

@@ -1,8 +1,10 @@
 // Comment calls: the first page of an article's comments, older comments,
 // older replies, and writing a comment or a reply (signed in).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CommentPosting, idempotencyKeyOf } from '../comments/comment-posting';
+import { visibleText } from '../lib/clean-text';
 import { fail, ok } from '../lib/envelope';
-import { OrderedObject } from '../lib/json-text';
+import { OrderedObject, RawJson } from '../lib/json-text';
 import { presentComment } from '../lib/present';
 import { baseUrlOf } from '../lib/urls';
 import { idSchema, limitSchema as commentLimit, objectSchema } from './schemas';
@@ -15,6 +17,7 @@ const commentText = { type: 'string', maxLength: MAX_COMMENT_LENGTH, pattern: '\
 
 export default async function commentRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
+  const posting = new CommentPosting(repos, app.clock);
 
   /** One page of top-level comments below `beforeId`, each with its newest replies. */
   const commentPage = (
@@ -115,18 +118,22 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
         ]),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = request.user;
       if (user === null) return fail('Please sign in to continue.');
-      const { new_comment: text, articleId } = request.body;
-      if (!repos.articles.exists(articleId)) return fail('This article was not found.');
-      const id = repos.comments.add(articleId, null, user.id, text.trim(), app.clock());
-      const saved = repos.comments.byId(id);
-      if (saved === undefined) return fail('The comment could not be saved.');
-      return ok(
-        { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
-        'Your comment is published.',
-      );
+      const { new_comment: sent, articleId } = request.body;
+      const text = visibleText(sent, 'new_comment');
+      const answer = posting.post(user.id, request.ip, idempotencyKeyOf(request), () => {
+        if (!repos.articles.exists(articleId)) return fail('This article was not found.');
+        const id = repos.comments.add(articleId, null, user.id, text, app.clock());
+        const saved = repos.comments.byId(id);
+        if (saved === undefined) return fail('The comment could not be saved.');
+        return ok(
+          { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
+          'Your comment is published.',
+        );
+      });
+      return reply.code(answer.status).send(new RawJson(answer.body));
     },
   );
 
@@ -142,21 +149,25 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
         ]),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = request.user;
       if (user === null) return fail('Please sign in to continue.');
-      const { comments: text, article_id: articleId, comment_id: parentId } = request.body;
-      const parent = repos.comments.byId(parentId);
-      if (parent === undefined || parent.article_id !== articleId)
-        return fail('The comment you answer was not found.');
-      if (parent.parent_id !== null) return fail('Only a comment can be answered, not a reply.');
-      const id = repos.comments.add(articleId, parent.id, user.id, text.trim(), app.clock());
-      const saved = repos.comments.byId(id);
-      if (saved === undefined) return fail('The reply could not be saved.');
-      return ok(
-        { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
-        'Your reply is published.',
-      );
+      const { comments: sent, article_id: articleId, comment_id: parentId } = request.body;
+      const text = visibleText(sent, 'comments');
+      const answer = posting.post(user.id, request.ip, idempotencyKeyOf(request), () => {
+        const parent = repos.comments.byId(parentId);
+        if (parent === undefined || parent.article_id !== articleId)
+          return fail('The comment you answer was not found.');
+        if (parent.parent_id !== null) return fail('Only a comment can be answered, not a reply.');
+        const id = repos.comments.add(articleId, parent.id, user.id, text, app.clock());
+        const saved = repos.comments.byId(id);
+        if (saved === undefined) return fail('The reply could not be saved.');
+        return ok(
+          { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
+          'Your reply is published.',
+        );
+      });
+      return reply.code(answer.status).send(new RawJson(answer.body));
     },
   );
 }

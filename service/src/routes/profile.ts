@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail, ok } from '../lib/envelope';
-import { sniffImage } from '../lib/image-type';
+import { visibleText } from '../lib/clean-text';
+import { makePhoto, type Photo } from '../lib/photo';
 import { presentUser } from '../lib/present';
 import { Refusal } from '../lib/refusal';
 import type { StoredFileRow } from '../repositories/files';
@@ -51,8 +52,12 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     if (!request.isMultipart()) return;
     const body: Record<string, unknown> = {};
     try {
-      for await (const part of request.parts())
+      for await (const part of request.parts()) {
+        // One value a field: a field sent twice is not guessed between.
+        if (Object.hasOwn(body, part.fieldname))
+          throw new Refusal(422, `The field "${part.fieldname}" was sent more than once.`);
         body[part.fieldname] = part.type === 'file' ? await part.toBuffer() : part.value;
+      }
     } catch (error) {
       if (error instanceof Error && 'statusCode' in error) throw error;
       throw new Refusal(422, 'The request body could not be read.');
@@ -84,18 +89,16 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const now = app.clock();
       const { name, image } = request.body;
 
-      let photo: { bytes: Buffer; extension: string; contentType: string } | null = null;
+      // Everything is checked before anything is written: a refusal keeps name and photo.
+      const newName = name === undefined ? null : visibleText(name, 'name');
+      let photo: Photo | null = null;
       if (image !== undefined) {
         if (!Buffer.isBuffer(image))
           return reply.code(422).send(fail('The "image" part must be a picture file.'));
-        const type = sniffImage(image);
-        if (type === null)
-          return reply.code(422).send(fail('The picture must be a PNG, JPEG, GIF or WebP image.'));
-        photo = { bytes: image, extension: type.extension, contentType: type.contentType };
+        photo = await makePhoto(image);
       }
 
-      const trimmed = (name ?? '').trim();
-      if (trimmed !== '') repos.users.setName(user.id, trimmed, now);
+      if (newName !== null) repos.users.setName(user.id, newName, now);
 
       if (photo !== null) {
         const diskName = `${randomName()}.${photo.extension}`;
