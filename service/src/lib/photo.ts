@@ -32,7 +32,8 @@ export async function makePhoto(upload: Buffer): Promise<Photo> {
   const options = { limitInputPixels: MAX_PHOTO_PIXELS, failOn: 'warning' } as const;
   let header: Metadata;
   try {
-    header = await sharp(upload, options).metadata();
+    // Only the header is read here, so the pixel limit is checked below with its own message.
+    header = await sharp(upload, { ...options, limitInputPixels: false }).metadata();
   } catch {
     throw unreadable();
   }
