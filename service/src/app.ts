@@ -134,7 +134,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST'],
-      allowedHeaders: ['accept', 'authorization', 'cache-control', 'content-type', 'idempotency-key'],
+      allowedHeaders: [
+        'accept',
+        'authorization',
+        'cache-control',
+        'content-type',
+        'idempotency-key',
+      ],
       maxAge: 600,
     });
   await app.register(rateLimit, { global: false });

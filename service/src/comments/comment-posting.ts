@@ -83,7 +83,8 @@ export class CommentPosting {
     if (!envelope.success) return answer;
     for (const [kind, subject] of subjects)
       this.repos.postingEvents.record(subject, kind, now, now - DAY_MS);
-    if (key !== null) this.repos.repeatAnswers.store(userId, key, answer, now, now - REPEAT_ANSWER_MS);
+    if (key !== null)
+      this.repos.repeatAnswers.store(userId, key, answer, now, now - REPEAT_ANSWER_MS);
     return answer;
   }
 }

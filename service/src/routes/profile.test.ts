@@ -35,6 +35,7 @@ const CUT_JPEG = (
       width: 256,
       height: 256,
       channels: 3,
+      background: '#808080',
       noise: { type: 'gaussian', mean: 128, sigma: 40 },
     },
   })
