@@ -250,7 +250,8 @@ export class NewsDetailsController {
   async postComment(context: CommentDialogContext): Promise<void> {
     await this._post(
       context,
-      (text) => this.repository.postComment(text, this.postRx.id),
+      null,
+      (text, key) => this.repository.postComment(text, this.postRx.id, key),
       (posted) => {
         this.commentList.unshift(posted);
       },
@@ -261,7 +262,8 @@ export class NewsDetailsController {
   async postReplay(context: CommentDialogContext, comment: Comment): Promise<void> {
     await this._post(
       context,
-      (text) => this.repository.postReplayOfComment(text, this.postRx.id, comment.id),
+      comment.id,
+      (text, key) => this.repository.postReplayOfComment(text, this.postRx.id, comment.id, key),
       (reply) => {
         const index = this.commentList.indexOf(comment);
         if (index < 0) return;
@@ -271,9 +273,23 @@ export class NewsDetailsController {
     );
   }
 
+  /**
+   * The comment being composed and its Idempotency-Key: one key per text and answered comment
+   * (null for a new comment), sent again with each try until the comment is published, so the
+   * service stores it once even when an answer was lost on the way.
+   */
+  private _composed: { key: string; text: string; target: number | null } | null = null;
+
+  private _keyFor(text: string, target: number | null): string {
+    if (this._composed?.text !== text || this._composed.target !== target)
+      this._composed = { key: newIdempotencyKey(), text, target };
+    return this._composed.key;
+  }
+
   private async _post(
     context: CommentDialogContext,
-    send: (text: string) => Promise<ServerResponse | null>,
+    target: number | null,
+    send: (text: string, key: string) => Promise<ServerResponse | null>,
     insert: (posted: Comment) => void,
   ): Promise<void> {
     const text = this.commentInput.trimmed;
@@ -283,10 +299,12 @@ export class NewsDetailsController {
     }
     context.dismissKeyboard();
     loadingDialogShow();
-    const result = await requestService(() => send(text));
+    const key = this._keyFor(text, target);
+    const result = await requestService(() => send(text, key));
     loadingDialogHide();
     toastRefusal(result);
     if (result.kind !== 'answered') return;
+    if (this._composed?.key === key) this._composed = null;
     const response = result.value;
     showToast(response.message);
     context.close();
@@ -300,4 +318,10 @@ export class NewsDetailsController {
       this.postRx = new Post({ ...this.postRx, totalComments: count + 1 });
     });
   }
+}
+
+/** 128 random bits as hex; `crypto.randomUUID` is missing outside secure contexts (plain http). */
+function newIdempotencyKey(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
