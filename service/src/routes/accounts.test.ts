@@ -115,6 +115,7 @@ describe('sign-up, verification and sign-in', () => {
   it.each([
     ['no name', { name: '' }],
     ['a blank name', { name: '   ' }],
+    ['a name of zero-width characters only', { name: '\u200b\u200d\ufeff' }],
     ['a bad e-mail', { email: 'not-an-address' }],
     ['a short password', { password: 'short', password_confirmation: 'short' }],
     ['a different confirmation', { password_confirmation: 'something else entirely' }],
