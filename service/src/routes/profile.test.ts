@@ -199,25 +199,34 @@ describe('own profile', () => {
     ['an empty', ''],
     ['a blank', ' \t '],
     ['an invisible', '\u200b\u2060\ufeff'],
-  ])('refuses %s name, with a photo or without, and keeps name and photo', async (_n, name) => {
+  ])('refuses %s name sent alone with 422, and keeps the name', async (_n, name) => {
     const { token } = await signedInReader(service);
-    for (const parts of [
-      [{ name: 'name', value: name }],
+    const res = await update([{ name: 'name', value: name }], token);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      success: false,
+      message: 'The field "name" must not be empty.',
+      data: null,
+    });
+    expect((await service.get('/api/profile', token)).json().data.name).toBe('Test Reader');
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['an invisible', '\u200b'],
+  ])('keeps the name when the update sends %s one with a photo', async (_n, name) => {
+    const { token } = await signedInReader(service);
+    const res = await update(
       [
         { name: 'name', value: name },
         { name: 'image', value: PNG, filename: 'x' },
       ],
-    ]) {
-      const res = await update(parts, token);
-      expect(res.statusCode).toBe(422);
-      expect(res.json()).toEqual({
-        success: false,
-        message: 'The field "name" must not be empty.',
-        data: null,
-      });
-    }
+      token,
+    );
+    expect(res.statusCode).toBe(200);
     const user = (await service.get('/api/profile', token)).json().data;
-    expect(user).toMatchObject({ name: 'Test Reader', profile_photo_path: null });
+    expect(user.name).toBe('Test Reader');
+    expect(user.profile_photo_path).toMatch(/\.jpg$/);
   });
 
   it('stores a name in composed form (NFC)', async () => {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail, ok } from '../lib/envelope';
-import { visibleText } from '../lib/clean-text';
+import { normalText, showsNothing } from '../lib/clean-text';
 import { makePhoto, type Photo } from '../lib/photo';
 import { presentUser } from '../lib/present';
 import { Refusal } from '../lib/refusal';
@@ -89,8 +89,13 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const now = app.clock();
       const { name, image } = request.body;
 
-      // Everything is checked before anything is written: a refusal keeps name and photo.
-      const newName = name === undefined ? null : visibleText(name, 'name');
+      // Everything is checked before anything is written: a refusal keeps name and photo. A name
+      // that shows nothing beside a photo keeps the name (the app sends the current one, which
+      // it may not know); alone, it would change nothing, and is refused.
+      const sentName = name === undefined ? null : normalText(name);
+      const newName = sentName === null || showsNothing(sentName) ? null : sentName;
+      if (sentName !== null && newName === null && image === undefined)
+        return reply.code(422).send(fail('The field "name" must not be empty.'));
       let photo: Photo | null = null;
       if (image !== undefined) {
         if (!Buffer.isBuffer(image))
