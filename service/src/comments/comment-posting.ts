@@ -34,10 +34,27 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
   return key;
 }
 
-/** An answer as sent: its status and its JSON text. */
+/** An answer to a post: its status and its envelope. */
 export interface PostAnswer {
   status: number;
-  body: string;
+  envelope: Envelope;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An envelope this service stored as JSON text, read back. */
+function storedEnvelope(text: string): Envelope {
+  const value: unknown = JSON.parse(text);
+  if (
+    isRecord(value) &&
+    typeof value.success === 'boolean' &&
+    typeof value.message === 'string' &&
+    (value.data === null || isRecord(value.data))
+  )
+    return { success: value.success, message: value.message, data: value.data };
+  throw new Error('A stored answer is not an envelope.');
 }
 
 export class CommentPosting {
@@ -65,7 +82,8 @@ export class CommentPosting {
     const now = this.clock();
     if (key !== null) {
       const repeated = this.repos.repeatAnswers.find(userId, key, now - REPEAT_ANSWER_MS);
-      if (repeated !== undefined) return repeated;
+      if (repeated !== undefined)
+        return { status: repeated.status, envelope: storedEnvelope(repeated.body) };
     }
     const subjects: Array<[PostingEventKind, string]> = [
       ['account', String(userId)],
@@ -79,12 +97,14 @@ export class CommentPosting {
         Math.ceil(wait / 1000),
       );
     const envelope = save();
-    const answer = { status: 200, body: toJsonText(envelope) };
+    const answer = { status: 200, envelope };
     if (!envelope.success) return answer;
     for (const [kind, subject] of subjects)
       this.repos.postingEvents.record(subject, kind, now, now - DAY_MS);
-    if (key !== null)
-      this.repos.repeatAnswers.store(userId, key, answer, now, now - REPEAT_ANSWER_MS);
+    if (key !== null) {
+      const stored = { status: answer.status, body: toJsonText(envelope) };
+      this.repos.repeatAnswers.store(userId, key, stored, now, now - REPEAT_ANSWER_MS);
+    }
     return answer;
   }
 }

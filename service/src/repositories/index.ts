@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { DEFAULT_TOKEN_LIFETIME_DAYS } from '../settings';
 import { AddressEventRepository, PostingEventRepository } from './address-events';
 import { ArticleRepository } from './articles';
 import { CategoryRepository } from './categories';
@@ -33,7 +34,14 @@ export interface RepositoryOptions {
   tokenLifetimeMs: number;
 }
 
-export function createRepositories(db: Db, options: RepositoryOptions): Repositories {
+const defaultOptions: RepositoryOptions = {
+  tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_DAYS * 24 * 60 * 60 * 1000,
+};
+
+export function createRepositories(
+  db: Db,
+  options: RepositoryOptions = defaultOptions,
+): Repositories {
   return {
     articles: new ArticleRepository(db),
     categories: new CategoryRepository(db),
