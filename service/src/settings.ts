@@ -2,6 +2,7 @@
 // value is collected so the operator sees all of them in one message.
 import { accessSync, constants, statSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
+import { DEFAULT_TOKEN_LIFETIME_DAYS } from './lib/secrets';
 
 export type MailSettings =
   { transport: 'log'; from: string } | { transport: 'smtp'; from: string; smtpUrl: string };
@@ -50,7 +51,6 @@ export const DEFAULT_GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/cer
 export const DEFAULT_FACEBOOK_DEBUG_URL = 'https://graph.facebook.com/debug_token';
 export const DEFAULT_FACEBOOK_ME_URL = 'https://graph.facebook.com/me';
 export const PRODUCTION_SCRYPT_COST = 17;
-export const DEFAULT_TOKEN_LIFETIME_DAYS = 90;
 
 type Env = Record<string, string | undefined>;
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { DEFAULT_TOKEN_LIFETIME_DAYS } from '../settings';
+import { DEFAULT_TOKEN_LIFETIME_DAYS } from '../lib/secrets';
 import { AddressEventRepository, PostingEventRepository } from './address-events';
 import { ArticleRepository } from './articles';
 import { CategoryRepository } from './categories';

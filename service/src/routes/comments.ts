@@ -6,7 +6,7 @@ import { CommentPosting, idempotencyKeyOf } from '../comments/comment-posting';
 import { visibleText } from '../lib/clean-text';
 import { fail, ok } from '../lib/envelope';
 import { OrderedObject } from '../lib/json-text';
-import { presentComment } from '../lib/present';
+import { presentComment } from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
 import { answersOf, Id, Limit, WireRecord, type Routes } from './schemas';
 

@@ -1,7 +1,7 @@
 // The service's general settings: its name, default language and languages.
 import { Type } from '@sinclair/typebox';
 import { ok } from '../lib/envelope';
-import { presentLanguage } from '../lib/present';
+import { presentLanguage } from '../presenters/present';
 import { answersOf, Nothing, WireRecord, type Routes } from './schemas';
 
 export const SettingsAnswers = answersOf(

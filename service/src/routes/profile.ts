@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fail, ok } from '../lib/envelope';
 import { normalText, showsNothing } from '../lib/clean-text';
 import { makePhoto, type Photo } from '../lib/photo';
-import { presentUser } from '../lib/present';
+import { presentUser } from '../presenters/present';
 import { Refusal } from '../lib/refusal';
 import type { StoredFileRow } from '../repositories/files';
 import type { UserRow } from '../repositories/users';

@@ -64,7 +64,8 @@ function tableDigest(table: string) {
 }
 
 describe('the demo content', () => {
-  // Worked out once from the seed as it was when its SQL moved into the repositories.
+  // Worked out once from the seed as it was when its SQL moved into the repositories (the
+  // comments' times since they are kept between their article's publication and now).
   it.each([
     ['languages', { rows: 4, content: '7466e3c458ef57c2', times: 'edeb1e868cb67d59' }],
     ['categories', { rows: 12, content: '9c637e3574dd6833', times: '9db0959804b24788' }],
@@ -72,7 +73,7 @@ describe('the demo content', () => {
     ['users', { rows: 17, content: '7cbb0866fa3bf149', times: '74bbdcc18d30bc6d' }],
     ['articles', { rows: 60, content: 'efef2efafa4b930d', times: '16aa948c8f8452fc' }],
     ['article_tags', { rows: 200, content: '8d36d0e214c77484', times: '138dd5c627f7e907' }],
-    ['comments', { rows: 142, content: 'afb6424a008ec02c', times: '9549399bee1d37aa' }],
+    ['comments', { rows: 142, content: 'afb6424a008ec02c', times: '412285076ec5962f' }],
     ['stored_files', { rows: 102, content: 'bbc7a6cc22cf8ca4', times: 'f994a3d6849789dc' }],
     ['content_version', { rows: 1, content: '7a77f527889d35d5', times: 'cf1cbb66a638b486' }],
   ])('%s: every row as before', (table, expected) => {
@@ -90,5 +91,18 @@ describe('the demo content', () => {
         digest([readFileSync(join(filesDir, file.disk_name)).toString('base64')]),
       ]);
     expect(digest(files)).toBe('e9f77158b09bbfde');
+  });
+
+  it("dates every comment after its article's publication and before now, each reply after its comment", () => {
+    const misplaced = db
+      .prepare<[number], { id: number }>(
+        `SELECT c.id FROM comments c
+           JOIN articles a ON a.id = c.article_id
+           LEFT JOIN comments p ON p.id = c.parent_id
+          WHERE c.created_at <= a.created_at OR c.created_at >= ?
+             OR (p.id IS NOT NULL AND c.created_at <= p.created_at)`,
+      )
+      .all(NOW);
+    expect(misplaced).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/database';
 import { LANGUAGE_CODES, type LangText, type LanguageCode } from '../lang';
 import { hashPassword } from '../lib/passwords';
-import { STORAGE_PLACEHOLDER } from '../lib/present';
+import { STORAGE_PLACEHOLDER } from '../presenters/present';
 import { randomName } from '../lib/secrets';
 import { createRepositories, type Repositories } from '../repositories';
 import { ROLE_AUTHOR, ROLE_READER } from '../repositories/users';
@@ -281,10 +281,10 @@ function seedArticles(
     topicTagIds: number[][];
     placeTagIds: number[];
   },
-): number[] {
+): SeededArticle[] {
   const { repos, now, rnd, storeSvg } = seeding;
   const usedSlugs = new Set<string>();
-  const articleIds: number[] = [];
+  const articles: SeededArticle[] = [];
 
   // Oldest first, so ids rise with the publication time.
   for (let n = ARTICLE_COUNT - 1; n >= 0; n--) {
@@ -338,7 +338,7 @@ function seedArticles(
       created_at: created,
       updated_at: created + Math.floor(rnd() * 2 * HOUR),
     });
-    articleIds[n] = id;
+    articles[n] = { id, created };
 
     if (!withoutTags.has(n)) {
       const topicTags = pickFrom(ids.topicTagIds, categoryIndex);
@@ -351,39 +351,61 @@ function seedArticles(
       repos.articles.addTags(id, [...new Set(tagIds)]);
     }
   }
-  return articleIds;
+  return articles;
 }
 
-function seedComments({ repos, now, rnd }: Seeding, articleIds: number[], readerIds: number[]) {
-  // Comments are written in time order, so ids rise with time as well.
+interface SeededArticle {
+  id: number;
+  /** When it was published (ms since the epoch). */
+  created: number;
+}
+
+function seedComments(
+  { repos, now, rnd }: Seeding,
+  articles: SeededArticle[],
+  readerIds: number[],
+) {
+  // A thread is laid out first, its comments and replies 20 to 60 and 5 to 25 minutes apart,
+  // then fitted between the article's publication and a minute ago: demo comments are never
+  // dated in the future, where a reader's new comment would look older than them. Each comment
+  // is written before its replies.
   const thread = (articleIndex: number, topLevel: number, repliesOf: (k: number) => number) => {
-    const articleId = articleIds[articleIndex];
-    if (articleId === undefined) return;
-    const start = now - articleIndex * 19 * HOUR;
-    let clock = start;
+    const article = articles[articleIndex];
+    if (article === undefined) return;
+    const planned: { parent: number | null; reader: number; text: string; at: number }[] = [];
+    let clock = 0;
     for (let k = 0; k < topLevel; k++) {
       clock += 20 * 60 * 1000 + Math.floor(rnd() * 40 * 60 * 1000);
-      const parent = repos.comments.add(
-        articleId,
-        null,
-        pickFrom(readerIds, articleIndex + k),
-        pickFrom(commentTexts, articleIndex * 3 + k),
-        clock,
-        true,
-      );
+      const parent = planned.length;
+      planned.push({
+        parent: null,
+        reader: pickFrom(readerIds, articleIndex + k),
+        text: pickFrom(commentTexts, articleIndex * 3 + k),
+        at: clock,
+      });
       const replyCount = repliesOf(k);
       let replyClock = clock;
       for (let r = 0; r < replyCount; r++) {
         replyClock += 5 * 60 * 1000 + Math.floor(rnd() * 20 * 60 * 1000);
-        repos.comments.add(
-          articleId,
+        planned.push({
           parent,
-          pickFrom(readerIds, articleIndex + k + r + 1),
-          pickFrom(replyTexts, k + r),
-          replyClock,
-          true,
-        );
+          reader: pickFrom(readerIds, articleIndex + k + r + 1),
+          text: pickFrom(replyTexts, k + r),
+          at: replyClock,
+        });
       }
+    }
+    const span = Math.max(...planned.map((comment) => comment.at), 1);
+    const from = article.created;
+    const until = Math.min(now - 60 * 1000, article.created + 18 * HOUR);
+    const ids = new Map<number, number>();
+    for (const [index, comment] of planned.entries()) {
+      const parentId = comment.parent === null ? null : (ids.get(comment.parent) ?? null);
+      const at = from + Math.round((comment.at / span) * (until - from));
+      ids.set(
+        index,
+        repos.comments.add(article.id, parentId, comment.reader, comment.text, at, true),
+      );
     }
   };
   // The newest article: 13 comments (three pages of five) and, on its newest
@@ -418,13 +440,13 @@ export async function seedDemoContent(db: Db, storage: StoragePaths, options: Se
     const categoryIds = seedCategories(seeding);
     const { topicTagIds, placeTagIds } = seedTags(seeding);
     const { authorIds, readerIds } = seedPeople(seeding, demoHash);
-    const articleIds = seedArticles(seeding, {
+    const articles = seedArticles(seeding, {
       clipPath,
       categoryIds,
       authorIds,
       topicTagIds,
       placeTagIds,
     });
-    seedComments(seeding, articleIds, readerIds);
+    seedComments(seeding, articles, readerIds);
   })();
 }
