@@ -36,6 +36,8 @@ export interface TransportServices {
    * revoked elsewhere or has expired). The call's result waits for it; it must not reject.
    */
   endSignIn?: (token: string) => Promise<void>;
+  /** Told after each exchange whether the service answered (any status) or could not be reached. */
+  onReach?: (reached: boolean) => void;
 }
 
 export interface NetworkOptions extends TransportServices {
@@ -99,6 +101,7 @@ export class BaseNetworkHelper {
   private readonly _readToken: () => Promise<string>;
   private readonly _translate: (key: TransportTextKey) => string;
   private readonly _endSignIn: (token: string) => Promise<void>;
+  private readonly _onReach: (reached: boolean) => void;
 
   constructor(options: NetworkOptions = {}) {
     this._baseUrl = options.baseUrl ?? serviceBaseUrl;
@@ -107,6 +110,7 @@ export class BaseNetworkHelper {
     this._readToken = options.readToken ?? (() => Promise.resolve(''));
     this._translate = options.translate ?? ((key) => key);
     this._endSignIn = options.endSignIn ?? (() => Promise.resolve());
+    this._onReach = options.onReach ?? (() => undefined);
   }
 
   /** The service base URL (scheme, host, port), without a trailing "/". */
@@ -213,11 +217,13 @@ export class BaseNetworkHelper {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       if (!isUnreachable(error)) throw error;
+      this._onReach(false);
       this._toast(this._translate('kPleaseCheckInternetConnection'));
       throw new ConnectionError(`The news service cannot be reached (${address})`, {
         cause: error,
       });
     }
+    this._onReach(true);
     const body = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
     return { statusCode: response.status, headers: response.headers, body };
   }
