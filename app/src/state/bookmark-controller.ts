@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { parseJsonArray, stringifyJson } from '../remote/model/json';
 import { Post } from '../remote/model/post';
-import { asArray, eachOf } from '../remote/model/readers';
+import { asArray, eachOf } from '@tidewire/wire';
 import { Repository } from '../remote/repository';
 import { requestService, toastRefusal } from '../utils/service-request';
 import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';

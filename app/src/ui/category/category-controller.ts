@@ -1,5 +1,5 @@
 import { Category } from '../../remote/model/category';
-import { asArray, eachOf } from '../../remote/model/readers';
+import { asArray, eachOf } from '@tidewire/wire';
 import { Repository } from '../../remote/repository';
 import { PagedList, PagedListController } from '../../utils/paged-list';
 

@@ -1,6 +1,6 @@
 import { Category } from '../../remote/model/category';
 import { Post } from '../../remote/model/post';
-import { asArray, eachOf } from '../../remote/model/readers';
+import { asArray, eachOf } from '@tidewire/wire';
 import { Tag } from '../../remote/model/tag';
 import { NetworkHelper } from '../../remote/network-helper';
 import { Repository } from '../../remote/repository';
