@@ -11,13 +11,16 @@ import { asObject } from './readers';
 /** Reads `json[key]`; throws `RecordFormatError` naming the key when the value does not fit. */
 export type FieldReader<T> = (json: JsonObject, key: string) => T;
 
-export interface Field<T> {
-  readonly key: string;
+export interface Field<T, K extends string = string> {
+  readonly key: K;
   read(json: JsonObject, key: string): T;
   write(value: T): JsonValue;
 }
 
 export type FieldTable = Readonly<Record<string, Field<unknown>>>;
+
+/** The wire key of one field. */
+export type FieldKey<F> = F extends Field<unknown, infer K> ? K : never;
 
 /** The value type of one field. */
 export type FieldValue<F> = F extends Field<infer T> ? T : never;
@@ -28,13 +31,16 @@ export type FieldsOf<F extends FieldTable> = { readonly [P in keyof F]: FieldVal
 const asWritten = (value: JsonValue): JsonValue => value;
 
 /** A field whose value is written back as it was read. */
-export function field<T extends JsonValue>(key: string, read: FieldReader<T>): Field<T>;
+export function field<K extends string, T extends JsonValue>(
+  key: K,
+  read: FieldReader<T>,
+): Field<T, K>;
 /** A field written back through `write`. */
-export function field<T>(
-  key: string,
+export function field<K extends string, T>(
+  key: K,
   read: FieldReader<T>,
   write: (value: T) => JsonValue,
-): Field<T>;
+): Field<T, K>;
 export function field(
   key: string,
   read: FieldReader<JsonValue>,

@@ -3,7 +3,7 @@
  * built from these tables, and the service writes its answers by them.
  */
 import type { DateTime } from './date-time';
-import { field, recordClass } from './field-table';
+import { field, recordClass, type FieldReader } from './field-table';
 import type { JsonObject, JsonValue } from './json';
 import type { LanguageText } from './language-text';
 import {
@@ -99,18 +99,20 @@ export const commentTable = {
   profilePhotoPath: field('profile_photo_path', optionalText),
 };
 
-/**
- * One news category. Both dates are required on the wire: a category without them fails to
- * parse. They are null, like the name, only in a category the app forms from an article.
- */
+// A category's name and dates are required on the wire (a category without its dates fails to
+// parse); a category the app forms from an article has none of them, hence null in the type.
+const nameOrNone: FieldReader<LanguageText | null> = languageText;
+const dateOrNone: FieldReader<DateTime | null> = requiredDateTime;
+
+/** One news category. */
 export const categoryTable = {
   id: field('id', requiredInt),
-  categoryName: field<LanguageText | null>('category_name', languageText, languageTextJson),
+  categoryName: field('category_name', nameOrNone, languageTextJson),
   slug: field('slug', optionalText),
   countPost: field('count_post', optionalInt),
   status: field('status', optionalInt),
-  createdAt: field<DateTime | null>('created_at', requiredDateTime, dateTimeJson),
-  updatedAt: field<DateTime | null>('updated_at', requiredDateTime, dateTimeJson),
+  createdAt: field('created_at', dateOrNone, dateTimeJson),
+  updatedAt: field('updated_at', dateOrNone, dateTimeJson),
   showToMenu: field('show_to_menu', optionalInt),
   orders: field('orders', optionalInt),
   backgroundBanner: field('background_banner', optionalText),

@@ -1,5 +1,7 @@
 // The page shape of every paged list: the items plus page numbers and the
 // addresses of the first, last, previous and next pages.
+import { linkTable, listResponseTable } from '@tidewire/wire';
+import { presenter } from './present';
 
 export interface PageRequest {
   page: number;
@@ -7,28 +9,6 @@ export interface PageRequest {
 }
 
 export const MAX_PAGE_SIZE = 100;
-
-export interface PageLink {
-  url: string | null;
-  label: string;
-  active: boolean;
-}
-
-export interface Page<T> {
-  current_page: number;
-  data: T[];
-  first_page_url: string;
-  from: number | null;
-  last_page: number;
-  last_page_url: string;
-  links: PageLink[];
-  next_page_url: string | null;
-  path: string;
-  per_page: number;
-  prev_page_url: string | null;
-  to: number | null;
-  total: number;
-}
 
 /** Page and limit as asked, the limit capped and both at least 1. */
 export function pageRequest(
@@ -61,40 +41,43 @@ function linkedPages(current: number, last: number): Array<number | null> {
   return out;
 }
 
-export function buildPage<T>(
-  items: T[],
-  total: number,
-  request: PageRequest,
-  path: string,
-): Page<T> {
-  const { page, limit } = request;
-  const lastPage = Math.max(1, Math.ceil(total / limit));
-  const urlOf = (p: number) => `${path}?page=${p}&limit=${limit}`;
-  const from = items.length > 0 ? offsetOf(request) + 1 : null;
-  const to = from !== null ? from + items.length - 1 : null;
-  const next = page < lastPage ? urlOf(page + 1) : null;
-  const prev = page > 1 ? urlOf(Math.min(page - 1, lastPage)) : null;
-  const links: PageLink[] = [{ url: prev, label: '« Previous', active: false }];
-  for (const p of linkedPages(page, lastPage))
-    links.push(
-      p === null
-        ? { url: null, label: '...', active: false }
-        : { url: urlOf(p), label: String(p), active: p === page },
-    );
-  links.push({ url: next, label: 'Next »', active: false });
-  return {
-    current_page: page,
-    data: items,
-    first_page_url: urlOf(1),
-    from,
-    last_page: lastPage,
-    last_page_url: urlOf(lastPage),
-    links,
-    next_page_url: next,
-    path,
-    per_page: limit,
-    prev_page_url: prev,
-    to,
-    total,
-  };
-}
+const presentLink = presenter(linkTable, (url: string | null, label: string, active: boolean) => ({
+  url,
+  label,
+  active,
+}));
+
+/** The page of `items`: the page numbers, the addresses of the pages and the links to them. */
+export const buildPage = presenter(
+  listResponseTable,
+  (items: readonly unknown[], total: number, request: PageRequest, path: string) => {
+    const { page, limit } = request;
+    const lastPage = Math.max(1, Math.ceil(total / limit));
+    const urlOf = (p: number) => `${path}?page=${p}&limit=${limit}`;
+    const from = items.length > 0 ? offsetOf(request) + 1 : null;
+    const to = from !== null ? from + items.length - 1 : null;
+    const next = page < lastPage ? urlOf(page + 1) : null;
+    const prev = page > 1 ? urlOf(Math.min(page - 1, lastPage)) : null;
+    const links = [presentLink(prev, '« Previous', false)];
+    for (const p of linkedPages(page, lastPage))
+      links.push(
+        p === null ? presentLink(null, '...', false) : presentLink(urlOf(p), String(p), p === page),
+      );
+    links.push(presentLink(next, 'Next »', false));
+    return {
+      currentPage: page,
+      data: items,
+      firstPageUrl: urlOf(1),
+      from,
+      lastPage,
+      lastPageUrl: urlOf(lastPage),
+      links,
+      nextPageUrl: next,
+      path,
+      perPage: limit,
+      prevPageUrl: prev,
+      to,
+      total,
+    };
+  },
+);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   changeMember,
+  fixtureKeys,
   formatErrorPath,
   loadFixture,
   withMember,
@@ -89,21 +90,7 @@ describe('ListResponse.fromJson', () => {
 
 describe('ListResponse.toJson', () => {
   it('writes the 13 keys in table order', () => {
-    expect([...ListResponse.fromJson(fixture).toJson().keys()]).toEqual([
-      'current_page',
-      'data',
-      'first_page_url',
-      'from',
-      'last_page',
-      'last_page_url',
-      'links',
-      'next_page_url',
-      'path',
-      'per_page',
-      'prev_page_url',
-      'to',
-      'total',
-    ]);
+    expect([...ListResponse.fromJson(fixture).toJson().keys()]).toEqual(fixtureKeys('post-page'));
   });
 
   it.each<[JsonValue]>([['https://news.example/?page=1'], [3], [null], [parseJson('{"x":[1]}')]])(
