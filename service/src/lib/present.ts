@@ -39,7 +39,8 @@ export type WireObject<F extends FieldTable, V extends PropertyValues<F>> = {
 /**
  * Writes records by their field table: `values` gives a value for each of the table's properties,
  * and the record goes out with each field's wire key, in the table's order. A value left
- * undefined leaves its key out of the answer's text.
+ * undefined leaves its key out of the answer's text. The writer passes on as many arguments as
+ * `values` declares (its `length`: so no parameter of it has a default).
  */
 export function presenter<F extends FieldTable, A extends unknown[], V extends PropertyValues<F>>(
   table: F,
@@ -49,14 +50,19 @@ export function presenter(
   table: FieldTable,
   values: (...source: unknown[]) => Readonly<Record<string, unknown>>,
 ): (...source: unknown[]) => Record<string, unknown> {
-  const names = Object.keys(table);
-  const keys = Object.values(table).map((field) => field.key);
-  return (...source) => {
-    const given = values(...source);
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < keys.length; i++) out[keys[i]!] = given[names[i]!];
-    return out;
-  };
+  // Compiled once per table into one object literal with the wire keys: V8 builds and writes
+  // that as fast as a hand-written one, where a loop of keyed stores costs about twice the time
+  // (and this runs for every article of every list the service sends). The code holds only the
+  // table's own names and keys, each quoted by JSON.stringify.
+  const params = Array.from({ length: values.length }, (_, i) => `s${i}`).join(', ');
+  const members = Object.entries(table)
+    .map(([name, field]) => `${JSON.stringify(field.key)}: v[${JSON.stringify(name)}]`)
+    .join(', ');
+  const compile = new Function(
+    'values',
+    `return (${params}) => { const v = values(${params}); return { ${members} }; };`,
+  );
+  return compile(values);
 }
 
 export const presentPost = presenter(
