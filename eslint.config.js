@@ -34,6 +34,19 @@ const viewKitReach = {
   regex: '(^|/)(ui(/|$)|app(/(?!navigation$)|$))',
   message: 'The view kit imports only app/navigation of the shell, and never a screen.',
 };
+// The wire format stands on its own: the app and the service import it, never the reverse.
+const wireReach = {
+  group: [
+    '**/app',
+    '**/app/**',
+    '**/service',
+    '**/service/**',
+    '**/e2e',
+    '**/e2e/**',
+    '@tidewire/*',
+  ],
+  message: 'wire/ imports nothing of the app, the service or the journeys.',
+};
 const capacitor = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capgo/*'],
   message: 'Only platform/ talks to Capacitor; use the platform layer.',
@@ -63,6 +76,7 @@ const viewKitReachDynamic = [
   '(^|\\x2F)(ui(\\x2F|$)|app(\\x2F(?!navigation$)|$))',
   viewKitReach.message,
 ];
+const wireReachDynamic = ['(^|\\x2F)(app|service|e2e)(\\x2F|$)|^@tidewire\\x2F', wireReach.message];
 const viewCodeDynamic = [
   '(^|\\x2F)(ui|app|kit)(\\x2F|$)|\\.tsx$|^(react|react-dom|mobx-react-lite)(\\x2F|$)',
   viewCode.message,
@@ -152,6 +166,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitor, viewKitReach] }],
       'no-restricted-syntax': dynamicImportRule(capacitorDynamic, viewKitReachDynamic),
+    },
+  },
+  {
+    files: ['wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [wireReach] }],
+      'no-restricted-syntax': dynamicImportRule(wireReachDynamic),
     },
   },
   {

@@ -102,6 +102,18 @@ describe('layer rules', () => {
       "export const load = () => import('../../app/MyApp');",
       restrictedDynamic,
     ],
+    [
+      'the wire format importing a record of the app',
+      'wire/src/x.ts',
+      "import '../../app/src/remote/model/post';",
+      restricted,
+    ],
+    [
+      'the wire format loading the service later',
+      'wire/src/x.ts',
+      "export const load = () => import('../../service/src/lib/present');",
+      restrictedDynamic,
+    ],
   ])('%s is refused', async (_case, file, code, rule) => {
     expect(await rulesBroken(file, code)).toContain(rule);
   });
@@ -116,6 +128,7 @@ describe('layer rules', () => {
       "import '../../app/navigation';",
     ],
     ['a utility importing records', 'app/src/utils/x.ts', "import '../remote/model/json';"],
+    ['remote/ importing the wire format', 'app/src/remote/x.ts', "import '@tidewire/wire';"],
   ])('%s is allowed', async (_case, file, code) => {
     expect(await rulesBroken(file, code)).toEqual([]);
   });
