@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { asObject } from '@tidewire/wire';
 import {
   changeMember,
-  fixtureKeys,
   formatErrorPath,
   loadFixture,
   withMember,
@@ -62,7 +62,7 @@ describe('Category', () => {
 
   it('writes the ten keys in table order', () => {
     const json = Category.fromJson(category).toJson();
-    expect([...json.keys()]).toEqual(fixtureKeys('category'));
+    expect([...json.keys()]).toEqual([...asObject(category).keys()]);
     expect(stringifyJson(json.get('category_name') ?? null)).toBe('{"en":"World","es":"Mundo"}');
   });
 

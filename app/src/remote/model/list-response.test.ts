@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { asObject } from '@tidewire/wire';
 import {
   changeMember,
-  fixtureKeys,
   formatErrorPath,
   loadFixture,
   withMember,
@@ -90,7 +90,9 @@ describe('ListResponse.fromJson', () => {
 
 describe('ListResponse.toJson', () => {
   it('writes the 13 keys in table order', () => {
-    expect([...ListResponse.fromJson(fixture).toJson().keys()]).toEqual(fixtureKeys('post-page'));
+    expect([...ListResponse.fromJson(fixture).toJson().keys()]).toEqual([
+      ...asObject(fixture).keys(),
+    ]);
   });
 
   it.each<[JsonValue]>([['https://news.example/?page=1'], [3], [null], [parseJson('{"x":[1]}')]])(

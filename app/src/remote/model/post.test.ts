@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { asObject } from '@tidewire/wire';
 import {
   changeMember,
-  fixtureKeys,
   formatErrorPath,
   loadFixture,
   withMember,
@@ -186,7 +186,7 @@ describe('Post.fromJson', () => {
 describe('Post.toJson', () => {
   it('writes the 28 keys in table order', () => {
     const json = Post.fromJson(fixture).toJson();
-    expect([...json.keys()]).toEqual(fixtureKeys('post'));
+    expect([...json.keys()]).toEqual([...asObject(fixture).keys()]);
   });
 
   it('writes dates as ISO 8601 text, language maps as objects, and null for what is absent', () => {

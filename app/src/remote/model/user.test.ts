@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { asObject } from '@tidewire/wire';
 import {
   changeMember,
-  fixtureKeys,
   formatErrorPath,
   loadFixture,
   withMember,
@@ -78,7 +78,7 @@ describe('User.fromJson', () => {
 describe('User.toJson', () => {
   it('writes the 19 keys in table order, with the values read', () => {
     const json = User.fromJson(fixture).toJson();
-    expect([...json.keys()]).toEqual(fixtureKeys('user'));
+    expect([...json.keys()]).toEqual([...asObject(fixture).keys()]);
     expect(json.get('instragram_id')).toBe('jane.insta');
     expect(json.get('email_verified_at')).toBeNull();
     expect(stringifyJson(User.fromJson(json).toJson())).toBe(stringifyJson(json));
