@@ -27,4 +27,9 @@ describe('presenter', () => {
       '[{"id":1,"short_name":"n1","order_number":10},{"id":2,"short_name":"n2","order_number":20}]',
     );
   });
+
+  it('refuses a table with the key "__proto__", which a literal would take as its prototype', () => {
+    const odd = { parent: field('__proto__', optionalText) };
+    expect(() => presenter(odd, () => ({ parent: null }))).toThrow('__proto__');
+  });
 });

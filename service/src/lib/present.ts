@@ -53,7 +53,10 @@ export function presenter(
   // Compiled once per table into one object literal with the wire keys: V8 builds and writes
   // that as fast as a hand-written one, where a loop of keyed stores costs about twice the time
   // (and this runs for every article of every list the service sends). The code holds only the
-  // table's own names and keys, each quoted by JSON.stringify.
+  // table's own names and keys, each quoted by JSON.stringify; "__proto__" would set the object's
+  // prototype in a literal rather than a member, so no table may use it.
+  for (const field of Object.values(table))
+    if (field.key === '__proto__') throw new Error('"__proto__" cannot be a wire key');
   const params = Array.from({ length: values.length }, (_, i) => `s${i}`).join(', ');
   const members = Object.entries(table)
     .map(([name, field]) => `${JSON.stringify(field.key)}: v[${JSON.stringify(name)}]`)
