@@ -1,6 +1,7 @@
 // The page shape of every paged list: the items plus page numbers and the
 // addresses of the first, last, previous and next pages.
-import { linkTable, listResponseTable } from '@tidewire/wire';
+import { Type, type Static, type TObject, type TSchema, type TUnknown } from '@sinclair/typebox';
+import { linkTable, listResponseTable, type FieldKey, type FieldTable } from '@tidewire/wire';
 import { presenter } from './present';
 
 export interface PageRequest {
@@ -9,6 +10,56 @@ export interface PageRequest {
 }
 
 export const MAX_PAGE_SIZE = 100;
+
+/** The schema of a record of `table`: each field's schema under its wire key, in table order. */
+function wireSchema<F extends FieldTable, S extends { readonly [P in keyof F]: TSchema }>(
+  table: F,
+  schemas: S,
+): TObject<{ [P in keyof F as FieldKey<F[P]>]: S[P] }>;
+function wireSchema(
+  table: FieldTable,
+  schemas: Readonly<Record<string, TSchema>>,
+): TObject<Record<string, TSchema>> {
+  const properties: Record<string, TSchema> = {};
+  for (const [name, field] of Object.entries(table)) {
+    const schema = schemas[name];
+    if (schema === undefined) throw new Error(`no schema for the field ${name}`);
+    properties[field.key] = schema;
+  }
+  return Type.Object(properties);
+}
+
+const urlOrNull = Type.Union([Type.String(), Type.Null()]);
+
+export const PageLinkSchema = wireSchema(linkTable, {
+  url: urlOrNull,
+  label: Type.String(),
+  active: Type.Boolean(),
+});
+export type PageLink = Static<typeof PageLinkSchema>;
+
+/** The page of `item`s, in the key order it is written. */
+export function pageOf<Item extends TSchema>(item: Item) {
+  const url = Type.String();
+  const numberOrNull = Type.Union([Type.Integer(), Type.Null()]);
+  return wireSchema(listResponseTable, {
+    currentPage: Type.Integer(),
+    data: Type.Array(item),
+    firstPageUrl: url,
+    from: numberOrNull,
+    lastPage: Type.Integer(),
+    lastPageUrl: url,
+    links: Type.Array(PageLinkSchema),
+    nextPageUrl: urlOrNull,
+    path: url,
+    perPage: Type.Integer(),
+    prevPageUrl: urlOrNull,
+    to: numberOrNull,
+    total: Type.Integer(),
+  });
+}
+
+export type Page<T> = Omit<Static<ReturnType<typeof pageOf<TUnknown>>>, 'data'> & { data: T[] };
 
 /** Page and limit as asked, the limit capped and both at least 1. */
 export function pageRequest(
@@ -47,8 +98,7 @@ const presentLink = presenter(linkTable, (url: string | null, label: string, act
   active,
 }));
 
-/** The page of `items`: the page numbers, the addresses of the pages and the links to them. */
-export const buildPage = presenter(
+const presentPage = presenter(
   listResponseTable,
   (items: readonly unknown[], total: number, request: PageRequest, path: string) => {
     const { page, limit } = request;
@@ -81,3 +131,14 @@ export const buildPage = presenter(
     };
   },
 );
+
+/** The page of `items`: the page numbers, the addresses of the pages and the links to them. */
+export function buildPage<T>(
+  items: T[],
+  total: number,
+  request: PageRequest,
+  path: string,
+): Page<T> {
+  // The items keep their own type; "data" keeps its place among the keys.
+  return { ...presentPage(items, total, request, path), data: items };
+}
