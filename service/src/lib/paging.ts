@@ -2,7 +2,7 @@
 // addresses of the first, last, previous and next pages.
 import { Type, type Static, type TObject, type TSchema, type TUnknown } from '@sinclair/typebox';
 import { linkTable, listResponseTable, type FieldKey, type FieldTable } from '@tidewire/wire';
-import { presenter } from './present';
+import { presenter } from './presenter';
 
 export interface PageRequest {
   page: number;

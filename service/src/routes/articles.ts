@@ -3,7 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
 import { pageRequest } from '../lib/paging';
-import { presentPost } from '../lib/present';
+import { presentPost } from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
 import type { ArticleFilter, ArticleOrder } from '../repositories/articles';
 import type { ContentAnswers } from './content-answers';

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { buildPage, offsetOf, pageOf, pageRequest, type PageRequest } from '../lib/paging';
-import { presentUser } from '../lib/present';
+import { presentUser } from '../presenters/present';
 import type { ContentAnswers } from './content-answers';
 import { answersOf, PagingQuery, Slug, WireRecord, type Routes } from './schemas';
 

@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
 import { offsetOf, pageRequest } from '../lib/paging';
-import { presentCategory } from '../lib/present';
+import { presentCategory } from '../presenters/present';
 import type { ContentAnswers } from './content-answers';
 import { pagingFields, PagingQuery, RecordList, RecordPage, Slug, type Routes } from './schemas';
 

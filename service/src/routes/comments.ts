@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { OrderedObject } from '../lib/json-text';
-import { presentComment } from '../lib/present';
+import { presentComment } from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
 import { answersOf, Id, Limit, WireRecord, type Routes } from './schemas';
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache } from '../lib/answer-cache';
 import { ok, type Envelope } from '../lib/envelope';
 import { buildPage, offsetOf, type PageRequest } from '../lib/paging';
-import { presentPost } from '../lib/present';
+import { presentPost } from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
 import type { ArticleFilter, ArticleOrder, ArticleRow } from '../repositories/articles';
 

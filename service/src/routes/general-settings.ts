@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { generalSettingsTable } from '@tidewire/wire';
 import { ok } from '../lib/envelope';
-import { presentLanguage } from '../lib/present';
+import { presentLanguage } from '../presenters/present';
 import { answersOf, Nothing, WireRecord, type Routes } from './schemas';
 
 /** The one key of the answer that the app reads: its table's. */

@@ -3,7 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import { escapeHtml, htmlToParagraphs } from '../lib/html';
 import { LANGUAGE_CODES, parseLangText } from '../lang';
-import { storageUrl } from '../lib/present';
+import { storageUrl } from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
 import { oneOf, Slug, type Routes } from './schemas';
 

@@ -6,7 +6,7 @@ import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail, ok } from '../lib/envelope';
 import { sniffImage } from '../lib/image-type';
-import { presentUser } from '../lib/present';
+import { presentUser } from '../presenters/present';
 import { Refusal } from '../lib/refusal';
 import type { StoredFileRow } from '../repositories/files';
 import type { UserRow } from '../repositories/users';

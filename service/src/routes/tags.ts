@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
 import { buildPage, offsetOf, pageRequest } from '../lib/paging';
-import { presentTag } from '../lib/present';
+import { presentTag } from '../presenters/present';
 import type { ContentAnswers } from './content-answers';
 import { Id, pagingFields, PagingQuery, RecordPage, type Routes } from './schemas';
 

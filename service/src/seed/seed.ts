@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/database';
 import { LANGUAGE_CODES, type LangText, type LanguageCode } from '../lang';
 import { hashPassword } from '../lib/passwords';
-import { STORAGE_PLACEHOLDER } from '../lib/present';
+import { STORAGE_PLACEHOLDER } from '../presenters/present';
 import { randomName } from '../lib/secrets';
 import { createRepositories, type Repositories } from '../repositories';
 import { ROLE_AUTHOR, ROLE_READER } from '../repositories/users';

@@ -1,7 +1,7 @@
 import { field, optionalInt, optionalText, requiredInt, wireKeys } from '@tidewire/wire';
 import { describe, expect, it } from 'vitest';
 import { toJsonText } from './json-text';
-import { presenter } from './present';
+import { presenter } from './presenter';
 
 const table = {
   id: field('id', requiredInt),
