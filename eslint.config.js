@@ -16,6 +16,19 @@ const viewPackages = {
   group: ['react', 'react-dom', 'react-dom/*', 'mobx-react-lite'],
   message: 'remote/ and platform/ never import view code.',
 };
+// The wire format stands on its own: the app and the service import it, never the reverse.
+const wireReach = {
+  group: [
+    '**/app',
+    '**/app/**',
+    '**/service',
+    '**/service/**',
+    '**/e2e',
+    '**/e2e/**',
+    '@tidewire/*',
+  ],
+  message: 'wire/ imports nothing of the app, the service or the journeys.',
+};
 const capacitor = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capgo/*'],
   message: 'Only platform/ talks to Capacitor; use the platform layer.',
@@ -113,7 +126,9 @@ const appZones = [
   },
 ];
 
-/** The service's layers: routes → services (accounts/, presenters/) and repositories → db. */
+/**
+ * The service's layers: routes → services (accounts/, comments/, presenters/) and repositories → db.
+ */
 const service = (path) => `service/src/${path}`;
 const serviceZones = [
   {
@@ -124,16 +139,18 @@ const serviceZones = [
   },
   {
     target: service('db'),
-    from: ['repositories', 'accounts', 'presenters', 'routes', 'plugins', 'seed'].map(service),
+    from: ['repositories', 'accounts', 'comments', 'presenters', 'routes', 'plugins', 'seed'].map(
+      service,
+    ),
     message: 'db/ imports nothing of the layers above it.',
   },
   {
     target: service('repositories'),
-    from: ['accounts', 'presenters', 'routes', 'plugins', 'seed'].map(service),
+    from: ['accounts', 'comments', 'presenters', 'routes', 'plugins', 'seed'].map(service),
     message: 'Repositories import only the database (and lib/).',
   },
   {
-    target: [service('accounts'), service('presenters')],
+    target: [service('accounts'), service('comments'), service('presenters')],
     from: [service('routes'), service('seed')],
     message: 'Services never import the routes.',
   },
@@ -162,6 +179,7 @@ const capacitorDynamic = [
   '^@(capacitor|capacitor-community|aparajita|capgo)\\x2F',
   capacitor.message,
 ];
+const wireReachDynamic = ['(^|\\x2F)(app|service|e2e)(\\x2F|$)|^@tidewire\\x2F', wireReach.message];
 const viewPackagesDynamic = ['^(react|react-dom|mobx-react-lite)(\\x2F|$)', viewPackages.message];
 
 export default tseslint.config(
@@ -257,6 +275,13 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: repoRoot, zones: serviceZones }],
+    },
+  },
+  {
+    files: ['wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [wireReach] }],
+      'no-restricted-syntax': dynamicImportRule(wireReachDynamic),
     },
   },
   {

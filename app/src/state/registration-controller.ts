@@ -11,7 +11,7 @@ import { platform } from '../platform';
 import type { SocialProvider, SocialSignInService } from '../platform/social-sign-in';
 import { debugLog } from '../remote/debug-log';
 import { isJsonObject, type JsonObject, type JsonValue } from '../remote/model/json';
-import { asObject, optionalText } from '../remote/model/readers';
+import { asObject, optionalText } from '@tidewire/wire';
 import { RecordFormatError } from '../remote/model/record-format-error';
 import { User } from '../remote/model/user';
 import { Repository, type DriverKey } from '../remote/repository';
@@ -298,9 +298,7 @@ async function storeSignInRecord(record: SignInRecord): Promise<boolean> {
   } catch (error) {
     console.error('The sign-in could not be stored', error);
   }
-  for (const key of [PrefKeys.isLoggedIn, PrefKeys.accessToken, PrefKeys.userMap]) {
-    await SharedPrefUtil.remove(key).catch(() => false);
-  }
+  await SharedPrefUtil.removeSignIn().catch(() => false);
   showToast(translate('kErrorLoginFailed'));
   return false;
 }
