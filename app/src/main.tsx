@@ -6,6 +6,7 @@ import { preloadWithNextIdle } from './app/navigation';
 import { navigator } from './app/navigator';
 import { loadingDialogHide, loadingDialogShow, showDialog } from './app/overlays';
 import { StartupProblem } from './app/StartupProblem';
+import { getScreenWidth } from './kit/screen-width';
 import { installDefaultPlatform, startOfflineShell } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
@@ -109,6 +110,10 @@ async function main(): Promise<void> {
     root.render(<StartupProblem message={problem} />);
     return;
   }
+
+  // The screens size themselves by the screen width: read it now, while the page has only the
+  // static splash to lay out, rather than inside the render of the first screen.
+  getScreenWidth();
 
   // The static splash shows meanwhile, so the first render need not be done in one go: as a
   // transition React renders it in slices, and the page stays responsive while it does.
