@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { inlineFirstPaint, preloadFonts } from './scripts/index-html-plugins.ts';
+import { inlineFirstPaint } from './scripts/index-html-plugins.ts';
 import { precompress } from './scripts/precompress.ts';
 
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -20,7 +20,6 @@ export default defineConfig({
   // shell records what it keeps.
   plugins: [
     react(),
-    preloadFonts(),
     inlineFirstPaint(publicDir),
     precompress(),
     // The offline shell: a service worker (production builds only) that keeps the app's own files

@@ -56,8 +56,21 @@ function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * Starts fetching the app's typefaces (the faces its style sheet declares). Called as this script
+ * starts, they follow it on the connection instead of sharing it, and arrive while the splash
+ * shows, before the first screen with text: nothing moves when they come in.
+ */
+function fetchFonts(): void {
+  document.fonts.forEach((face) => {
+    // A face that cannot be fetched leaves its text in the fallback face.
+    face.load().catch(() => undefined);
+  });
+}
+
 /** Start-up: the two settings the first frame needs, then the shell. */
 async function main(): Promise<void> {
+  fetchFonts();
   // The static splash is on screen: start-up work waits for the task after the one that ran
   // the code, so neither keeps the page busy for long.
   await nextTask();
