@@ -40,7 +40,10 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   // List answers are kept as written until the next change to what they show.
   const cache = new AnswerCache(() => repos.contentVersion.current());
 
-  /** The answer `build` makes for this address, kept per path, origin and `parts`. */
+  /**
+   * The answer `build` makes for this address, kept per path, origin and `parts` (none of which
+   * holds a line break: texts among them go in as JSON).
+   */
   const cached = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -50,7 +53,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   ) => {
     const base = baseUrlOf(request, app.settings);
     return cache
-      .answer(JSON.stringify([path, base, ...parts]), () => build(base))
+      .answer(`${path}\n${base}\n${parts.join('\n')}`, () => build(base))
       .send(request, reply);
   };
 
