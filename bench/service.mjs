@@ -169,7 +169,12 @@ export async function run() {
     const rows = [];
     for (const call of homeFeedCalls) {
       const result = await load(service.url, call, browserEncodings);
-      rows.push({ label: call.label, rps: result.average, p99: result.p99, failures: result.failures });
+      rows.push({
+        label: call.label,
+        rps: result.average,
+        p99: result.p99,
+        failures: result.failures,
+      });
     }
     // A view between two reads changes the list, so every newest-articles answer is made anew.
     const slug = JSON.parse((await rawAnswer(service.url, newestArticles, {})).body).data.data[0]
