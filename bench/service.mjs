@@ -213,6 +213,12 @@ export async function run() {
       unit: 'ratio',
       summary: `newest-articles req/s ÷ trivial Fastify with the same bytes: ${browser.ratio.toFixed(2)} (target ≥ ${targetRatio})`,
       details,
+      targets: compared.map((c) => ({
+        label: `newest-articles req/s ÷ trivial Fastify, ${c.how}`,
+        value: c.ratio.toFixed(2),
+        target: `≥ ${targetRatio}`,
+        holds: c.ratio >= targetRatio,
+      })),
     };
   } finally {
     await service.close();
