@@ -414,6 +414,17 @@ export async function touchDrag(
   await touch.detach();
 }
 
+/** A one-finger tap in the middle of `target`, as touch events. */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the control to tap is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
 /** A two-finger pinch around (cx, cy), the fingers from `fromSpread` to `toSpread` px apart. */
 export async function pinch(
   page: Page,

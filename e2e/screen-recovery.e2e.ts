@@ -3,7 +3,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test, topScreen } from './helpers';
 
-const detailsCode = /\/assets\/NewsDetails-[^/]*\.js$/;
+// Also the same file asked for anew under another query.
+const detailsCode = /\/assets\/NewsDetails-[^/?]*\.js(\?|$)/;
 
 /** Counts the page's loads (the first one and every reload). */
 function countLoads(page: Page): () => number {

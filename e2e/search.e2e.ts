@@ -142,3 +142,16 @@ test('spoken words fill the box, are searched for and kept in the history', asyn
   await search.clear.click();
   await expect(search.history.getByRole('button')).toHaveText(['lisbon plan']);
 });
+
+test('without a speech recogniser the voice dialog says voice input is not available here', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(window, 'SpeechRecognition');
+    Reflect.deleteProperty(window, 'webkitSpeechRecognition');
+  });
+  await startApp(page);
+  await topScreen(page).getByRole('button', { name: 'Search news here' }).click();
+  await searchScreen(page).microphone.click();
+  await expect(page.getByTestId('speech-status')).toHaveText('Voice input is not available here.');
+});

@@ -2,7 +2,7 @@
 // the internet: their addresses are checked, and YouTube's is answered by a stand-in page that
 // records the player commands the app sends.
 import type { Page } from '@playwright/test';
-import { expect, hitsAround, startApp, test, topScreen } from './helpers';
+import { afterFrames, expect, hitsAround, startApp, test, topScreen } from './helpers';
 import { articlePage, recordPages, type ArticleSummary } from './journey';
 
 const videosPath = '/api/top-videos';
@@ -124,8 +124,15 @@ test('a YouTube video plays in YouTube’s player, which takes the mute button',
 
 test('a Vimeo video plays in Vimeo’s player, without a mute button', async ({ page, request }) => {
   const first = await articlePage(request, `${videosPath}?limit=10&page=1`);
+  // A stand-in for Vimeo's player page: it answers calls, as the player does.
   await page.route('https://player.vimeo.com/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>player</title><script>
+        addEventListener('message', (event) =>
+          parent.postMessage({ method: event.data.method, value: 1084537 }, '*'));
+      </script>`,
+    }),
   );
   await openVideoTab(page);
   await play(page, firstOfKind(first.articles, '2'));
@@ -135,6 +142,10 @@ test('a Vimeo video plays in Vimeo’s player, without a mute button', async ({ 
     /^https:\/\/player\.vimeo\.com\/video\/1084537\?/,
   );
   await expect(viewer.getByTestId('video-mute')).toHaveCount(0);
+  // A player that answers keeps its place, however long the reader watches.
+  await page.clock.fastForward(20_000);
+  await expect(viewer.locator('iframe')).toBeVisible();
+  await expect(viewer.getByTestId('video-unavailable')).toHaveCount(0);
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(topScreen(page).getByTestId('video-tab')).toBeVisible();
 });
@@ -191,4 +202,61 @@ test('a file that cannot be loaded keeps the progress indicator; close still wor
   await expect(viewer.getByTestId('video-file')).not.toHaveAttribute('controls', '');
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(topScreen(page).getByTestId('video-tab')).toBeVisible();
+});
+
+test("each date line sits with its own video: nearer its headline than the next row's picture", async ({
+  page,
+}) => {
+  await openVideoTab(page);
+  const rows = topScreen(page).getByTestId('video-item');
+  const box = async (row: number, part: string) => {
+    const found = await rows.nth(row).locator(part).boundingBox();
+    if (found === null) throw new Error(`row ${row} shows no ${part}`);
+    return found;
+  };
+  const title = await box(0, '.video-item__title');
+  const date = await box(0, '.video-item__date');
+  const nextPicture = await box(1, '.video-item__picture');
+  const fromHeadline = date.y - (title.y + title.height);
+  const toNextPicture = nextPicture.y - (date.y + date.height);
+  expect(fromHeadline).toBeGreaterThanOrEqual(0);
+  // The divider alone (10) is not enough: the date must be clearly apart from the next picture.
+  expect(toNextPicture).toBeGreaterThanOrEqual(20);
+  expect(toNextPicture).toBeGreaterThan(2 * fromHeadline);
+});
+
+test.describe('an embedded player that cannot load', () => {
+  for (const [host, kind, pageUrl] of [
+    ['https://www.youtube.com/embed/**', '3', 'https://www.youtube.com/watch?v=aqz-KE-bpKQ'],
+    ['https://player.vimeo.com/**', '2', 'https://vimeo.com/1084537'],
+  ] as const) {
+    test(`kind ${kind}: says so and opens the video's page in the browser`, async ({
+      page,
+      request,
+    }) => {
+      const first = await articlePage(request, `${videosPath}?limit=10&page=1`);
+      await page.route(host, (route) => route.abort('internetdisconnected'));
+      await page.addInitScript(() => {
+        const opened: string[] = [];
+        Reflect.set(window, '__opened', opened);
+        window.open = (url) => {
+          opened.push(String(url));
+          return null;
+        };
+      });
+      await openVideoTab(page);
+      await play(page, firstOfKind(first.articles, kind));
+      const viewer = topScreen(page).getByTestId('video-viewer');
+      const unavailable = viewer.getByTestId('video-unavailable');
+      await afterFrames(page);
+      await expect(unavailable).toHaveCount(0);
+      await page.clock.fastForward(10_000);
+      await expect(unavailable).toContainText('This video cannot be played here.');
+      await expect(viewer.locator('iframe')).toBeHidden();
+      await unavailable.getByRole('button', { name: 'Open in the browser' }).click();
+      await expect
+        .poll(() => page.evaluate(() => Reflect.get(window, '__opened') as string[]))
+        .toEqual([pageUrl]);
+    });
+  }
 });

@@ -70,12 +70,35 @@ export function pagingOf(request: RecordedRequest): { page: number; limit: numbe
   return { page: Number(page), limit: Number(limit) };
 }
 
+type Responder = (request: RecordedRequest) => ScriptedAnswer;
+
 /** Serves `items` page by page as the service does, with a next page URL while more remain. */
-export function pagedList(items: readonly unknown[]): (request: RecordedRequest) => ScriptedAnswer {
+export function pagedList(items: readonly unknown[]): Responder {
   return (request) => {
     const { page, limit } = pagingOf(request);
     const slice = items.slice((page - 1) * limit, page * limit);
     return envelope(pageJson(slice, page, page * limit < items.length));
+  };
+}
+
+/** Serves `pages`, but refuses page `page` with `message`. */
+export function refusingPage(pages: Responder, page: number, message: string): Responder {
+  return (request) =>
+    pagingOf(request).page === page ? envelope(null, { success: false, message }) : pages(request);
+}
+
+/** Serves `pages`, holding the answer to page `page` back until `open` is called. */
+export function holdingPage(
+  pages: Responder,
+  page: number,
+): { answer: (request: RecordedRequest) => Promise<ScriptedAnswer>; open: () => void } {
+  const held = gate();
+  return {
+    answer: async (request) => {
+      if (pagingOf(request).page === page) await held.promise;
+      return pages(request);
+    },
+    open: held.open,
   };
 }
 

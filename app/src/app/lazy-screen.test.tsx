@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
-import { act, type ComponentType } from 'react';
+import { act, memo, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestRoot } from '../../test/react-root';
-import { lazyScreen, reloadGuardMs, setCodeRecovery, type CodeRecovery } from './lazy-screen';
+import {
+  failedModuleUrl,
+  lazyScreen,
+  reloadGuardMs,
+  setCodeRecovery,
+  type CodeRecovery,
+} from './lazy-screen';
 import { ScreenBoundary } from './ScreenBoundary';
 
 function Probe({ word }: { word: string }) {
@@ -33,6 +39,8 @@ function flakyLoader(failures: number) {
 interface FakePage extends CodeRecovery {
   reachable: boolean;
   reloads: number;
+  /** The failures the loader was asked to fetch anew. */
+  refetched: unknown[];
   kept: number | null;
   time: number;
 }
@@ -41,6 +49,7 @@ function fakePage(reachable: boolean): FakePage {
   const page: FakePage = {
     reachable,
     reloads: 0,
+    refetched: [],
     kept: null as number | null,
     time: 10_000_000,
     filesReachable: () => Promise.resolve(page.reachable),
@@ -53,6 +62,7 @@ function fakePage(reachable: boolean): FakePage {
       return true;
     },
     now: () => page.time,
+    importAgain: () => null,
   };
   return page;
 }
@@ -197,5 +207,62 @@ describe('lazyScreen', () => {
     await settled();
     expect(loader.calls).toBe(4);
     expect(page.reloads).toBe(1);
+  });
+
+  it('fetches anew the module a failed import names, where the browser keeps the failure', async () => {
+    // Such a browser fails every import of the address at once, whatever the network does.
+    const kept = new TypeError(
+      'Failed to fetch dynamically imported module: http://app.test/assets/Probe-1.js',
+    );
+    const load = vi.fn(() => Promise.reject(kept));
+    const page = fakePage(false);
+    page.importAgain = (failure) => {
+      page.refetched.push(failure);
+      // Screens are observers: a memo object rather than a function.
+      return page.reachable
+        ? Promise.resolve({ default: memo(Probe) })
+        : Promise.reject(new TypeError('Failed to fetch'));
+    };
+    restoreRecovery = setCodeRecovery(page);
+    const screen = lazyScreen<{ word: string }>(load);
+    await show(screen);
+    await settled();
+    expect(text()).toBe('');
+    expect(page.refetched).toEqual([]);
+
+    page.reachable = true;
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await settled();
+    expect(text()).toBe('ready');
+    expect(page.refetched).toEqual([kept]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(page.reloads).toBe(0);
+  });
+});
+
+describe('failedModuleUrl', () => {
+  const origin = 'http://app.test';
+  it.each<[string, unknown, string | null]>([
+    [
+      'Chromium',
+      new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/A-x.js'),
+      'http://app.test/assets/A-x.js',
+    ],
+    [
+      'Firefox',
+      new TypeError('error loading dynamically imported module: http://app.test/assets/A-x.js?v=2'),
+      'http://app.test/assets/A-x.js',
+    ],
+    [
+      'another origin',
+      new TypeError('Failed to fetch dynamically imported module: http://evil.test/a.js'),
+      null,
+    ],
+    ['no address (WebKit)', new TypeError('Importing a module script failed.'), null],
+    ['not an error', 'http://app.test/assets/A-x.js', null],
+  ])('%s', (_case, failure, url) => {
+    expect(failedModuleUrl(failure, origin)).toBe(url);
   });
 });

@@ -18,7 +18,31 @@ export interface CodeRecovery {
   /** Keeps the time of a reload about to happen; false when it cannot be kept. */
   rememberReload(time: number): boolean;
   now(): number;
+  /**
+   * Fetches the module that `failure` (a failed dynamic import) names, anew: browsers keep a
+   * failed import for the page's life, so importing the same address again fails at once without
+   * asking the network. Null when the failure names no module of the app's own origin.
+   */
+  importAgain(failure: unknown): Promise<unknown> | null;
 }
+
+/**
+ * The address of the app's own module that a failed dynamic import names (Chromium and Firefox
+ * put it in the message), or null.
+ */
+export function failedModuleUrl(failure: unknown, origin: string): string | null {
+  const message = failure instanceof Error ? failure.message : '';
+  const named = /\bhttps?:\/\/[^\s'"]+?\.m?js(?=[?#\s'"]|$)/.exec(message);
+  if (named === null) return null;
+  try {
+    const url = new URL(named[0]);
+    return url.origin === origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+let refetches = 0;
 
 const reloadKey = 'tidewire.screen-code-reload';
 
@@ -55,6 +79,13 @@ export const browserCodeRecovery: CodeRecovery = {
     }
   },
   now: () => Date.now(),
+  importAgain(failure) {
+    const url = failedModuleUrl(failure, window.location.origin);
+    if (url === null) return null;
+    refetches += 1;
+    // Another address for the same file, so the browser fetches it instead of its kept failure.
+    return import(/* @vite-ignore */ `${url}?refetch=${refetches}`);
+  },
 };
 
 let recovery: CodeRecovery = browserCodeRecovery;
@@ -109,6 +140,10 @@ export function retryFailedScreens(): void {
   for (const forget of [...failedLoads]) forget();
 }
 
+function isModule(value: unknown): value is { default: unknown } {
+  return typeof value === 'object' && value !== null && 'default' in value;
+}
+
 type LoadState<P> =
   | { readonly kind: 'idle' }
   | { readonly kind: 'loading'; readonly promise: Promise<ComponentType<P>> }
@@ -130,7 +165,24 @@ export function lazyScreen<P extends object>(
   let state: LoadState<P> = { kind: 'idle' };
   // Whether a screen is waiting for the fetch under way (not only a fetch ahead of time).
   let wanted = false;
-  const fetchCode = () => load().then((module) => module.default);
+  // The last failure to fetch the code: a fetch after it asks for the named module anew.
+  let lastFailure: unknown = null;
+  const fetchCode = async (): Promise<ComponentType<P>> => {
+    const again = lastFailure === null ? null : recovery.importAgain(lastFailure);
+    if (again === null) return (await load()).default;
+    const module: unknown = await again;
+    const component = isModule(module) ? module.default : null;
+    // A function component, or the object a memo (an observer) makes of one.
+    if (typeof component !== 'function' && (typeof component !== 'object' || component === null)) {
+      throw new TypeError('The screen module has no component');
+    }
+    // The same module that `load` gives, fetched from another address.
+    return component as ComponentType<P>;
+  };
+  const fetchAfter = (error: unknown): Promise<ComponentType<P>> => {
+    lastFailure = error;
+    return fetchCode();
+  };
   const forget = () => {
     failedLoads.delete(forget);
     if (state.kind === 'failed') state = { kind: 'idle' };
@@ -142,13 +194,21 @@ export function lazyScreen<P extends object>(
     if (state.kind === 'loading') return state.promise;
     failedLoads.delete(forget);
     const promise = fetchCode()
-      .catch((error: unknown) => recoverFrom(fetchCode, error, () => wanted))
+      .catch((error: unknown) =>
+        recoverFrom(
+          () => fetchAfter(error),
+          error,
+          () => wanted,
+        ),
+      )
       .then(
         (component) => {
+          lastFailure = null;
           state = { kind: 'loaded', component };
           return component;
         },
         (error: unknown) => {
+          lastFailure = error;
           state = { kind: 'failed', error };
           wanted = false;
           failedLoads.add(forget);

@@ -11,10 +11,9 @@ import { translate } from '../utils/strings';
 import { navigator } from './navigator';
 import type { RouteName } from './routes';
 import {
-  loadingDialogHide as hideLoading,
-  loadingDialogShow as showLoading,
   showCustomDialog,
   showDialog,
+  withLoadingDialog as underLoadingDialog,
   type OverlayRender,
 } from './overlays';
 
@@ -132,14 +131,12 @@ export function showImages(url: string | null | undefined): void {
   openPhoto(url);
 }
 
-/** Opens the modal loading dialog, unless it is already the top overlay. */
-export function loadingDialogShow(): void {
-  showLoading();
-}
-
-/** Closes the loading dialog when it is the top overlay. */
-export function loadingDialogHide(): void {
-  hideLoading();
+/**
+ * Runs `call` under the modal loading dialog, which closes however the call ends (an answer, a
+ * refusal, an unreachable service or a thrown error); yields what the call yields.
+ */
+export function withLoadingDialog<T>(call: () => Promise<T>): Promise<T> {
+  return underLoadingDialog(call);
 }
 
 /** The whole stack emptied down to the sign-in screen. */

@@ -7,6 +7,7 @@ import {
   OverlayStack,
   showBottomSheet,
   showDialog,
+  withLoadingDialog,
 } from './overlays';
 
 function setUp() {
@@ -57,6 +58,77 @@ describe('loading dialog', () => {
     confirm(stack);
     loadingDialogHide(stack);
     expect(kinds(stack)).toEqual(['loading', 'alert']);
+  });
+});
+
+describe('a call under the loading dialog', () => {
+  /** A call that ends when `end` is called, with a value or by throwing. */
+  function heldCall() {
+    let end: (outcome: { value: string } | { error: Error }) => void = () => undefined;
+    const promise = new Promise<string>((resolve, reject) => {
+      end = (outcome) => ('value' in outcome ? resolve(outcome.value) : reject(outcome.error));
+    });
+    return { call: () => promise, end };
+  }
+
+  it.each<[string, { value: string } | { error: Error }]>([
+    ['yields a value', { value: 'answered' }],
+    ['throws', { error: new Error('broken') }],
+  ])('closes the dialog when the call %s, and passes the outcome on', async (_case, outcome) => {
+    const { stack } = setUp();
+    const held = heldCall();
+    const running = withLoadingDialog(held.call, stack);
+    expect(kinds(stack)).toEqual(['loading']);
+    held.end(outcome);
+    if ('value' in outcome) await expect(running).resolves.toBe(outcome.value);
+    else await expect(running).rejects.toBe(outcome.error);
+    expect(kinds(stack)).toEqual([]);
+  });
+
+  it('closes the dialog when the call throws before its first wait', async () => {
+    const { stack } = setUp();
+    const failing = () => {
+      throw new Error('at once');
+    };
+    await expect(withLoadingDialog(failing, stack)).rejects.toThrow('at once');
+    expect(kinds(stack)).toEqual([]);
+  });
+
+  it('shares the dialog on top with a call still running, which the last call to end closes', async () => {
+    const { stack } = setUp();
+    const [first, second] = [heldCall(), heldCall()];
+    const running = [withLoadingDialog(first.call, stack), withLoadingDialog(second.call, stack)];
+    expect(kinds(stack)).toEqual(['loading']);
+    first.end({ value: 'one' });
+    await running[0];
+    expect(kinds(stack)).toEqual(['loading']);
+    second.end({ value: 'two' });
+    await running[1];
+    expect(kinds(stack)).toEqual([]);
+  });
+
+  it('closes its dialog beneath a dialog opened since, which stays open', async () => {
+    const { stack } = setUp();
+    const held = heldCall();
+    const running = withLoadingDialog(held.call, stack);
+    confirm(stack);
+    held.end({ value: 'answered' });
+    await running;
+    expect(kinds(stack)).toEqual(['alert']);
+  });
+
+  it('leaves a loading dialog opened after back closed its own alone', async () => {
+    const { nav, stack } = setUp();
+    const [first, second] = [heldCall(), heldCall()];
+    const running = withLoadingDialog(first.call, stack);
+    nav.back();
+    const later = withLoadingDialog(second.call, stack);
+    first.end({ value: 'one' });
+    await running;
+    expect(kinds(stack)).toEqual(['loading']);
+    second.end({ value: 'two' });
+    await later;
+    expect(kinds(stack)).toEqual([]);
   });
 });
 

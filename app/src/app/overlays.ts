@@ -124,6 +124,41 @@ export function loadingDialogHide(stack: OverlayStack = overlays): void {
   if (top !== undefined && top.content.type === 'loading') stack.close(top.id);
 }
 
+/** For each stack, how many calls hold each of its open loading dialogs, by overlay id. */
+const loadingHolds = new WeakMap<OverlayStack, Map<number, number>>();
+
+/**
+ * Runs `call` under the modal loading dialog and closes the dialog however the call ends: with
+ * any value, or a thrown error, which is passed on. A call started while the loading dialog is on
+ * top shares it, and the dialog closes when the last call sharing it has ended; one that lies
+ * beneath another dialog by then is closed all the same, and the dialog above stays open.
+ */
+export async function withLoadingDialog<T>(
+  call: () => Promise<T>,
+  stack: OverlayStack = overlays,
+): Promise<T> {
+  let holds = loadingHolds.get(stack);
+  if (holds === undefined) {
+    holds = new Map();
+    loadingHolds.set(stack, holds);
+  }
+  loadingDialogShow(stack);
+  // The dialog on top now is the one this call holds: just opened, or shared with an earlier call.
+  const id = stack.top?.id ?? 0;
+  holds.set(id, (holds.get(id) ?? 0) + 1);
+  try {
+    return await call();
+  } finally {
+    const left = (holds.get(id) ?? 1) - 1;
+    if (left > 0) {
+      holds.set(id, left);
+    } else {
+      holds.delete(id);
+      stack.close(id);
+    }
+  }
+}
+
 /** A dialog with a title, a message and text buttons. Returns its id for `closeOverlay`. */
 export function showDialog(options: DialogOptions, stack: OverlayStack = overlays): number {
   const { title, message, actions, dismissible = true, onClose } = options;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ClipboardEvent, type ReactElement, type ReactNode } from 'react';
 import type { EditableText } from './editable-text';
-import { SvgIcon } from './Icon';
+import { SvgIcon, assetUrl } from './Icon';
 import './FormControls.css';
 
 export interface InputTextProps {
@@ -108,7 +108,14 @@ export function ButtonWithIcon({
 }): ReactElement {
   return (
     <button type="button" className="button-with-icon" style={{ width }} onClick={onPress}>
-      <SvgIcon asset={asset} width={24} />
+      {/* The picture in its own colours (a brand's logo), not tinted like an icon. */}
+      <img
+        className="button-with-icon__picture"
+        src={assetUrl(asset)}
+        width={24}
+        height={24}
+        alt=""
+      />
       <span>{text}</span>
     </button>
   );

@@ -7,6 +7,7 @@ import {
 } from '@capacitor/camera';
 import {
   NotAPictureError,
+  PictureUnavailableError,
   maxPictureSide,
   scaledPictureQuality,
   type ImagePicker,
@@ -19,10 +20,27 @@ export interface NativeCameraPlugin {
   getPhoto(options: ImageOptions): Promise<Photo>;
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** The plugin's way of saying the reader closed the camera or the library without a picture. */
 function isNothingPicked(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /cancel|no image/i.test(message);
+  return /cancel|no image/i.test(messageOf(error));
+}
+
+/** What the plugin's failure means for the reader. */
+function pickingFailure(error: unknown): Error {
+  const message = messageOf(error);
+  if (/denied|permission/i.test(message)) {
+    return new PictureUnavailableError('permission', 'The camera or photos may not be used', {
+      cause: error,
+    });
+  }
+  if (/unable to process image/i.test(message)) {
+    return new NotAPictureError('The picked file is not a picture', { cause: error });
+  }
+  return new PictureUnavailableError('unreadable', 'The picture could not be taken', {
+    cause: error,
+  });
 }
 
 /**
@@ -50,7 +68,7 @@ export function createCapacitorImagePicker(
         });
       } catch (error) {
         if (isNothingPicked(error)) return null;
-        throw new NotAPictureError('The picture could not be taken', { cause: error });
+        throw pickingFailure(error);
       }
       const webPath = photo.webPath;
       if (webPath === undefined || webPath === '') return null;

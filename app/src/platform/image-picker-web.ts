@@ -1,5 +1,6 @@
 import {
   NotAPictureError,
+  PictureUnavailableError,
   fitWithin,
   jpegName,
   scaledPictureQuality,
@@ -124,7 +125,11 @@ export function createWebImagePicker(
   let previewUrl: string | null = null;
   return {
     async pickImage(source: ImageSource): Promise<PickedImage | null> {
-      const file = await env.chooseFile(source);
+      const file = await env.chooseFile(source).catch((error: unknown) => {
+        throw new PictureUnavailableError('unreadable', 'No file could be chosen', {
+          cause: error,
+        });
+      });
       if (file === null) return null;
       if (file.type !== '' && !file.type.startsWith('image/')) {
         throw new NotAPictureError(`A file of type ${file.type} is not a picture`);
@@ -139,7 +144,13 @@ export function createWebImagePicker(
       try {
         const size = fitWithin(picture.width, picture.height);
         if (size.width !== picture.width || !sendableTypes.has(file.type)) {
-          content = await env.encodeJpeg(picture, size.width, size.height);
+          content = await env
+            .encodeJpeg(picture, size.width, size.height)
+            .catch((error: unknown) => {
+              throw new PictureUnavailableError('unreadable', 'The picture could not be prepared', {
+                cause: error,
+              });
+            });
           name = jpegName(name);
         }
       } finally {

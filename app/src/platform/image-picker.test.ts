@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { NotAPictureError, fitWithin, jpegName, type ImageSource } from './image-picker';
+import {
+  NotAPictureError,
+  PictureUnavailableError,
+  fitWithin,
+  jpegName,
+  type ImageSource,
+} from './image-picker';
 import { createCapacitorImagePicker, type NativeCameraPlugin } from './image-picker-capacitor';
 
 type ImageOptions = Parameters<NativeCameraPlugin['getPhoto']>[0];
@@ -36,7 +42,7 @@ function browser(file: File | null, size: { width: number; height: number } | Er
     createObjectUrl: () => `blob:preview/${++urls}`,
     revokeObjectUrl: (url) => void trace.revoked.push(url),
   };
-  return { picker: createWebImagePicker(env), trace };
+  return { picker: createWebImagePicker(env), trace, env };
 }
 
 const png = (name = 'me.png') => new File(['png bytes'], name, { type: 'image/png' });
@@ -100,6 +106,30 @@ describe('web image picker', () => {
     await expect(picker.pickImage('gallery')).rejects.toBeInstanceOf(NotAPictureError);
   });
 
+  it.each<[string, (env: WebPickerEnvironment) => void]>([
+    [
+      'a file the browser cannot read',
+      (env) => {
+        env.chooseFile = () => Promise.reject(new DOMException('read failed', 'NotReadableError'));
+      },
+    ],
+    [
+      'a large photo that cannot be re-encoded',
+      (env) => {
+        env.encodeJpeg = () => Promise.reject(new Error('no canvas'));
+      },
+    ],
+  ])(
+    'says the picture could not be had for %s, not that it is no picture',
+    async (_case, fault) => {
+      const { picker, env } = browser(png(), { width: 4032, height: 3024 });
+      fault(env);
+      const failure: unknown = await picker.pickImage('gallery').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PictureUnavailableError);
+      expect(failure).not.toBeInstanceOf(NotAPictureError);
+    },
+  );
+
   it('yields null when nothing is picked, and frees the previous preview on the next pick', async () => {
     expect(await browser(null, { width: 1, height: 1 }).picker.pickImage('gallery')).toBeNull();
     const { picker, trace } = browser(png(), { width: 10, height: 10 });
@@ -144,10 +174,21 @@ describe('Capacitor image picker', () => {
     },
   );
 
-  it('refuses what the plugin cannot read as a picture', async () => {
+  it.each<[string, string, object]>([
+    ['Unable to process image', 'not a picture', NotAPictureError],
+    ['User denied access to camera', 'permission', PictureUnavailableError],
+    [
+      'Unable to access camera, user denied permission request',
+      'permission',
+      PictureUnavailableError,
+    ],
+    ['No camera available', 'unreadable', PictureUnavailableError],
+  ])('refuses the plugin\'s "%s" as %s', async (message, reason, kind) => {
     const picker = createCapacitorImagePicker({
-      getPhoto: () => Promise.reject(new Error('Unable to process image')),
+      getPhoto: () => Promise.reject(new Error(message)),
     });
-    await expect(picker.pickImage('gallery')).rejects.toBeInstanceOf(NotAPictureError);
+    const failure: unknown = await picker.pickImage('gallery').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(kind);
+    if (failure instanceof PictureUnavailableError) expect(failure.reason).toBe(reason);
   });
 });

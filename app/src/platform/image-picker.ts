@@ -34,11 +34,27 @@ export class NotAPictureError extends Error {
   }
 }
 
+/**
+ * No picture could be had although the reader wanted one: the camera or the photos may not be
+ * used (`permission`), or the picture could not be read or prepared (`unreadable`).
+ */
+export class PictureUnavailableError extends Error {
+  constructor(
+    readonly reason: 'permission' | 'unreadable',
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'PictureUnavailableError';
+  }
+}
+
 export interface ImagePicker {
   /**
    * Asks the reader for one picture. Yields null when the reader picked nothing; rejects with
-   * `NotAPictureError` for a file that is not a picture. In a browser the file dialog can open
-   * only while a tap is being handled, so call this straight from the tap, before any wait.
+   * `NotAPictureError` for a file that is not a picture, and with `PictureUnavailableError` when
+   * the picture cannot be had. In a browser the file dialog can open only while a tap is being
+   * handled, so call this straight from the tap, before any wait.
    */
   pickImage(source: ImageSource): Promise<PickedImage | null>;
 }

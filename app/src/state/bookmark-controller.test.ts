@@ -144,6 +144,17 @@ describe('toggling a bookmark', () => {
 });
 
 describe('a store that lets the bookmarks down', () => {
+  /** The screen opened on 25 bookmarks; from then on every write to the store fails. */
+  async function openThenFailWrites() {
+    store(ids25);
+    server.answer(BOOKMARKS_PATH, serveArticles(), 'POST');
+    const c = controller();
+    await open(c);
+    const warned = warnings();
+    service.fake.preferences.mode = 'fail';
+    return { c, warned };
+  }
+
   it.each([
     ['declines', 'refuse', []],
     ['breaks on', 'fail', ['Bookmarks could not be stored', 'Bookmarks could not be stored']],
@@ -178,12 +189,7 @@ describe('a store that lets the bookmarks down', () => {
   });
 
   it('a deletion the store does not take keeps the row, the bookmark and the position', async () => {
-    store(ids25);
-    server.answer(BOOKMARKS_PATH, serveArticles(), 'POST');
-    const c = controller();
-    await open(c);
-    const warned = warnings();
-    service.fake.preferences.mode = 'fail';
+    const { c, warned } = await openThenFailWrites();
     await expect(c.deleteBookmark(2)).resolves.toBe(false);
     expect(warned()).toEqual(['Bookmarks could not be stored']);
     expect(shownIds(c)).toEqual(range(10));
@@ -193,12 +199,7 @@ describe('a store that lets the bookmarks down', () => {
   });
 
   it('a toggle-off the store does not take keeps the position of the bookmarks screen', async () => {
-    store(ids25);
-    server.answer(BOOKMARKS_PATH, serveArticles(), 'POST');
-    const c = controller();
-    await open(c);
-    const warned = warnings();
-    service.fake.preferences.mode = 'fail';
+    const { c, warned } = await openThenFailWrites();
     await expect(c.saveBookmark(3)).resolves.toBeNull();
     expect(warned()).toEqual(['Bookmarks could not be stored']);
     expect(c.bookmarkIds).toEqual(ids25);

@@ -1,11 +1,9 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { parseJsonArray, stringifyJson } from '../remote/model/json';
 import { Post } from '../remote/model/post';
-import { asArray, eachOf } from '../remote/model/readers';
 import { Repository } from '../remote/repository';
-import { requestService, toastRefusal } from '../utils/service-request';
+import { arrayPage, PagedList, PagedListController } from '../utils/paged-list';
 import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
-import { SingleFlight } from '../utils/single-flight';
 
 /** How many bookmarked articles the bookmarks screen asks for at a time. */
 export const bookmarkBatchSize = 10;
@@ -38,7 +36,7 @@ export function writeBookmarkIds(ids: readonly number[]): string {
  * are fetched for the bookmarks screen, ten ids at a time. One instance is shared by every screen
  * through the controller registry.
  */
-export class BookmarkController {
+export class BookmarkController extends PagedListController<Post> {
   readonly repository: BookmarkRepository;
 
   /** The bookmarked article ids, oldest first. */
@@ -47,30 +45,40 @@ export class BookmarkController {
   isIdsLoaded = false;
 
   /** The articles loaded for the bookmarks screen, in arrival order. */
-  bookmarkedPostList: Post[] = [];
-  /** A request for articles is under way. */
-  isLoading = false;
-  /** How many ids from the front of `bookmarkIds` the bookmarks screen has asked for. */
-  idOffset = 0;
-  /** Ids remain that have not been asked for. */
-  hasMore = true;
+  get bookmarkedPostList(): Post[] {
+    return this._list.items;
+  }
 
-  /** The batch of articles on its way; `resetList` drops it, as its screen has closed. */
-  private readonly _batchRequest = new SingleFlight();
+  /** How many ids from the front of `bookmarkIds` the bookmarks screen has asked for. */
+  get idOffset(): number {
+    return this._list.offset;
+  }
+
+  /**
+   * The articles of the bookmarks screen, ten ids a request. A batch that fails is asked for again
+   * when the list shows its last row, so an unreachable service does not keep the progress
+   * indicator up. `resetList` drops a batch still on its way, as its screen has closed.
+   */
+  protected readonly _list: PagedList<Post>;
   /** The read of the stored ids under way, shared by everyone who asks meanwhile. */
   private _reading: Promise<boolean> | null = null;
 
   constructor(repository: BookmarkRepository = new Repository()) {
+    super();
     this.repository = repository;
+    this._list = new PagedList<Post>({
+      batches: {
+        keys: () => this.bookmarkIds,
+        size: bookmarkBatchSize,
+        fetch: (ids) => this.repository.getBookmarkedPosts([...ids]),
+      },
+      read: arrayPage(Post.fromJson),
+      keepLoadingWhenUnreachable: false,
+    });
     makeObservable<BookmarkController, '_applyStoredIds'>(this, {
       bookmarkIds: observableShallow,
       isIdsLoaded: observable,
-      bookmarkedPostList: observableShallow,
-      isLoading: observable,
-      idOffset: observable,
-      hasMore: observable,
       _applyStoredIds: action,
-      resetList: action,
     });
   }
 
@@ -134,7 +142,7 @@ export class BookmarkController {
     runInAction(() => {
       if (added) this.bookmarkIds.push(id);
       else this.bookmarkIds.splice(position, 1);
-      if (requested) this.idOffset -= 1;
+      if (requested) this._list.moveOffset(-1);
     });
     if (await this._storeIds()) return added;
     // Not stored: undo, so that what shows as bookmarked is what the next start finds.
@@ -144,7 +152,7 @@ export class BookmarkController {
         if (index >= 0) this.bookmarkIds.splice(index, 1);
       } else if (!this.bookmarkIds.includes(id)) {
         this.bookmarkIds.splice(Math.min(position, this.bookmarkIds.length), 0, id);
-        if (requested) this.idOffset += 1;
+        if (requested) this._list.moveOffset(1);
       }
     });
     return null;
@@ -174,7 +182,7 @@ export class BookmarkController {
     runInAction(() => {
       const shown = this.bookmarkedPostList.indexOf(post);
       if (shown >= 0) this.bookmarkedPostList.splice(shown, 1);
-      this.idOffset -= 1;
+      this._list.moveOffset(-1);
     });
     return true;
   }
@@ -182,37 +190,15 @@ export class BookmarkController {
   /** Asks for the next batch of up to ten bookmarked articles. */
   getBookmarkedList(): void {
     if (!this.isIdsLoaded) return;
-    const batch = this.bookmarkIds.slice(this.idOffset, this.idOffset + bookmarkBatchSize);
-    void this.getBookmarkedPost(batch);
+    void this._list.loadNextPage();
   }
 
-  /** Fetches the articles `ids` and appends them. One request at a time. */
+  /**
+   * Fetches the articles `ids` and appends them. One request at a time: the list trigger may fire
+   * again while a batch is on its way, and that batch is the same one.
+   */
   async getBookmarkedPost(ids: readonly number[]): Promise<void> {
-    if (ids.length === 0) return;
-    // The list trigger may fire again while a batch is on its way: that batch is the same one.
-    await this._batchRequest.run(
-      () => {
-        runInAction(() => {
-          this.isLoading = true;
-        });
-        return requestService(
-          () => this.repository.getBookmarkedPosts([...ids]),
-          (data) => eachOf(asArray(data), Post.fromJson),
-        );
-      },
-      (result) => {
-        // Cleared also when unreachable (the transport has told the reader): the same batch is
-        // asked for again when the list shows its last row.
-        runInAction(() => {
-          this.isLoading = false;
-          if (result.kind !== 'answered') return;
-          this.idOffset += ids.length;
-          this.hasMore = this.idOffset < this.bookmarkIds.length;
-          this.bookmarkedPostList.push(...result.value);
-        });
-        toastRefusal(result);
-      },
-    );
+    await this._list.loadBatch(ids);
   }
 
   /**
@@ -220,11 +206,7 @@ export class BookmarkController {
    * stay, so the next opening starts at the first batch without reading the store.
    */
   resetList(): void {
-    this._batchRequest.abandon();
-    this.bookmarkedPostList = [];
-    this.isLoading = false;
-    this.hasMore = true;
-    this.idOffset = 0;
+    this._list.restart();
   }
 
   /** Writes `bookmarkIds`; true when the store took it. */

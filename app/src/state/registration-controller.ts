@@ -1,11 +1,10 @@
 import {
-  loadingDialogHide,
-  loadingDialogShow,
   openSignInScreen,
   openTabFrame,
   replaceWithCodeVerification,
   replaceWithResetPassword,
   replaceWithSignIn,
+  withLoadingDialog,
 } from '../app/navigation';
 import { platform } from '../platform';
 import type { SocialProvider, SocialSignInService } from '../platform/social-sign-in';
@@ -255,9 +254,7 @@ export class RegistrationController {
   private async _call(
     call: () => Promise<ServerResponse | null>,
   ): Promise<ServiceResult<ServerResponse>> {
-    loadingDialogShow();
-    const result = await requestService(call);
-    loadingDialogHide();
+    const result = await withLoadingDialog(() => requestService(call));
     if (result.kind === 'answered') showToast(result.response.message);
     else if (result.kind === 'refused') showToast(result.message);
     return result;

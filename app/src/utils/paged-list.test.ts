@@ -5,7 +5,7 @@ import { ConnectionError } from '../remote/errors';
 import { fromPlain } from '../remote/model/json';
 import { Tag } from '../remote/model/tag';
 import { ServerResponse } from '../remote/server-response';
-import { PagedList, servicePage, type PagedListOptions } from './paged-list';
+import { arrayPage, PagedList, servicePage, type PagedListRules } from './paged-list';
 
 type Answer = ServerResponse | null | 'unreachable';
 
@@ -17,7 +17,7 @@ const outOfShape = new ServerResponse(true, '', fromPlain(pageJson([{ id: 'one' 
 /** A tag list whose pages are answered by `answer`; `asked` records the page numbers sent. */
 function tagList(
   answer: (page: number) => Answer | Promise<Answer>,
-  extra: Partial<PagedListOptions<Tag>> = {},
+  extra: Partial<PagedListRules<Tag>> = {},
 ) {
   const asked: number[] = [];
   const list = new PagedList<Tag>({
@@ -238,5 +238,79 @@ describe('PagedList', () => {
     held.open();
     await first;
     expect(asked).toEqual([1]);
+  });
+});
+
+describe('PagedList of key batches', () => {
+  /** A tag list over `keys`, 3 keys a batch; `answer` sees the keys of each batch asked for. */
+  function batchList(keys: number[], answer: (batch: readonly number[]) => Answer) {
+    const asked: number[][] = [];
+    const list = new PagedList<Tag>({
+      batches: {
+        keys: () => keys,
+        size: 3,
+        fetch: async (batch) => {
+          asked.push([...batch]);
+          const answered = answer(batch);
+          if (answered === 'unreachable') throw new ConnectionError('down');
+          return answered;
+        },
+      },
+      read: arrayPage(Tag.fromJson),
+      keepLoadingWhenUnreachable: false,
+    });
+    return { list, asked, ids: () => list.items.map((t) => t.id) };
+  }
+
+  const batchOf = (ids: readonly number[]) =>
+    new ServerResponse(true, '', fromPlain(ids.map(tagJson)));
+
+  it('asks for the keys from the offset on, and moves on by a batch once it is answered', async () => {
+    // The answer leaves key 2 out: it still counts as asked for.
+    const { list, asked, ids } = batchList(range(7), (batch) =>
+      batchOf(batch.filter((id) => id !== 2)),
+    );
+    const offsets: number[] = [];
+    while (list.hasMore) {
+      await list.loadNextPage();
+      offsets.push(list.offset);
+    }
+    expect(asked).toEqual([range(3), range(3, 4), [7]]);
+    expect(offsets).toEqual([3, 6, 7]);
+    expect(ids()).toEqual([1, 3, 4, 5, 6, 7]);
+    await expect(list.loadNextPage()).resolves.toBeNull();
+    expect(asked).toHaveLength(3);
+  });
+
+  it.each<[string, Answer, string[]]>([
+    ['a refusal', refusal, ['Busy']],
+    ['an unreachable service', 'unreachable', []],
+    ['a batch out of shape', new ServerResponse(true, '', fromPlain([{ id: 'one' }])), []],
+  ])(
+    'after %s keeps the offset and asks for the same keys again',
+    async (_case, failure, toasts) => {
+      const fake = installFakePlatform();
+      const { list, asked, ids } = batchList(range(5), (batch) =>
+        asked.length === 1 ? failure : batchOf(batch),
+      );
+      await list.loadNextPage();
+      expect([list.offset, list.isLoading, list.hasMore]).toEqual([0, false, true]);
+      expect(fake.toasts).toEqual(toasts);
+      await list.loadNextPage();
+      expect(asked).toEqual([range(3), range(3)]);
+      expect([ids(), list.offset]).toEqual([range(3), 3]);
+    },
+  );
+
+  it('sends nothing for no keys, and starts again at the first batch', async () => {
+    const { list, asked } = batchList(range(5), batchOf);
+    await expect(list.loadBatch([])).resolves.toBeNull();
+    await list.loadNextPage();
+    list.moveOffset(-1);
+    expect(list.offset).toBe(2);
+    list.restart();
+    expect([list.offset, list.items]).toEqual([0, []]);
+    await list.loadNextPage();
+    expect(asked).toEqual([range(3), range(3)]);
   });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { JsonValue } from '../remote/model/json';
 import { parsePage } from '../remote/model/list-response';
+import { asArray, eachOf } from '../remote/model/readers';
 import type { ServerResponse } from '../remote/server-response';
 import { requestService, toastRefusal, type ServiceResult } from './service-request';
 import { SingleFlight } from './single-flight';
@@ -11,34 +12,67 @@ export interface PageRead<T> {
   readonly hasMore: boolean;
 }
 
-export interface PagedListOptions<T, P extends PageRead<T> = PageRead<T>> {
-  /** Sends the request for page `page` (the first page is 1); null stands for an absent answer. */
-  readonly fetch: (page: number) => Promise<ServerResponse | null>;
+/** What a list states of itself besides where its pages come from. */
+export interface PagedListRules<T, P extends PageRead<T> = PageRead<T>> {
   /** Reads a page's payload; throws `RecordFormatError` for one not in the expected shape. */
   readonly read: (data: JsonValue) => NoInfer<P>;
   /** A refused page shows the service's message as a toast (default true). */
   readonly toastRefusals?: boolean;
   /** `hasMore` before the first page is read, at the start and after `restart` (default true). */
   readonly initialHasMore?: boolean;
+  /**
+   * An unreachable service leaves `isLoading` set, so an empty list keeps its progress indicator
+   * (default true); false clears it as any answer does.
+   */
+  readonly keepLoadingWhenUnreachable?: boolean;
   /** Runs in the same action that appends a page, with the page as read. */
   readonly onAppend?: (page: P) => void;
 }
+
+/**
+ * A list that walks through keys the app holds (stored article ids), a batch of them a request,
+ * instead of numbered pages: `offset` counts the keys asked for by answered batches, so it moves on
+ * only once a batch is answered and a failed batch is asked for again; `hasMore` is whether keys
+ * remain beyond `offset` (the answer's own `hasMore` is not read).
+ */
+export interface KeyBatches {
+  /** The keys of the whole list, in order, as they stand when a batch is cut or answered. */
+  readonly keys: () => readonly number[];
+  /** How many keys one request asks for at the most. */
+  readonly size: number;
+  /** Sends the request for the keys of one batch. */
+  readonly fetch: (keys: readonly number[]) => Promise<ServerResponse | null>;
+}
+
+/** A list's rules, and its numbered pages (`fetch`) or its key batches (`batches`). */
+export type PagedListOptions<T, P extends PageRead<T> = PageRead<T>> = PagedListRules<T, P> &
+  (
+    | {
+        /** Sends the request for page `page` (the first page is 1); null stands for an absent answer. */
+        readonly fetch: (page: number) => Promise<ServerResponse | null>;
+        readonly batches?: undefined;
+      }
+    | { readonly batches: KeyBatches; readonly fetch?: undefined }
+  );
 
 /**
  * One list fetched page by page and appended, the way every paged screen works:
  * - `page` counts the pages requested; it rises by one before each request, also for a request
  *   that then fails, so the next load asks for the page after a failed one;
  * - `isLoading` is set while a page is on its way; an unreachable service leaves it set (the
- *   empty list keeps its progress indicator), any answer clears it;
+ *   empty list keeps its progress indicator) unless the list says otherwise, any answer clears it;
  * - `hasMore` follows the last page read (a next page URL, for service pages);
  * - only one page request is on its way at a time: asking again meanwhile sends nothing, so each
  *   page number is requested, and appended, at most once per start of the list;
  * - `restart` begins the list afresh and drops the answers still on their way.
+ * A list of key batches (`KeyBatches`) counts its position in `offset` instead.
  */
 export class PagedList<T, P extends PageRead<T> = PageRead<T>> {
   items: T[] = [];
   isLoading = false;
   page = 0;
+  /** For key batches: how many keys from the front have been asked for by answered batches. */
+  offset = 0;
   hasMore: boolean;
 
   private readonly _pageRequest = new SingleFlight();
@@ -49,8 +83,10 @@ export class PagedList<T, P extends PageRead<T> = PageRead<T>> {
       items: observableShallow,
       isLoading: observable,
       page: observable,
+      offset: observable,
       hasMore: observable,
       restart: action,
+      moveOffset: action,
       _begin: action,
       _land: action,
     });
@@ -66,34 +102,62 @@ export class PagedList<T, P extends PageRead<T> = PageRead<T>> {
     this._pageRequest.abandon();
     this.items = [];
     this.page = 0;
+    this.offset = 0;
     this.hasMore = this._options.initialHasMore ?? true;
     this.isLoading = false;
   }
 
   /**
-   * Requests the next page and appends its items. Yields what became of the request, or null
-   * when nothing was sent (a request is already on its way) or the answer was dropped (the list
-   * was started again meanwhile).
+   * Requests the next page (for key batches, the keys from `offset` on) and appends its items.
+   * Yields what became of the request, or null when nothing was sent (a request is already on its
+   * way, or no key remains) or the answer was dropped (the list was started again meanwhile).
    */
   loadNextPage(): Promise<ServiceResult<P> | null> {
+    const { batches, fetch } = this._options;
+    if (batches !== undefined) {
+      return this.loadBatch(batches.keys().slice(this.offset, this.offset + batches.size));
+    }
     return this._pageRequest.run(
       () => {
         const page = this._begin();
-        return requestService(() => this._options.fetch(page), this._options.read);
+        return requestService(() => fetch(page), this._options.read);
       },
-      (result) => this._land(result),
+      (result) => this._land(result, 0),
     );
   }
 
   /**
-   * For a screen opened again: a list that is still empty (its first pages failed, or the service
-   * could not be reached) starts afresh from page 1 instead of asking for the page after a failed
-   * one; a list with items, or with a request on its way, is left as it is.
+   * For key batches: requests the items of `keys` and appends them; an answered batch moves
+   * `offset` on by the number of keys asked for, also when the answer leaves some out. Sends
+   * nothing for no keys or while a request is on its way.
+   */
+  loadBatch(keys: readonly number[]): Promise<ServiceResult<P> | null> {
+    const batches = this._options.batches;
+    if (batches === undefined || keys.length === 0) return Promise.resolve(null);
+    return this._pageRequest.run(
+      () => {
+        this._begin();
+        return requestService(() => batches.fetch(keys), this._options.read);
+      },
+      (result) => this._land(result, keys.length),
+    );
+  }
+
+  /**
+   * Asks for the first page again when none has come in: for a screen opened again (or the
+   * connection back), a list that is still empty (its first pages failed, or the service could
+   * not be reached) starts afresh from page 1 instead of asking for the page after a failed one; a
+   * list with items, or with a request on its way, is left as it is.
    */
   reloadIfEmpty(): Promise<ServiceResult<P> | null> {
     if (this.items.length > 0 || this.isRequestInFlight) return Promise.resolve(null);
     this.restart();
     return this.loadNextPage();
+  }
+
+  /** For key batches: moves `offset` by `by` keys (back, for a key asked for and then removed). */
+  moveOffset(by: number): void {
+    this.offset += by;
   }
 
   private _begin(): number {
@@ -102,15 +166,23 @@ export class PagedList<T, P extends PageRead<T> = PageRead<T>> {
     return this.page;
   }
 
-  private _land(result: ServiceResult<P>): ServiceResult<P> {
-    if (result.kind === 'unreachable') return result;
+  private _land(result: ServiceResult<P>, batchSize: number): ServiceResult<P> {
+    const options = this._options;
+    if (result.kind === 'unreachable' && (options.keepLoadingWhenUnreachable ?? true)) {
+      return result;
+    }
     this.isLoading = false;
     if (result.kind === 'answered') {
       this.items.push(...result.value.items);
-      this.hasMore = result.value.hasMore;
-      this._options.onAppend?.(result.value);
+      if (options.batches === undefined) {
+        this.hasMore = result.value.hasMore;
+      } else {
+        this.offset += batchSize;
+        this.hasMore = this.offset < options.batches.keys().length;
+      }
+      options.onAppend?.(result.value);
     }
-    if (this._options.toastRefusals ?? true) toastRefusal(result);
+    if (options.toastRefusals ?? true) toastRefusal(result);
     return result;
   }
 }
@@ -124,8 +196,20 @@ export function servicePage<T>(item: (value: JsonValue) => T): (data: JsonValue)
 }
 
 /**
- * The paging fields a paged controller shows, read from its list; the controller adds its own
- * name for the items (`newsList`, `tagList`, ...).
+ * Reads an answer that is a plain array of items as one page with nothing after it, keeping the
+ * first `limit` items (all of them without one).
+ */
+export function arrayPage<T>(
+  item: (value: JsonValue) => T,
+  limit?: number,
+): (data: JsonValue) => PageRead<T> {
+  return (data) => ({ items: eachOf(asArray(data), item).slice(0, limit), hasMore: false });
+}
+
+/**
+ * The one shape of a paged controller: it keeps its list as `_list`, states the list's rules
+ * (request, page size, reader, what a failure does) when it makes it, and shows the paging fields
+ * read from it; the controller adds its own name for the items (`newsList`, `tagList`, ...).
  */
 export abstract class PagedListController<T> {
   protected abstract readonly _list: PagedList<T>;
@@ -148,5 +232,10 @@ export abstract class PagedListController<T> {
   /** Whether a page request is on its way. */
   get isRequestInFlight(): boolean {
     return this._list.isRequestInFlight;
+  }
+
+  /** Asks for the first page again while none has come in (see `PagedList.reloadIfEmpty`). */
+  async reloadIfEmpty(): Promise<void> {
+    await this._list.reloadIfEmpty();
   }
 }

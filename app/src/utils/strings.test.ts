@@ -1,7 +1,14 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { gLanguageCode, setGLanguageCode } from './constants';
-import { lookupText, Strings, translate, translateWithParams, type TextKey } from './strings';
+import {
+  lookupText,
+  Strings,
+  translate,
+  translatedTexts,
+  translateWithParams,
+  type TextKey,
+} from './strings';
 
 afterEach(() => {
   setGLanguageCode('en');
@@ -44,7 +51,7 @@ describe('texts that are easy to get subtly wrong', () => {
     expect(translate(key)).toBe(expected);
   });
 
-  it('the other languages hold exactly the seven settings texts', () => {
+  it('the other languages hold exactly the seven settings texts and the translated texts', () => {
     const settingsKeys = [
       'kDarkTheme',
       'kNotification',
@@ -54,8 +61,19 @@ describe('texts that are easy to get subtly wrong', () => {
       'kTimeFormat',
       'kSettings',
     ];
+    const translated = Object.keys(translatedTexts);
     for (const code of ['bn', 'es', 'ar']) {
-      expect([...(Strings.keys.get(code)?.keys() ?? [])].sort()).toEqual([...settingsKeys].sort());
+      expect([...(Strings.keys.get(code)?.keys() ?? [])].sort()).toEqual(
+        [...settingsKeys, ...translated].sort(),
+      );
+    }
+  });
+
+  it('every translated text is its own in each language, never a copy of the English one', () => {
+    for (const [key, languages] of Object.entries(translatedTexts)) {
+      const texts = Object.values(languages);
+      expect(new Set(texts).size, key).toBe(texts.length);
+      expect(lookupText('es', key), key).toBe(languages.es);
     }
   });
 });

@@ -116,6 +116,46 @@ const en = {
     'Aliquam dignissim vulputate ipsum amet vivra. Donec dictum laoreet placerat sed Integer laciia orci id dolor lobortis, nec eleifend nisi fringilla nunc odio.Nunc duis est libero.',
 } as const;
 
+/** The languages of the text tables. */
+type LanguageCode = 'en' | 'bn' | 'es' | 'ar';
+
+/**
+ * Texts the app shows beyond the first set above (notices, names for screen readers, new
+ * settings): each one in every language of the tables.
+ */
+export const translatedTexts = {
+  kVoiceInputNotAvailable: {
+    en: 'Voice input is not available here.',
+    bn: 'এখানে ভয়েস ইনপুট উপলব্ধ নয়।',
+    es: 'La entrada de voz no está disponible aquí.',
+    ar: 'الإدخال الصوتي غير متاح هنا.',
+  },
+  kVideoCannotPlayHere: {
+    en: 'This video cannot be played here.',
+    bn: 'এই ভিডিওটি এখানে চালানো যাচ্ছে না।',
+    es: 'Este vídeo no se puede reproducir aquí.',
+    ar: 'لا يمكن تشغيل هذا الفيديو هنا.',
+  },
+  kOpenInBrowser: {
+    en: 'Open in the browser',
+    bn: 'ব্রাউজারে খুলুন',
+    es: 'Abrir en el navegador',
+    ar: 'افتح في المتصفح',
+  },
+  kErrorCameraNotAllowed: {
+    en: 'Tidewire may not use the camera or photos. Allow it in the settings of your device.',
+    bn: 'Tidewire ক্যামেরা বা ছবি ব্যবহার করতে পারছে না। আপনার ডিভাইসের সেটিংসে অনুমতি দিন।',
+    es: 'Tidewire no puede usar la cámara ni las fotos. Permítelo en los ajustes del dispositivo.',
+    ar: 'لا يمكن لـ Tidewire استخدام الكاميرا أو الصور. اسمح بذلك في إعدادات جهازك.',
+  },
+  kErrorPictureNotRead: {
+    en: 'Sorry! The picture could not be read, please try again.',
+    bn: 'দুঃখিত! ছবিটি পড়া যায়নি, আবার চেষ্টা করুন।',
+    es: '¡Lo sentimos! No se pudo leer la imagen, inténtalo de nuevo.',
+    ar: 'عذرًا! تعذّرت قراءة الصورة، يرجى المحاولة مرة أخرى.',
+  },
+} as const satisfies Record<string, Record<LanguageCode, string>>;
+
 const bn: Partial<Record<TextKey, string>> = {
   kDarkTheme: 'ডার্ক থিম',
   kNotification: 'বিজ্ঞপ্তি',
@@ -147,21 +187,25 @@ const ar: Partial<Record<TextKey, string>> = {
 };
 
 /** A text key of the app, such as `kSignIn`. */
-export type TextKey = keyof typeof en;
+export type TextKey = keyof typeof en | keyof typeof translatedTexts;
 
 export type TextTable = ReadonlyMap<string, string>;
 
-function table(texts: Partial<Record<TextKey, string>>): TextTable {
-  return new Map(Object.entries(texts));
+function table(code: LanguageCode, texts: Partial<Record<TextKey, string>>): TextTable {
+  const entries = Object.entries(texts);
+  for (const [key, languages] of Object.entries(translatedTexts)) {
+    entries.push([key, languages[code]]);
+  }
+  return new Map(entries);
 }
 
 /** The text tables by language code. */
 export const Strings: { readonly keys: ReadonlyMap<string, TextTable> } = Object.freeze({
   keys: new Map([
-    ['en', table(en)],
-    ['bn', table(bn)],
-    ['es', table(es)],
-    ['ar', table(ar)],
+    ['en', table('en', en)],
+    ['bn', table('bn', bn)],
+    ['es', table('es', es)],
+    ['ar', table('ar', ar)],
   ]),
 });
 

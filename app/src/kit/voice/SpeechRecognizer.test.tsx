@@ -55,19 +55,21 @@ describe('the voice input dialog', () => {
     expect(overlays.entries).toHaveLength(1);
   });
 
-  it.each(['error_no_match', 'error_speech_timeout', 'error_permission', 'error_not_available'])(
-    'shows the error text on %s, and the microphone listens again',
-    async (error) => {
-      await open();
-      const recognizer = fake.speech.current;
-      recognizer.error(error);
-      await view.until(() => status() === "Couldn't get your words, please try again.");
-      view.click(button('Listen again'));
-      await view.until(() => status() === 'I am listening...');
-      expect(recognizer.listens).toHaveLength(2);
-      expect(recognizer.isListening).toBe(true);
-    },
-  );
+  it.each([
+    ['error_no_match', "Couldn't get your words, please try again."],
+    ['error_speech_timeout', "Couldn't get your words, please try again."],
+    ['error_permission', "Couldn't get your words, please try again."],
+    ['error_not_available', 'Voice input is not available here.'],
+  ])('shows the error text on %s, and the microphone listens again', async (error, text) => {
+    await open();
+    const recognizer = fake.speech.current;
+    recognizer.error(error);
+    await view.until(() => status() === text);
+    view.click(button('Listen again'));
+    await view.until(() => status() === 'I am listening...');
+    expect(recognizer.listens).toHaveLength(2);
+    expect(recognizer.isListening).toBe(true);
+  });
 
   it('listens even when recognition is reported unavailable, in the default locale', async () => {
     fake = installFakePlatform();

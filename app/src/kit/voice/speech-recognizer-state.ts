@@ -1,6 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../../platform';
-import type { SpeechRecognizer, SpeechResult } from '../../platform/speech';
+import {
+  speechErrors,
+  type SpeechError,
+  type SpeechRecognizer,
+  type SpeechResult,
+} from '../../platform/speech';
 import { translate } from '../../utils/strings';
 
 /** How long one attempt listens at most, and how long it waits through silence. */
@@ -37,7 +42,7 @@ export class SpeechRecognizerState {
   /** Prepares the recogniser, finds the locale and starts listening, available or not. */
   async initSpeechState(): Promise<void> {
     const available = await this.speech.initialize(
-      () => this.errorListener(),
+      (error) => this.errorListener(error),
       (status) => this.statusListener(status),
     );
     if (available) {
@@ -70,10 +75,17 @@ export class SpeechRecognizerState {
     this.soundLevel = level;
   }
 
-  /** Every failure shows the same text; the microphone button tries again. */
-  errorListener(): void {
+  /**
+   * A device without a recogniser says so; every other failure shows the same text. The
+   * microphone button tries again.
+   */
+  errorListener(error: SpeechError): void {
     if (this._closed) return;
-    this.statusText = translate('kErrorForSpeechToText');
+    this.statusText = translate(
+      error.errorMsg === speechErrors.notAvailable
+        ? 'kVoiceInputNotAvailable'
+        : 'kErrorForSpeechToText',
+    );
   }
 
   statusListener(_status: string): void {}

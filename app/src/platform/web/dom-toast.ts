@@ -130,8 +130,9 @@ export class DomToastService implements ToastService {
       animation: 'none',
       padding: '10px 16px',
       borderRadius: '20px',
-      background: 'rgba(50, 50, 50, 0.92)',
-      color: '#FFFFFF',
+      // The page's theme may set the pill's colours (a dark page needs a light pill).
+      background: 'var(--toast-background, rgba(50, 50, 50, 0.92))',
+      color: 'var(--toast-color, #FFFFFF)',
       font: '14px/1.4 "Open Sans", sans-serif',
       textAlign: 'center',
       whiteSpace: 'pre-line',

@@ -9,6 +9,16 @@ const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
 /** Keeps the digits of a pasted text, so "123 456" or "Code: 123456" fill the boxes too. */
 const digitsOnly = (pasted: string) => pasted.replace(/\D/g, '').slice(0, codeLength);
 
+/**
+ * A pasted code replaces the whole code: before the boxes take the paste, everything typed so far
+ * is selected (a paste without digits changes nothing, so it keeps what was typed).
+ */
+function replaceOnPaste(event: ClipboardEvent<HTMLInputElement>): void {
+  if (digitsOnly(event.clipboardData.getData('text/plain')) === '') return;
+  const input = event.currentTarget;
+  input.setSelectionRange(0, input.value.length);
+}
+
 function Slot({ slot, filled }: { slot: SlotProps; filled: boolean }): ReactElement {
   const lit = filled || slot.isActive;
   return (
@@ -44,6 +54,7 @@ export const CodeField = observer(function CodeField({
       autoComplete="one-time-code"
       aria-label={label}
       pasteTransformer={digitsOnly}
+      onPasteCapture={replaceOnPaste}
       onCopy={refuseClipboard}
       onCut={refuseClipboard}
       containerClassName="code-field"

@@ -28,7 +28,7 @@ export function categoryPictureUrl(category: CategoryRecord): string {
 function Category(): ReactElement {
   const controller = useController(CategoryController, () => new CategoryController());
   useEffect(() => {
-    void controller.loadIfEmpty();
+    void controller.reloadIfEmpty();
   }, [controller]);
   return (
     <div className="category-screen" data-testid="category-screen">

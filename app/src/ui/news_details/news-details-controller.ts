@@ -6,7 +6,7 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { loadingDialogHide, loadingDialogShow } from '../../app/navigation';
+import { withLoadingDialog } from '../../app/navigation';
 import { Comment } from '../../remote/model/comment';
 import { isJsonObject, type JsonValue } from '../../remote/model/json';
 import { MoreReply } from '../../remote/model/more-reply';
@@ -206,10 +206,7 @@ export class NewsDetailsController {
     if (this.commentList.length === 0) return;
     // The page is already on its way: a second tap sends nothing.
     if (this._comments.isRequestInFlight) return;
-    loadingDialogShow();
-    await this._comments.loadNextPage();
-    // Also when the service could not be reached: the loading dialog must not stay up.
-    loadingDialogHide();
+    await withLoadingDialog(() => this._comments.loadNextPage());
   }
 
   /** Appends the replies of `comment` older than its last loaded one. */
@@ -223,17 +220,16 @@ export class NewsDetailsController {
     }
     // The page is already on its way: a second tap sends nothing.
     if (replyPage.isInFlight) return;
-    loadingDialogShow();
-    const result = await replyPage.run(
-      () =>
-        requestService(
-          () => this.repository.getMoreReply(comment.id, last.id),
-          (data) => MoreReply.fromJson(data),
-        ),
-      (answer) => answer,
+    const result = await withLoadingDialog(() =>
+      replyPage.run(
+        () =>
+          requestService(
+            () => this.repository.getMoreReply(comment.id, last.id),
+            (data) => MoreReply.fromJson(data),
+          ),
+        (answer) => answer,
+      ),
     );
-    // Also when the service could not be reached: the loading dialog must not stay up.
-    loadingDialogHide();
     if (result === null) return;
     toastRefusal(result);
     if (result.kind !== 'answered') return;
@@ -282,9 +278,7 @@ export class NewsDetailsController {
       return;
     }
     context.dismissKeyboard();
-    loadingDialogShow();
-    const result = await requestService(() => send(text));
-    loadingDialogHide();
+    const result = await withLoadingDialog(() => requestService(() => send(text)));
     toastRefusal(result);
     if (result.kind !== 'answered') return;
     const response = result.value;

@@ -12,6 +12,8 @@ import {
   pageJson,
   pagedList,
   pagingOf,
+  holdingPage,
+  refusingPage,
   range,
 } from '../../../test/reading-fixtures';
 
@@ -48,16 +50,8 @@ describe('NewsListController paging', () => {
   });
 
   it('sends no second request while a page is on its way, and appends each page once', async () => {
-    const held = gate();
-    const pages = pagedList(twentyThree);
-    server.answer(
-      '/api/top-views',
-      async (request) => {
-        if (pagingOf(request).page === 2) await held.promise;
-        return pages(request);
-      },
-      'GET',
-    );
+    const held = holdingPage(pagedList(twentyThree), 2);
+    server.answer('/api/top-views', held.answer, 'GET');
     const list = controller();
     await list.getTheNewsList('top_news', 'Top news', false);
     const second = list.getTheNewsList('top_news', 'Top news', true);
@@ -172,15 +166,7 @@ describe('NewsListController failures', () => {
   });
 
   it('a failed later page keeps the articles, and the next load asks for the page after it', async () => {
-    const pages = pagedList(twentyThree);
-    server.answer(
-      '/api/top-views',
-      (request) =>
-        pagingOf(request).page === 2
-          ? envelope(null, { success: false, message: 'Busy' })
-          : pages(request),
-      'GET',
-    );
+    server.answer('/api/top-views', refusingPage(pagedList(twentyThree), 2, 'Busy'), 'GET');
     const list = controller();
     await list.getTheNewsList('top_news', 'Top news', false);
     await list.getTheNewsList('top_news', 'Top news', true);

@@ -59,14 +59,19 @@ function _buildPageIndicator(position: number): ReactElement {
  * on the last one records that onboarding is done and hands over to the tab frame for good.
  */
 function OnBoardingPage() {
+  // Whether the drag under way (or the last one) began with a finger.
+  const touchDrag = useRef(false);
   const [viewportRef, pageController] = useEmblaCarousel({
     loop: false,
     align: 'start',
     containScroll: 'trimSnaps',
     // A tap on "Next" is not a drag: taken as one it would stop the pages where they are and
     // snap back to the nearest one before "Next" could move on from the page the swipe chose.
-    watchDrag: (_api, event) =>
-      !(event.target instanceof Element && event.target.closest('button')),
+    watchDrag: (_api, event) => {
+      if (event.target instanceof Element && event.target.closest('button')) return false;
+      touchDrag.current = event.type === 'touchstart';
+      return true;
+    },
   });
   const [position, setPosition] = useState(0);
   const cancelAnimation = useRef<(() => void) | null>(null);
@@ -80,9 +85,21 @@ function OnBoardingPage() {
     // the carousel is still easing into place.
     const onSelect = () => setPosition(pageController.selectedScrollSnap());
     pageController.on('select', onSelect);
+    // After a drag the carousel swallows the next click, the one a mouse sends when it lets go. A
+    // finger that swiped sends none, so the reader's next tap ("Next") would be swallowed instead:
+    // hand the carousel the click it waits for as the finger lifts.
+    const onPointerUp = () => {
+      if (!touchDrag.current) return;
+      touchDrag.current = false;
+      pageController
+        .rootNode()
+        .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    };
+    pageController.on('pointerUp', onPointerUp);
     const stopClamp = preventOverscroll(pageController);
     return () => {
       pageController.off('select', onSelect);
+      pageController.off('pointerUp', onPointerUp);
       stopClamp();
       cancelAnimation.current?.();
     };

@@ -6,7 +6,7 @@ import { pickedImage } from '../../../test/fake-platform';
 import { envelope, type RecordedRequest } from '../../../test/loopback-server';
 import { userJson } from '../../../test/profile-fixtures';
 import { gate, settle } from '../../../test/reading-fixtures';
-import { NotAPictureError } from '../../platform/image-picker';
+import { NotAPictureError, PictureUnavailableError } from '../../platform/image-picker';
 import { parseJson, stringifyJson, fromPlain } from '../../remote/model/json';
 import { ProfileController } from './profile-controller';
 
@@ -142,6 +142,18 @@ describe('ProfileController: updates', () => {
       'a file that is not a picture',
       new NotAPictureError('text/plain'),
       ['Sorry! That file is not a picture.'],
+      [],
+    ],
+    [
+      'the camera may not be used',
+      new PictureUnavailableError('permission', 'denied'),
+      ['Tidewire may not use the camera or photos. Allow it in the settings of your device.'],
+      [],
+    ],
+    [
+      'the picture cannot be read',
+      new PictureUnavailableError('unreadable', 'read error'),
+      ['Sorry! The picture could not be read, please try again.'],
       [],
     ],
   ])('changes nothing when %s', async (_case, outcome, toasts, lines) => {

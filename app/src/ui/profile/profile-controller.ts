@@ -1,7 +1,11 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { loadingDialogHide, loadingDialogShow } from '../../app/navigation';
+import { withLoadingDialog } from '../../app/navigation';
 import { platform } from '../../platform';
-import { NotAPictureError, type PickedImage } from '../../platform/image-picker';
+import {
+  NotAPictureError,
+  PictureUnavailableError,
+  type PickedImage,
+} from '../../platform/image-picker';
 import { debugLog } from '../../remote/debug-log';
 import type { JsonObject, JsonValue } from '../../remote/model/json';
 import { asObject } from '../../remote/model/readers';
@@ -93,11 +97,11 @@ export class ProfileController {
    * The loading dialog closes however the request ends.
    */
   async updateProfile(isNameUpdate: boolean): Promise<void> {
-    loadingDialogShow();
     const name = isNameUpdate ? this.nameInput.trimmed : this.currentName;
     const photo = this.photoFile;
-    const result = await requestService(() => this.repository.updateProfile(name, photo));
-    loadingDialogHide();
+    const result = await withLoadingDialog(() =>
+      requestService(() => this.repository.updateProfile(name, photo)),
+    );
     if (result.kind === 'answered') {
       showToast(result.response.message, true);
       void this.getProfile();
@@ -114,15 +118,15 @@ export class ProfileController {
   /**
    * Asks for a picture from the gallery or the camera and sends it with the current name. Call
    * it straight from the tap (a browser opens its file dialog only then). Picking nothing
-   * changes nothing; a file that is not a picture is refused with a toast.
+   * changes nothing; a file that is not a picture, a refused camera and a picture that cannot be
+   * read each say so in a toast.
    */
   async getImage(fromGallery: boolean): Promise<void> {
     let picked: PickedImage | null;
     try {
       picked = await platform().imagePicker.pickImage(fromGallery ? 'gallery' : 'camera');
     } catch (error) {
-      if (!(error instanceof NotAPictureError)) console.warn('No picture could be picked', error);
-      showToast(translate('kErrorForNotAPicture'));
+      showToast(translate(pickingFailureText(error)));
       return;
     }
     if (picked === null) {
@@ -140,4 +144,16 @@ export class ProfileController {
   private _setPhoto(photo: PickedImage): void {
     this.photoFile = photo;
   }
+}
+
+/** What the toast says when no picture came of a pick. */
+function pickingFailureText(
+  error: unknown,
+): 'kErrorForNotAPicture' | 'kErrorCameraNotAllowed' | 'kErrorPictureNotRead' {
+  if (error instanceof NotAPictureError) return 'kErrorForNotAPicture';
+  if (error instanceof PictureUnavailableError && error.reason === 'permission') {
+    return 'kErrorCameraNotAllowed';
+  }
+  console.warn('No picture could be picked', error);
+  return 'kErrorPictureNotRead';
 }

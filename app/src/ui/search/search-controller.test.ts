@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overlays } from '../../app/overlays';
+import { closeOverlay, overlays, showDialog } from '../../app/overlays';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { envelope, type RecordedRequest } from '../../../test/loopback-server';
-import { articleJson, gate, pagedList, pagingOf, range } from '../../../test/reading-fixtures';
+import {
+  articleJson,
+  gate,
+  holdingPage,
+  pagedList,
+  pagingOf,
+  range,
+} from '../../../test/reading-fixtures';
 import { SearchController } from './search-controller';
 
 const service = await startLoopbackHarness();
@@ -124,16 +131,8 @@ describe('SearchController: results', () => {
   });
 
   it('asks for no second page while one is on its way, and appends it once', async () => {
-    const held = gate();
-    const pages = pagedList(range(45).map((id) => articleJson(id)));
-    server.answer(
-      path,
-      async (request) => {
-        if (pagingOf(request).page === 2) await held.promise;
-        return pages(request);
-      },
-      'GET',
-    );
+    const held = holdingPage(pagedList(range(45).map((id) => articleJson(id))), 2);
+    server.answer(path, held.answer, 'GET');
     const c = controller();
     await search(c, 'rain');
     const first = c.getSearchData(true);
@@ -158,6 +157,28 @@ describe('SearchController: results', () => {
 });
 
 describe('SearchController: failures', () => {
+  it('a search dropped for a newer one still closes its own loading dialog', async () => {
+    const held = gate();
+    server.answer(
+      path,
+      (request) => ({
+        ...pagedList([articleJson(1)])(request),
+        ...(searchOf(request) === 'rain' ? { delay: held.promise } : {}),
+      }),
+      'GET',
+    );
+    const c = controller();
+    const dropped = search(c, 'rain');
+    // A dialog opened above the first search's loading dialog: the next search opens its own.
+    const above = showDialog({ title: 'Above', message: '', actions: [] });
+    await search(c, 'snow');
+    closeOverlay(above);
+    held.open();
+    await dropped;
+    expect(c.searchResultList.map((post) => post.id)).toEqual([1]);
+    expect(overlays.entries).toEqual([]);
+  });
+
   it('a refused first search keeps the history shown, toasts and still stores the text', async () => {
     server.answer(path, envelope(null, { success: false, message: 'Try later' }), 'GET');
     service.fake.preferencesData.set('search_history', '["old"]');

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { parseJsonArray, stringifyJson } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
 import { Repository } from '../../remote/repository';
-import { loadingDialogHide, loadingDialogShow } from '../../app/navigation';
-import { PagedList, servicePage } from '../../utils/paged-list';
+import { withLoadingDialog } from '../../app/navigation';
+import { PagedList, PagedListController, servicePage } from '../../utils/paged-list';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 
 /** The one call of the news service this controller makes. */
@@ -25,8 +25,8 @@ export function readSearchHistory(text: string): string[] | null {
  * reader's search history kept on the device ("search_history": lower-cased texts, oldest
  * first, without duplicates; blanks are kept as typed).
  */
-export class SearchController {
-  readonly results: PagedList<Post>;
+export class SearchController extends PagedListController<Post> {
+  protected readonly _list: PagedList<Post>;
   /** The saved search texts, in stored order. */
   historyList: string[] = [];
   /** The text in the search box. */
@@ -42,7 +42,8 @@ export class SearchController {
   private _historyRead: Promise<void> | null = null;
 
   constructor(readonly repository: SearchRepository = new Repository()) {
-    this.results = new PagedList<Post>({
+    super();
+    this._list = new PagedList<Post>({
       fetch: (page) => this.repository.getSearchData(page, this._searchedText),
       read: servicePage(Post.fromJson),
     });
@@ -58,15 +59,7 @@ export class SearchController {
 
   /** The results loaded so far, in page order. */
   get searchResultList(): readonly Post[] {
-    return this.results.items;
-  }
-
-  get page(): number {
-    return this.results.page;
-  }
-
-  get hasMore(): boolean {
-    return this.results.hasMore;
+    return this._list.items;
   }
 
   setSearchKey(text: string): void {
@@ -85,16 +78,14 @@ export class SearchController {
    * is not asked for while one is on its way.
    */
   async getSearchData(isLoadMore: boolean): Promise<void> {
-    if (isLoadMore && this.results.isRequestInFlight) return;
+    if (isLoadMore && this.isRequestInFlight) return;
     if (!isLoadMore) {
       this._searchedText = this.searchKey;
-      this.results.restart();
+      this._list.restart();
     }
     const text = this._searchedText;
-    loadingDialogShow();
-    const result = await this.results.loadNextPage();
-    if (result === null) return; // a newer search took over, dialog and all
-    loadingDialogHide();
+    const result = await withLoadingDialog(() => this._list.loadNextPage());
+    if (result === null) return; // a newer search took over
     if (result.kind === 'answered') runInAction(() => (this.showResult = true));
     if (result.kind === 'answered' || result.kind === 'refused') await this.saveSearchKey(text);
   }

@@ -6,6 +6,7 @@ import {
   pageJson,
   pagedList,
   pagingOf,
+  refusingPage,
   range,
   tagJson,
 } from '../../../test/reading-fixtures';
@@ -45,15 +46,7 @@ describe('TagController', () => {
   });
 
   it('a refused page stops the chain; the next load asks for the page after it', async () => {
-    const pages = pagedList(range(95).map(tagJson));
-    server.answer(
-      '/api/tags',
-      (request) =>
-        pagingOf(request).page === 2
-          ? envelope(null, { success: false, message: 'Later' })
-          : pages(request),
-      'GET',
-    );
+    server.answer('/api/tags', refusingPage(pagedList(range(95).map(tagJson)), 2, 'Later'), 'GET');
     const c = controller();
     await loadAll(c);
     expect(c.tagList).toHaveLength(40);

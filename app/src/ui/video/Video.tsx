@@ -16,8 +16,11 @@ import { VirtualList } from '../../kit/VirtualRows';
 import { VideoController } from './video-controller';
 import './Video.css';
 
-/** What a row holds under its picture: two headline lines and the date. */
-const rowTextHeight = 80;
+/**
+ * What a row holds under its picture: up to two headline lines with the date right under them,
+ * and room under the date, so that it reads as this row's and not as the next picture's.
+ */
+const rowTextHeight = 88;
 /** The divider under each row. */
 const dividerHeight = 10;
 
@@ -54,16 +57,22 @@ const VideoList = observer(function VideoList({
   const width = useScreenWidth();
   const posts = controller.videoPostList;
   const pictureHeight = width / 2;
+  const rowHeight = pictureHeight + rowTextHeight + dividerHeight;
   return (
     <VirtualList
       className="video-tab__list"
       testId="video-list"
       items={posts.slice()}
       isLoading={posts.length === 0 && controller.isLoading}
-      rowHeight={pictureHeight + rowTextHeight + dividerHeight}
+      rowHeight={rowHeight}
       keyOf={(post, index) => `${index}-${post.id}`}
       renderRow={(post) => (
-        <VideoItem post={post} pictureWidth={width - 20} pictureHeight={pictureHeight} />
+        <VideoItem
+          post={post}
+          pictureWidth={width - 20}
+          pictureHeight={pictureHeight}
+          rowHeight={rowHeight}
+        />
       )}
       triggerFromEnd={2}
       onLastRowVisible={() => {
@@ -77,14 +86,17 @@ const VideoItem = observer(function VideoItem({
   post,
   pictureWidth,
   pictureHeight,
+  rowHeight,
 }: {
   post: Post;
   pictureWidth: number;
   pictureHeight: number;
+  /** The row's whole height, its divider included: the list places rows by it. */
+  rowHeight: number;
 }): ReactElement {
   const title = getLanguageText(post.articleTitle);
   return (
-    <div className="video-item" data-testid="video-item">
+    <div className="video-item" data-testid="video-item" style={{ height: rowHeight }}>
       <button
         type="button"
         className="tap-cover video-item__open"

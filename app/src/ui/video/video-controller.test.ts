@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
-import { envelope } from '../../../test/loopback-server';
-import { articleJson, gate, pagedList, pagingOf, range } from '../../../test/reading-fixtures';
+import {
+  articleJson,
+  holdingPage,
+  pagedList,
+  pagingOf,
+  range,
+  refusingPage,
+} from '../../../test/reading-fixtures';
 import { VideoController } from './video-controller';
 
 const service = await startLoopbackHarness();
@@ -24,16 +30,8 @@ describe('VideoController', () => {
   });
 
   it('asks for no second page while one is on its way, and appends it once', async () => {
-    const held = gate();
-    const pages = videos(25);
-    server.answer(
-      path,
-      async (request) => {
-        if (pagingOf(request).page === 2) await held.promise;
-        return pages(request);
-      },
-      'GET',
-    );
+    const held = holdingPage(videos(25), 2);
+    server.answer(path, held.answer, 'GET');
     const c = controller();
     await c.getVideoPosts(false);
     const first = c.getVideoPosts(true);
@@ -45,15 +43,7 @@ describe('VideoController', () => {
   });
 
   it('a refused page toasts and keeps its number, so the next asks for the page after it', async () => {
-    const pages = videos(35);
-    server.answer(
-      path,
-      (request) =>
-        pagingOf(request).page === 2
-          ? envelope(null, { success: false, message: 'Busy' })
-          : pages(request),
-      'GET',
-    );
+    server.answer(path, refusingPage(videos(35), 2, 'Busy'), 'GET');
     const c = controller();
     await c.getVideoPosts(false);
     await c.getVideoPosts(true);

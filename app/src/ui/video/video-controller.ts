@@ -1,6 +1,6 @@
 import { Post } from '../../remote/model/post';
 import { Repository } from '../../remote/repository';
-import { PagedList, servicePage } from '../../utils/paged-list';
+import { PagedList, PagedListController, servicePage } from '../../utils/paged-list';
 
 /** The one call of the news service this controller makes. */
 export type VideoRepository = Pick<Repository, 'getVideoPosts'>;
@@ -9,11 +9,12 @@ export type VideoRepository = Pick<Repository, 'getVideoPosts'>;
  * The video tab's articles, in the order the service sends them, 10 a page. It lives in the
  * registry for as long as the tab frame does, so the list survives tab switches.
  */
-export class VideoController {
-  readonly videos: PagedList<Post>;
+export class VideoController extends PagedListController<Post> {
+  protected readonly _list: PagedList<Post>;
 
   constructor(readonly repository: VideoRepository = new Repository()) {
-    this.videos = new PagedList<Post>({
+    super();
+    this._list = new PagedList<Post>({
       fetch: (page) => this.repository.getVideoPosts(page),
       read: servicePage(Post.fromJson),
     });
@@ -21,25 +22,12 @@ export class VideoController {
 
   /** The video articles loaded so far, in page order. */
   get videoPostList(): readonly Post[] {
-    return this.videos.items;
-  }
-
-  /** A page request is under way (still set after an unreachable service). */
-  get isLoading(): boolean {
-    return this.videos.isLoading;
-  }
-
-  get page(): number {
-    return this.videos.page;
-  }
-
-  get hasMore(): boolean {
-    return this.videos.hasMore;
+    return this._list.items;
   }
 
   /** Loads the first page (`isLoadMore` false) or the next one; one request at a time. */
   async getVideoPosts(isLoadMore: boolean): Promise<void> {
-    if (!isLoadMore) this.videos.restart();
-    await this.videos.loadNextPage();
+    if (!isLoadMore) this._list.restart();
+    await this._list.loadNextPage();
   }
 }

@@ -3,13 +3,18 @@ import { goBack } from '../../../app/navigation';
 import { a11yLabels } from '../../labels';
 import { ProgressIndicator } from '../../LoadingView';
 import { MaterialIcon } from '../../MaterialIcon';
+import { CommonUtil } from '../../../utils/common-util';
+import { translate } from '../../../utils/strings';
 import {
   videoKindOf,
   vimeoEmbedUrl,
+  vimeoOrigin,
+  vimeoPageUrl,
   vimeoVideoId,
   youTubeEmbedUrl,
   youTubeOrigin,
   youTubeVideoId,
+  youTubeWatchUrl,
 } from './video-ids';
 import './VideoViewer.css';
 
@@ -120,39 +125,119 @@ function YouTubeVideo({ link, isMuted }: { link: string; isMuted: boolean }): Re
 
   if (id === null) return <EmptyVideo />;
   return (
-    <div className="video-viewer__frame-box">
-      <iframe
-        ref={frameRef}
-        className="video-viewer__frame"
-        title="YouTube video player"
-        src={youTubeEmbedUrl(id, window.location.origin)}
-        allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-        referrerPolicy="strict-origin-when-cross-origin"
-        onLoad={() => {
-          loadedRef.current = true;
-          // Asks the player to report its events (onReady) to this window.
-          frameRef.current?.contentWindow?.postMessage(
-            JSON.stringify({ event: 'listening', id: 'video-viewer', channel: 'widget' }),
-            youTubeOrigin,
-          );
-        }}
-      />
-    </div>
+    <EmbeddedPlayer
+      frameRef={frameRef}
+      title="YouTube video player"
+      src={youTubeEmbedUrl(id, window.location.origin)}
+      origin={youTubeOrigin}
+      pageUrl={youTubeWatchUrl(id)}
+      allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
+      onLoad={() => {
+        loadedRef.current = true;
+        // Asks the player to report its events (onReady) to this window.
+        frameRef.current?.contentWindow?.postMessage(
+          JSON.stringify({ event: 'listening', id: 'video-viewer', channel: 'widget' }),
+          youTubeOrigin,
+        );
+      }}
+    />
   );
 }
 
 function VimeoVideo({ link }: { link: string }): ReactElement {
   const id = vimeoVideoId(link);
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
   if (id === null) return <EmptyVideo />;
+  return (
+    <EmbeddedPlayer
+      frameRef={frameRef}
+      title="Vimeo video player"
+      src={vimeoEmbedUrl(id)}
+      origin={vimeoOrigin}
+      pageUrl={vimeoPageUrl(id)}
+      allow="autoplay; fullscreen; picture-in-picture"
+      onLoad={() => {
+        // Any call is answered by a player that is there; the answer says it loaded.
+        frameRef.current?.contentWindow?.postMessage({ method: 'getVideoId' }, vimeoOrigin);
+      }}
+    />
+  );
+}
+
+/**
+ * How long an embedded player may take to answer before the viewer offers the video's page in
+ * the browser instead (a player that answers later still takes over).
+ */
+export const playerAnswerMs = 10_000;
+
+/**
+ * A video host's embedded player, in its frame. A player that does not answer in time (the host
+ * cannot be reached, or its page is an error page) is replaced by a short message and a button
+ * that opens the video's page in the browser.
+ */
+function EmbeddedPlayer({
+  frameRef,
+  title,
+  src,
+  origin,
+  pageUrl,
+  allow,
+  onLoad,
+}: {
+  frameRef: RefObject<HTMLIFrameElement | null>;
+  title: string;
+  src: string;
+  /** The player page's origin: only its messages count as answers. */
+  origin: string;
+  pageUrl: string;
+  allow: string;
+  onLoad: () => void;
+}): ReactElement {
+  const [answered, setAnswered] = useState(false);
+  const [waitedOut, setWaitedOut] = useState(false);
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.origin === origin && event.source === frameRef.current?.contentWindow) {
+        setAnswered(true);
+      }
+    };
+    window.addEventListener('message', onMessage);
+    const wait = setTimeout(() => setWaitedOut(true), playerAnswerMs);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      clearTimeout(wait);
+    };
+  }, [frameRef, origin]);
+  const unavailable = waitedOut && !answered;
   return (
     <div className="video-viewer__frame-box">
       <iframe
-        className="video-viewer__frame"
-        title="Vimeo video player"
-        src={vimeoEmbedUrl(id)}
-        allow="autoplay; fullscreen; picture-in-picture"
+        ref={frameRef}
+        className={
+          unavailable ? 'video-viewer__frame video-viewer__frame--hidden' : 'video-viewer__frame'
+        }
+        title={title}
+        src={src}
+        allow={allow}
         referrerPolicy="strict-origin-when-cross-origin"
+        onLoad={onLoad}
       />
+      {unavailable && (
+        <div className="video-viewer__unavailable" data-testid="video-unavailable">
+          <p className="video-viewer__unavailable-text">{translate('kVideoCannotPlayHere')}</p>
+          <button
+            type="button"
+            className="video-viewer__unavailable-button"
+            onClick={() => {
+              CommonUtil.launchURL(pageUrl).catch((error: unknown) => {
+                console.warn('The video page could not be opened', error);
+              });
+            }}
+          >
+            {translate('kOpenInBrowser')}
+          </button>
+        </div>
+      )}
     </div>
   );
 }

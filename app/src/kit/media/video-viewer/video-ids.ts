@@ -73,7 +73,19 @@ export function youTubeEmbedUrl(id: string, origin: string): string {
 
 export const youTubeOrigin = 'https://www.youtube.com';
 
+/** YouTube's own page of the video `id`, for the browser. */
+export function youTubeWatchUrl(id: string): string {
+  return `${youTubeOrigin}/watch?v=${id}`;
+}
+
+export const vimeoOrigin = 'https://player.vimeo.com';
+
 /** The address of Vimeo's embeddable player for the numeric `id`, playing at once. */
 export function vimeoEmbedUrl(id: string): string {
-  return `https://player.vimeo.com/video/${id}?autoplay=1&playsinline=1`;
+  return `${vimeoOrigin}/video/${id}?autoplay=1&playsinline=1`;
+}
+
+/** Vimeo's own page of the video `id`, for the browser. */
+export function vimeoPageUrl(id: string): string {
+  return `https://vimeo.com/${id}`;
 }
