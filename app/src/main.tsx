@@ -62,7 +62,9 @@ function nextTask(): Promise<void> {
  * shows, before the first screen with text: nothing moves when they come in.
  */
 function fetchFonts(): void {
-  document.fonts.forEach((face) => {
+  // Browsers (and test pages) without the font loading interface fetch them as text needs them.
+  const fonts: FontFaceSet | undefined = document.fonts;
+  fonts?.forEach((face) => {
     // A face that cannot be fetched leaves its text in the fallback face.
     face.load().catch(() => undefined);
   });
