@@ -1,4 +1,4 @@
-/* global window, document, MutationObserver */
+/* global window, document, MutationObserver, Element */
 // The app's start, first tap and rest on a phone with a slow network: Chromium at 412x915, CPU
 // slowed 4×, 1.6 Mbps down / 0.75 up, 150 ms round trips, against the real local service (seeded,
 // fresh data folder), a start with onboarding done. Medians of 5 fresh starts. Each figure is what
@@ -42,17 +42,21 @@ export async function throttle(context, page) {
 }
 
 /**
- * Records, in the page, the paints, the layout shifts, the animation frames the page asks for, and
- * when the marks below first appear (in the page) and are painted (the frame after that).
+ * Records, in the page, the paints, the layout shifts, when the carousel's slides begin, and when
+ * the marks below first appear (in the page) and are painted (the frame after that).
  */
 function watchPage() {
-  const marks = { shifts: 0, lcp: 0, frames: [] };
+  const marks = { shifts: 0, lcp: 0, slides: [] };
   Reflect.set(window, '__benchMarks', marks);
+  // When the carousel moves to another banner (its slide begins).
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      const slide = mutation.target;
+      if (slide instanceof Element && slide.matches('.carousel__slide.is-selected'))
+        marks.slides.push(performance.now());
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
   const requestFrame = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) => {
-    marks.frames.push(performance.now());
-    return requestFrame(callback);
-  };
   /** Runs `then` once the frame that shows the page as it is now has been drawn. */
   const afterPaint = (then) =>
     requestFrame(() => {
@@ -115,11 +119,14 @@ const restMs = 20_000;
 /** The busy time is read this often, to tell the time between two slides from the slides. */
 const restSampleMs = 500;
 
+/** A slide of the carousel, with a margin: the time after it counts as between slides. */
+const slideMs = 1000;
+
 /**
  * The main thread's busy time per second of wall time while the reader does nothing: over all of
- * `restMs`, and over the samples in which the page drew no animation frame (between the
- * carousel's slides). The page's clock is matched to the browser's once, so that reading the
- * figures runs no script in the page while it rests.
+ * `restMs`, and over the samples that hold no slide of the carousel (none began in the `slideMs`
+ * before them or during them): between slides. The page's clock is matched to the browser's
+ * once, so that reading the figures runs no script in the page while it rests.
  */
 async function busyAtRest(page, cdp) {
   const metrics = async () => {
@@ -135,12 +142,12 @@ async function busyAtRest(page, cdp) {
     await new Promise((resolve) => setTimeout(resolve, restSampleMs));
     samples.push(await metrics());
   }
-  const frames = (await marksOf(page)).frames.map((t) => t + offset);
+  const slides = (await marksOf(page)).slides.map((t) => t + offset);
   let quietBusy = 0;
   let quietTime = 0;
   for (let i = 1; i < samples.length; i++) {
     const [from, to] = [samples[i - 1], samples[i]];
-    if (frames.some((t) => t >= from.at - 20 && t < to.at)) continue;
+    if (slides.some((t) => t > from.at - slideMs && t < to.at)) continue;
     quietBusy += to.busy - from.busy;
     quietTime += to.at - from.at;
   }
