@@ -11,11 +11,7 @@ function openLink(url: string): void {
   });
 }
 
-/**
- * An article body: the HTML after sanitising. Tapping a link opens it with `launchURL` (the
- * empty text for a link without target); tapping a picture opens it in the photo viewer.
- */
-export function HtmlView({ html }: { html: string }): ReactElement {
+function HtmlBody({ html }: { html: string }): ReactElement {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;
@@ -37,6 +33,10 @@ export function HtmlView({ html }: { html: string }): ReactElement {
   );
 }
 
+/**
+ * An article body: the HTML after sanitising. Tapping a link opens it with `launchURL` (the
+ * empty text for a link without target); tapping a picture opens it in the photo viewer.
+ */
 export function getHtmlView(html: string): ReactElement {
-  return <HtmlView html={html} />;
+  return <HtmlBody html={html} />;
 }

@@ -1,6 +1,6 @@
 import { isLoggedIn, openAuthorProfile } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, type ReactElement } from 'react';
+import { Fragment, useContext, useEffect, useRef, type ReactElement } from 'react';
 import { EntryContext } from '../../app/entry-context';
 import { useController, useOwnController } from '../../app/registry';
 import { platform } from '../../platform';
@@ -12,13 +12,13 @@ import { translate } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import {
-  AppBar,
-  ButtonOnlyIconRoundBackground,
-  HtmlView,
-  NewsItem,
-  NewsThumbImage,
+  buildAppBar,
+  buildNewsItem,
+  buildTagList,
+  buttonOnlyIconRoundBackground,
+  getHtmlView,
+  newsThumbImageView,
   SvgIcon,
-  TagList,
   useScreenWidth,
 } from '../../kit';
 import { BookmarkController } from '../../state/bookmark-controller';
@@ -106,7 +106,7 @@ const RelatedNewsList = observer(function RelatedNewsList({
       <h2 className="related-news__title headline3">{translate('kRelatedNews')}</h2>
       <div className="related-news__list" style={{ height: 140 * related.length }}>
         {related.map((post, index) => (
-          <NewsItem key={`${index}-${post.id}`} post={post} />
+          <Fragment key={`${index}-${post.id}`}>{buildNewsItem(post)}</Fragment>
         ))}
       </div>
     </section>
@@ -129,24 +129,24 @@ const RightButtonView = observer(function RightButtonView({
   };
   return (
     <div className="right-buttons">
-      <ButtonOnlyIconRoundBackground
-        asset="images/ic_bookmark.svg"
-        selected={controller.isBookmarked}
-        onPress={() => void onBookmark()}
-        label={buttonLabels.bookmark}
-      />
-      <ButtonOnlyIconRoundBackground
-        asset="images/ic_share.svg"
-        selected={false}
-        onPress={() => void onShare()}
-        label={buttonLabels.share}
-      />
-      <ButtonOnlyIconRoundBackground
-        asset="images/ic_comment.svg"
-        selected={false}
-        onPress={() => openComments(controller)}
-        label={buttonLabels.comments}
-      />
+      {buttonOnlyIconRoundBackground(
+        'images/ic_bookmark.svg',
+        controller.isBookmarked,
+        () => void onBookmark(),
+        buttonLabels.bookmark,
+      )}
+      {buttonOnlyIconRoundBackground(
+        'images/ic_share.svg',
+        false,
+        () => void onShare(),
+        buttonLabels.share,
+      )}
+      {buttonOnlyIconRoundBackground(
+        'images/ic_comment.svg',
+        false,
+        () => openComments(controller),
+        buttonLabels.comments,
+      )}
     </div>
   );
 });
@@ -182,19 +182,17 @@ export const NewsDetails = observer(function NewsDetails({
   const tags = tagsOf(post);
   return (
     <div className="news-details">
-      <AppBar title={translate('kNewsDetails')} />
+      {buildAppBar(translate('kNewsDetails'))}
       <div className="news-details__body">
         <div className="news-details__scroll" data-testid="news-details-scroll">
-          <div className="news-details__picture">
-            <NewsThumbImage width={screenWidth} post={post} />
-          </div>
+          <div className="news-details__picture">{newsThumbImageView(screenWidth, post)}</div>
           <p className="news-details__date headline6">
             {CommonUtil.getFormattedDate(post.createdAt)}
           </p>
           <h2 className="news-details__headline headline1">{getLanguageText(post.articleTitle)}</h2>
           <WriterView post={post} />
-          <HtmlView html={getLanguageText(post.articleDescription)} />
-          {tags.length > 0 && <TagList tags={tags} />}
+          {getHtmlView(getLanguageText(post.articleDescription))}
+          {tags.length > 0 && buildTagList(tags)}
           <RelatedNewsList controller={controller} />
         </div>
         <RightButtonView controller={controller} />

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { translate } from '../../utils/strings';
-import { AppBar, SvgIcon } from '../../kit';
+import { buildAppBar, SvgIcon } from '../../kit';
 import { _SettingsPageState } from './settings-state';
 import './SettingsPage.css';
 
@@ -74,7 +74,7 @@ function SettingsPage(): ReactElement {
 
   return (
     <div className="settings-page">
-      <AppBar title={translate('kSettings')} />
+      {buildAppBar(translate('kSettings'))}
       <div className="settings-page__body">
         {_settingsItemToggle(translate('kDarkTheme'), state.isDarkTheme, () =>
           state.switchDarkTheme(),
