@@ -1,5 +1,5 @@
 import { showImages } from '../app/navigation';
-import { useMemo, type MouseEvent, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactElement } from 'react';
 import { CommonUtil } from '../utils/common-util';
 import { sanitizeHtml } from '../utils/sanitize-html';
 import './HtmlView.css';
@@ -11,8 +11,22 @@ function openLink(url: string): void {
   });
 }
 
-function HtmlBody({ html }: { html: string }): ReactElement {
+function HtmlBody({
+  html,
+  pictures,
+}: {
+  html: string;
+  pictures?: ReadonlyMap<string, string> | null | undefined;
+}): ReactElement {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const container = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!pictures || pictures.size === 0 || container.current === null) return;
+    for (const picture of container.current.querySelectorAll('img')) {
+      const kept = pictures.get(picture.getAttribute('src') ?? '');
+      if (kept !== undefined) picture.src = kept;
+    }
+  }, [clean, pictures]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;
     const link = event.target.closest('a');
@@ -29,14 +43,24 @@ function HtmlBody({ html }: { html: string }): ReactElement {
   };
   return (
     // The body's links stay keyboard-reachable (Enter clicks them); the container only catches taps.
-    <div className="html-view" onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+    <div
+      className="html-view"
+      ref={container}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
   );
 }
 
 /**
  * An article body: the HTML after sanitising. Tapping a link opens it with `launchURL` (the
  * empty text for a link without target); tapping a picture opens it in the photo viewer.
+ * `pictures` (a kept copy's) maps a picture address of the body to the address of its kept bytes,
+ * which the sanitised body's pictures then show.
  */
-export function getHtmlView(html: string): ReactElement {
-  return <HtmlBody html={html} />;
+export function getHtmlView(
+  html: string,
+  { pictures }: { pictures?: ReadonlyMap<string, string> | null | undefined } = {},
+): ReactElement {
+  return <HtmlBody html={html} pictures={pictures} />;
 }

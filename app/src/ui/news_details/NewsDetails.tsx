@@ -1,8 +1,9 @@
 import { isLoggedIn, openAuthorProfile } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { Fragment, useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
 import { EntryContext } from '../../app/entry-context';
 import { useController, useOwnController } from '../../app/registry';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { platform } from '../../platform';
 import type { Post } from '../../remote/model/post';
 import type { Tag } from '../../remote/model/tag';
@@ -17,6 +18,7 @@ import {
   buildTagList,
   buttonOnlyIconRoundBackground,
   getHtmlView,
+  handleLoadingView,
   newsThumbImageView,
   SvgIcon,
   useScreenWidth,
@@ -90,6 +92,34 @@ const WriterView = observer(function WriterView({ post }: { post: Post }): React
       <WriterSection asset="images/ic_visibility.svg" text={String(post.totalViews ?? 0)} />
       <WriterSection asset="images/ic_comment.svg" text={String(post.totalComments ?? 0)} />
     </div>
+  );
+});
+
+/**
+ * The article's body; while its full record has not arrived and the opening record has no body,
+ * the progress indicator (with the offline retry under it).
+ */
+const BodyView = observer(function BodyView({
+  controller,
+  onRetry,
+}: {
+  controller: NewsDetailsController;
+  onRetry: () => void;
+}): ReactElement {
+  const body = getLanguageText(controller.postRx.articleDescription);
+  if (body === '' && controller.isDetailsPending) {
+    return handleLoadingView(true, { onRetry });
+  }
+  const pictures = controller.savedCopyPictures;
+  return (
+    <>
+      {pictures !== null && (
+        <p className="news-details__saved-copy" data-testid="saved-copy">
+          {translate('kSavedCopy')}
+        </p>
+      )}
+      {getHtmlView(body, { pictures })}
+    </>
   );
 });
 
@@ -177,6 +207,8 @@ export const NewsDetails = observer(function NewsDetails({
     void bookmarks.getBookmarks();
     if (controller !== opened) void controller.getPostDetails(params.post);
   }, [bookmarks, controller, opened, params.post]);
+  const reopen = useCallback(() => void controller.reopen(), [controller]);
+  useReopenOnReconnect(reopen);
 
   const post = controller.postRx;
   const tags = tagsOf(post);
@@ -191,7 +223,7 @@ export const NewsDetails = observer(function NewsDetails({
           </p>
           <h2 className="news-details__headline headline1">{getLanguageText(post.articleTitle)}</h2>
           <WriterView post={post} />
-          {getHtmlView(getLanguageText(post.articleDescription))}
+          <BodyView controller={controller} onRetry={reopen} />
           {tags.length > 0 && buildTagList(tags)}
           <RelatedNewsList controller={controller} />
         </div>

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { translate } from '../../utils/strings';
 import { buildAppBar, SvgIcon } from '../../kit';
+import { useController } from '../../app/registry';
+import { BookmarkController } from '../../state/bookmark-controller';
 import { _SettingsPageState } from './settings-state';
 import './SettingsPage.css';
 
@@ -64,9 +66,16 @@ function _settingsItemSelect(
   );
 }
 
-/** The dark theme switch and the display language. */
+/** The dark theme switch, the display language and the offline reading switch. */
 function SettingsPage(): ReactElement {
-  const [state] = useState(() => new _SettingsPageState());
+  const bookmarks = useController(BookmarkController, () => new BookmarkController());
+  const [state] = useState(
+    () =>
+      new _SettingsPageState(async () => {
+        await bookmarks.getBookmarks();
+        return bookmarks.bookmarkIds;
+      }),
+  );
 
   useEffect(() => {
     void state.setData();
@@ -85,6 +94,9 @@ function SettingsPage(): ReactElement {
           state.languageNames,
           (name) => state.chooseLanguage(name),
         )}
+        {_settingsItemToggle(translate('kOfflineReading'), state.isOfflineReading, () => {
+          void state.switchOfflineReading();
+        })}
       </div>
     </div>
   );
