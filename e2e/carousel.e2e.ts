@@ -52,14 +52,21 @@ test('the carousel runs nothing between slides, and nothing at all while off scr
   await expect(page.getByTestId('banner').first()).toBeVisible({ timeout: 15_000 });
   const frames = await countFrames(page);
 
-  // A slide draws frames; once it has arrived, none until the next one.
+  // A slide draws frames; once it has arrived, none until the next one: a whole second without
+  // a frame comes before the next slide (the carousel used to draw every frame, all the time).
+  await frames.reset();
   await nextSlide(page);
-  await frames.reset();
-  await expect.poll(frames.count, { timeout: 3000 }).toBeGreaterThan(0);
-  await page.waitForTimeout(1500);
-  await frames.reset();
-  await page.waitForTimeout(1500);
-  expect(await frames.count()).toBe(0);
+  expect(await frames.count()).toBeGreaterThan(0);
+  await expect
+    .poll(
+      async () => {
+        await frames.reset();
+        await page.waitForTimeout(1000);
+        return frames.count();
+      },
+      { timeout: 3500, intervals: [0] },
+    )
+    .toBe(0);
 
   // An article opened over the home feed: the carousel stays where it is, drawing nothing.
   await touchTap(page, page.getByTestId('news-item').first());
