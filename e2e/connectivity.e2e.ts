@@ -1,8 +1,7 @@
 // A reader on a flaky network: the offline strip and Retry where a region would only spin, the
 // screen on top recovering by itself when the connection returns, and offline reading.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openScreen, startApp, test, topScreen } from './helpers';
-import { isRecord } from './journey';
+import { expect, isRecord, openScreen, startApp, test, topScreen } from './helpers';
 
 /** The paths of the files the page has fetched, as they arrive (call it before the start). */
 function fetchedFiles(page: Page): Set<string> {
