@@ -17,7 +17,7 @@ export default fp(
       const match = bearer.exec(header.trim());
       if (match?.[1] === undefined) return;
       const tokenHash = hashAccessToken(match[1]);
-      const userId = app.repos.tokens.userIdOf(tokenHash);
+      const userId = app.repos.tokens.userIdOf(tokenHash, app.clock());
       if (userId === undefined) return;
       const user = app.repos.users.byId(userId);
       if (user === undefined) return;
