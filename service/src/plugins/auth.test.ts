@@ -142,9 +142,9 @@ describe('calls that do not read the reader', () => {
     const tokens = service.app.repos.tokens;
     const lookUp = tokens.userIdOf.bind(tokens);
     const looked: string[] = [];
-    tokens.userIdOf = (tokenHash) => {
+    tokens.userIdOf = (tokenHash, now) => {
       looked.push(tokenHash);
-      return lookUp(tokenHash);
+      return lookUp(tokenHash, now);
     };
     try {
       for (const url of ['/api/tags', '/api/top-views', '/api/general-settings'])
