@@ -207,21 +207,7 @@ export function checkIfAccountExists(
   );
 }
 
-/** The width of the screen the app is drawn on. */
-export function getScreenWidth(): number {
-  return document.documentElement.clientWidth || window.innerWidth;
-}
-
-/** The screen width, kept up to date when it changes. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(getScreenWidth);
-  useEffect(() => {
-    const update = () => setWidth(getScreenWidth());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}
+export { getScreenWidth, useScreenWidth } from './screen-width';
 
 /** The screen height, kept up to date when it changes. */
 export function useScreenHeight(): number {
