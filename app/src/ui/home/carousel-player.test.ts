@@ -112,22 +112,13 @@ describe('CarouselPlayer', () => {
 });
 
 describe('CarouselPlayer: holding still on screen', () => {
-  it('a finger holds it while down and for 10 s after lifting, then waits a full delay', () => {
+  it('a finger holds it while down and for 10 s after the last lift, then a full delay', () => {
     const { player, moves, advance } = playerOn();
     advance(3000);
     player.hold('touch');
     advance(20_000);
     expect(moves).toEqual([]);
-    player.letGo('touch', 10_000);
-    advance(13_999);
-    expect(moves).toEqual([]);
-    advance(1);
-    expect(moves).toEqual(['next']);
-  });
-
-  it('a touch again within the 10 s holds on, and the 10 s count from the last lift', () => {
-    const { player, moves, advance } = playerOn();
-    player.hold('touch');
+    // Down again within the 10 s: the count starts over from the next lift.
     player.letGo('touch', 10_000);
     advance(9000);
     player.hold('touch');
