@@ -12,6 +12,7 @@ import { ConfigError } from './remote/errors';
 import { NetworkHelper } from './remote/network-helper';
 import { appLanguages, setGLanguageCode } from './utils/constants';
 import { PrefKeys, SharedPrefUtil, type PrefKey } from './utils/shared-pref-util';
+import { loadTextScale } from './utils/text-scale';
 import { applyTheme, currentTheme } from './utils/theme';
 import { showToast } from './utils/toast';
 import { transportServices } from './utils/transport-services';
@@ -81,6 +82,8 @@ async function main(): Promise<void> {
   currentTheme.setThemeMode(isDark);
   // Paint the root in the stored theme before React draws anything.
   applyTheme(isDark);
+  // And at the reader's text size.
+  await loadTextScale();
 
   // End-to-end journeys reach screens and overlays that have no entry in the app yet through this
   // hook. Only a test harness sets the flag, before the app starts.

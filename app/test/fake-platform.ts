@@ -24,6 +24,7 @@ import type {
   SpeechRecognizer,
   SpeechService,
 } from '../src/platform/speech';
+import type { TextSizeService } from '../src/platform/text-size';
 
 export type StoreOperation = 'get' | 'set' | 'remove' | 'clear';
 
@@ -313,6 +314,15 @@ export class FakeSpeechService implements SpeechService {
   }
 }
 
+/** The system's text size; set `scale` to play a phone set to larger text. */
+export class FakeTextSize implements TextSizeService {
+  scale = 1;
+
+  systemScale(): Promise<number> {
+    return Promise.resolve(this.scale);
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakeKeyValueStore;
   readonly secureStore: FakeKeyValueStore;
@@ -325,6 +335,7 @@ export interface FakePlatform extends Platform {
   readonly imagePicker: FakeImagePicker;
   readonly socialSignIn: FakeSocialSignIn;
   readonly speech: FakeSpeechService;
+  readonly textSize: FakeTextSize;
   /** Texts of the toasts shown, oldest first. */
   readonly toasts: string[];
   /** The plain preference store's content. */
@@ -352,6 +363,7 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     socialSignIn: new FakeSocialSignIn(),
     speech: new FakeSpeechService(),
+    textSize: new FakeTextSize(),
     get toasts() {
       return toast.shown.map((entry) => entry.text);
     },

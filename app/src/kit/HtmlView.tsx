@@ -13,9 +13,10 @@ function openLink(url: string): void {
 
 /**
  * An article body: the HTML after sanitising. Tapping a link opens it with `launchURL` (the
- * empty text for a link without target); tapping a picture opens it in the photo viewer.
+ * empty text for a link without target); tapping a picture opens it in the photo viewer. `lang` is
+ * the language the body is written in; its direction follows from its text.
  */
-export function HtmlView({ html }: { html: string }): ReactElement {
+export function HtmlView({ html, lang }: { html: string; lang?: string }): ReactElement {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;
@@ -33,7 +34,13 @@ export function HtmlView({ html }: { html: string }): ReactElement {
   };
   return (
     // The body's links stay keyboard-reachable (Enter clicks them); the container only catches taps.
-    <div className="html-view" onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+    <div
+      className="html-view"
+      dir="auto"
+      lang={lang}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
   );
 }
 

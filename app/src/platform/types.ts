@@ -10,6 +10,7 @@ import type { ImagePicker } from './image-picker';
 import type { ShareService } from './share';
 import type { SocialSignInService } from './social-sign-in';
 import type { SpeechService } from './speech';
+import type { TextSizeService } from './text-size';
 import type { UrlOpener } from './url-opener';
 
 /** A key-value store of texts. Values survive restarts of the app. */
@@ -73,4 +74,5 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly socialSignIn: SocialSignInService;
   readonly speech: SpeechService;
+  readonly textSize: TextSizeService;
 }

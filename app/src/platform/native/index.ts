@@ -17,6 +17,7 @@ import { createCapacitorImagePicker } from '../image-picker-capacitor';
 import { createCapacitorShareService } from '../share-capacitor';
 import { createCapacitorSocialSignIn } from '../social-sign-in-capacitor';
 import { createCapacitorSpeechService } from '../speech-capacitor';
+import { createCapacitorTextSizeService } from '../text-size-capacitor';
 import { createCapacitorUrlOpener } from '../url-opener-capacitor';
 
 /** SharedPreferences on Android, UserDefaults on iOS. */
@@ -118,5 +119,6 @@ export function createNativePlatform(): Platform {
     imagePicker: createCapacitorImagePicker(),
     socialSignIn: createCapacitorSocialSignIn(),
     speech: createCapacitorSpeechService(),
+    textSize: createCapacitorTextSizeService(),
   };
 }

@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import type { Post } from '../../remote/model/post';
 import type { Tag } from '../../remote/model/tag';
 import { CommonUtil } from '../../utils/common-util';
-import { getLanguageText } from '../../utils/language-text';
+import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
@@ -60,7 +60,7 @@ function WriterSection({
   const content = (
     <>
       <SvgIcon asset={asset} width={20} color={isDark ? '#ffffff' : '#000000'} />
-      <span className="writer-section__text headline3">{text}</span>
+      <bdi className="writer-section__text headline3">{text}</bdi>
     </>
   );
   return onTap ? (
@@ -172,6 +172,8 @@ export const NewsDetails = observer(function NewsDetails({
 
   const post = controller.postRx;
   const tags = tagsOf(post);
+  const title = shownLanguageText(post.articleTitle);
+  const body = shownLanguageText(post.articleDescription);
   return (
     <div className="news-details">
       <AppBar title={translate('kNewsDetails')} />
@@ -183,9 +185,11 @@ export const NewsDetails = observer(function NewsDetails({
           <p className="news-details__date headline6">
             {CommonUtil.getFormattedDate(post.createdAt)}
           </p>
-          <h2 className="news-details__headline headline1">{getLanguageText(post.articleTitle)}</h2>
+          <h2 className="news-details__headline headline1" {...textMarks(title.lang)}>
+            {title.text}
+          </h2>
           <WriterView post={post} />
-          <HtmlView html={getLanguageText(post.articleDescription)} />
+          <HtmlView html={body.text} lang={body.lang} />
           {tags.length > 0 && <TagList tags={tags} />}
           <RelatedNewsList controller={controller} />
         </div>

@@ -3,6 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { useOwnController } from '../../app/registry';
 import type { ScreenProps } from '../../app/routes';
 import { CommonUtil } from '../../utils/common-util';
+import { textMarks } from '../../utils/language-text';
 import { translate, translateWithParams } from '../../utils/strings';
 import { AppBar, LoadingView, NewsItem, ProfilePhoto } from '../../kit';
 import { ProfileAuthorController } from './profile-author-controller';
@@ -64,8 +65,12 @@ const AuthorTopView = observer(function AuthorTopView({
   return (
     <section className="profile-author__top" data-testid="author-top">
       <ProfilePhoto url={author?.profilePhotoPath} />
-      <h2 className="profile-author__name headline1">{author?.name ?? ''}</h2>
-      <p className="profile-author__line headline6">{author?.shortDescription ?? ''}</p>
+      <h2 className="profile-author__name headline1">
+        <bdi>{author?.name ?? ''}</bdi>
+      </h2>
+      <p className="profile-author__line headline6" {...textMarks('')}>
+        {author?.shortDescription ?? ''}
+      </p>
       <p className="profile-author__line headline6">{author?.email ?? ''}</p>
       <p className="profile-author__line headline6">
         {CommonUtil.getFormattedDate(author?.createdAt)}

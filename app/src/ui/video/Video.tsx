@@ -4,7 +4,7 @@ import { openNewsDetails, openVideo, preloadScreen } from '../../app/navigation'
 import { useController } from '../../app/registry';
 import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../../utils/common-util';
-import { getLanguageText } from '../../utils/language-text';
+import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
 import { AppBar } from '../../kit/AppBar';
 import { useScreenWidth } from '../../kit/FormControls';
@@ -94,13 +94,13 @@ const VideoItem = observer(function VideoItem({
   /** The row's whole height, its divider included: the list places rows by it. */
   rowHeight: number;
 }): ReactElement {
-  const title = getLanguageText(post.articleTitle);
+  const title = shownLanguageText(post.articleTitle);
   return (
     <div className="video-item" data-testid="video-item" style={{ height: rowHeight }}>
       <button
         type="button"
         className="tap-cover video-item__open"
-        aria-label={title}
+        aria-label={title.text}
         onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
@@ -121,7 +121,9 @@ const VideoItem = observer(function VideoItem({
           <MaterialIcon icon="playCircleOutline" size={40} />
         </button>
       </div>
-      <p className="video-item__title headline2">{title}</p>
+      <p className="video-item__title headline2" {...textMarks(title.lang)}>
+        {title.text}
+      </p>
       <p className="video-item__date headline6">{CommonUtil.getFormattedDate(post.createdAt)}</p>
     </div>
   );
