@@ -5,6 +5,7 @@ import { MyApp } from './app/MyApp';
 import { preloadWithNextIdle } from './app/navigation';
 import { navigator } from './app/navigator';
 import { loadingDialogHide, loadingDialogShow, showDialog } from './app/overlays';
+import { followPressedState } from './app/pressed-state';
 import { StartupProblem } from './app/StartupProblem';
 import { installDefaultPlatform, startOfflineShell } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
@@ -84,6 +85,7 @@ async function main(): Promise<void> {
   applyTheme(isDark);
   // And at the reader's text size.
   await loadTextScale();
+  followPressedState();
 
   // End-to-end journeys reach screens and overlays that have no entry in the app yet through this
   // hook. Only a test harness sets the flag, before the app starts.
@@ -92,6 +94,8 @@ async function main(): Promise<void> {
       navigator,
       overlays: { loadingDialogShow, loadingDialogHide, showDialog },
       showToast,
+      // A journey looks at a screen in both themes without leaving it.
+      setThemeMode: (isDark: boolean) => currentTheme.setThemeMode(isDark),
       // A journey that signed in through the service stores the sign-in as the app would.
       preferences: {
         writeString: (key: PrefKey, value: string) => SharedPrefUtil.writeString(key, value),

@@ -133,7 +133,7 @@ const Banner = observer(function Banner({
         onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
-      <div className="banner__band" style={{ height: bandHeight }}>
+      <div className="banner__band" style={{ minHeight: bandHeight }}>
         {category.text !== '' && (
           <button
             type="button"

@@ -57,6 +57,8 @@ const NewsListBody = observer(function NewsListBody({
       items={posts.slice()}
       isLoading={posts.length === 0 && controller.isLoading}
       rowHeight={rowHeight}
+      // Rows grow with the reader's text size.
+      measured
       keyOf={(post, index) => `${index}-${post.id}`}
       renderRow={(post) => <NewsItem post={post} />}
       onLastRowVisible={onLastRowVisible}

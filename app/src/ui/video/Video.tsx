@@ -65,6 +65,8 @@ const VideoList = observer(function VideoList({
       items={posts.slice()}
       isLoading={posts.length === 0 && controller.isLoading}
       rowHeight={rowHeight}
+      // Rows grow with the reader's text size.
+      measured
       keyOf={(post, index) => `${index}-${post.id}`}
       renderRow={(post) => (
         <VideoItem
@@ -91,12 +93,12 @@ const VideoItem = observer(function VideoItem({
   post: Post;
   pictureWidth: number;
   pictureHeight: number;
-  /** The row's whole height, its divider included: the list places rows by it. */
+  /** The row's least height, its divider included; larger text makes it taller. */
   rowHeight: number;
 }): ReactElement {
   const title = shownLanguageText(post.articleTitle);
   return (
-    <div className="video-item" data-testid="video-item" style={{ height: rowHeight }}>
+    <div className="video-item" data-testid="video-item" style={{ minHeight: rowHeight }}>
       <button
         type="button"
         className="tap-cover video-item__open"
