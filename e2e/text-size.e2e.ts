@@ -195,3 +195,46 @@ test('under the finger, rows, chips, tiles and buttons show that they are presse
     await expect.poll(shadow).toBe('none');
   }
 });
+
+for (const [language, lang, direction] of [
+  ['ar', 'ar', 'rtl'],
+  ['es', 'es', 'ltr'],
+  // No text of the service in this language: the English fallback says so.
+  ['fr', 'en', 'ltr'],
+] as const) {
+  test(`in language "${language}", service texts carry lang="${lang}" and run ${direction}; names are isolated`, async ({
+    page,
+  }) => {
+    await startApp(page, { preferences: { language } });
+    const row = topScreen(page).getByTestId('news-item').first();
+    await expect(row.locator('.news-item__title')).toHaveAttribute('lang', lang);
+    await expect(row.locator('.news-item__title')).toHaveAttribute('dir', 'auto');
+    await expect(row.locator('.news-item__category')).toHaveAttribute('lang', lang);
+    await expect(topScreen(page).locator('.tag-chip').first()).toHaveAttribute('lang', lang);
+    await expect(
+      topScreen(page).locator('.top-list-item > span:last-child').first(),
+    ).toHaveAttribute('lang', lang);
+
+    await row.locator('.news-item__open').click();
+    const details = topScreen(page);
+    const runs = (selector: string) =>
+      details
+        .locator(selector)
+        .first()
+        .evaluate((element) => getComputedStyle(element).direction);
+    for (const selector of ['.news-details__headline', '.html-view']) {
+      await expect(details.locator(selector)).toHaveAttribute('lang', lang);
+      await expect(details.locator(selector)).toHaveAttribute('dir', 'auto');
+      expect(await runs(selector), selector).toBe(direction);
+    }
+    expect(await runs('.html-view p')).toBe(direction);
+    await expect(details.locator('.writer-section bdi').first()).not.toBeEmpty();
+
+    await details.getByRole('button', { name: 'Comments', exact: true }).click();
+    const comment = page.getByTestId('comment-item').first();
+    await expect(comment.locator('.comment-item__name bdi')).not.toBeEmpty();
+    // Readers write in any language: their texts say none and take their direction from the text.
+    await expect(comment.locator('.comment-item__text')).toHaveAttribute('lang', '');
+    await expect(comment.locator('.comment-item__text')).toHaveAttribute('dir', 'auto');
+  });
+}
