@@ -18,6 +18,7 @@ import { applyTheme, currentTheme } from './utils/theme';
 import { showToast } from './utils/toast';
 import { transportServices } from './utils/transport-services';
 import { removeBootSplash } from './ui/splash/boot-splash';
+import { routeTable } from './routes';
 
 configure({ enforceActions: 'observed' });
 
@@ -122,7 +123,7 @@ async function main(): Promise<void> {
   startTransition(() => {
     root.render(
       <StrictMode>
-        <MyApp languageCode={languageCode} />
+        <MyApp languageCode={languageCode} routes={routeTable} />
       </StrictMode>,
     );
   });

@@ -96,8 +96,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('passwordChecks', new PasswordChecks(options.passwordCheckLimits));
 
-  // Answers are written by our own JSON writer, which keeps the key order of the comment maps.
+  // Answers are written by our own JSON writer, which keeps the key order of the comment maps
+  // and passes stored language maps through as they are. The answer schemas describe what it
+  // writes; no second writer is built from them.
   app.setReplySerializer((payload) => toJsonText(payload));
+  app.setSerializerCompiler(() => toJsonText);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fake-platform';
 import { gLanguageCode, setGLanguageCode } from '../utils/constants';
 import { currentTheme } from '../utils/theme';
+import { routeTable } from '../routes';
 import { MyApp } from './MyApp';
 import { navigator } from './navigator';
 import { TestRoot } from '../../test/react-root';
@@ -32,7 +33,7 @@ afterEach(() => {
 
 describe('MyApp', () => {
   it('starts the splash screen with the given locale, the app title and portrait', () => {
-    act(() => root.render(<MyApp languageCode="bn" />));
+    act(() => root.render(<MyApp languageCode="bn" routes={routeTable} />));
     expect(gLanguageCode()).toBe('bn');
     expect(document.documentElement.lang).toBe('bn');
     expect(navigator.stack.map((e) => e.route)).toEqual(['Splash']);
@@ -43,7 +44,7 @@ describe('MyApp', () => {
   });
 
   it('switches the whole page to the other theme at once, and back', () => {
-    act(() => root.render(<MyApp languageCode="en" />));
+    act(() => root.render(<MyApp languageCode="en" routes={routeTable} />));
     const locksBefore = fake.orientation.portraitLocks;
     act(() => currentTheme.switchTheme());
     const rootElement = document.documentElement;
@@ -60,14 +61,14 @@ describe('MyApp', () => {
   });
 
   it('renders again on a locale change', () => {
-    act(() => root.render(<MyApp languageCode="en" />));
+    act(() => root.render(<MyApp languageCode="en" routes={routeTable} />));
     expect(document.documentElement.lang).toBe('en');
     act(() => setGLanguageCode('es'));
     expect(document.documentElement.lang).toBe('es');
   });
 
   it('leaves the app on the phone back button at the first screen', () => {
-    act(() => root.render(<MyApp languageCode="en" />));
+    act(() => root.render(<MyApp languageCode="en" routes={routeTable} />));
     act(() => fake.backButton.press());
     expect(fake.backButton.exits).toBe(1);
   });

@@ -9,12 +9,14 @@ import { connectScreenPreloader } from './navigation';
 import { connectBackButton, navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { OverlayHost } from './OverlayHost';
-import { preloadRoutes } from './routes';
+import { preloadRoutes, type RouteTable } from './route-params';
 import './MyApp.css';
 
 export interface MyAppProps {
   /** The display language start-up determined: the shell's initial locale. */
   languageCode: string;
+  /** The screen of each route name: the route table beside main.tsx. */
+  routes: RouteTable;
 }
 
 /**
@@ -22,10 +24,10 @@ export interface MyAppProps {
  * the theme, the locale and the app title. It re-renders on every change of the theme and of the
  * locale; the screens, observers of both, follow at once.
  */
-function MyApp({ languageCode }: MyAppProps) {
+function MyApp({ languageCode, routes }: MyAppProps) {
   useState(() => {
     setGLanguageCode(languageCode);
-    connectScreenPreloader(preloadRoutes);
+    connectScreenPreloader((route) => preloadRoutes(routes, route));
     if (navigator.stack.length === 0) navigator.clear('Splash', undefined, { transition: 'none' });
   });
 
@@ -55,7 +57,7 @@ function MyApp({ languageCode }: MyAppProps) {
 
   return (
     <>
-      <NavigatorView />
+      <NavigatorView routes={routes} />
       <OverlayHost />
     </>
   );

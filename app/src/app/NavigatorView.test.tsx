@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { registry, useController, useOwnController } from './registry';
-import { routeTable, type RouteTable } from './routes';
+import { routeTable } from '../routes';
+import type { RouteTable } from './route-params';
 import { TestRoot } from '../../test/react-root';
 
 class SharedController {}

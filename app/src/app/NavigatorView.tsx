@@ -9,7 +9,7 @@ import {
   type StackMove,
   type TransitionName,
 } from './navigator';
-import { routeTable as appRouteTable, type RouteName, type RouteTable } from './routes';
+import type { RouteName, RouteTable } from './route-params';
 import { ScreenBoundary } from './ScreenBoundary';
 import './navigator.css';
 
@@ -80,10 +80,11 @@ function ScreenContent<R extends RouteName>({
  */
 export const NavigatorView = observer(function NavigatorView({
   nav = appNavigator,
-  routes = appRouteTable,
+  routes,
 }: {
   nav?: Navigator;
-  routes?: RouteTable;
+  /** The screen of each route name (the app's comes from main.tsx). */
+  routes: RouteTable;
 }) {
   const stack = nav.stack;
   const [settled, setSettled] = useState(0);

@@ -240,6 +240,33 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(page.reloads).toBe(0);
   });
+
+  it('takes the screen a table picks from its module, also from the module fetched anew', async () => {
+    // The tab frame's module: the screen is made from what the route table hands it.
+    const framed = ({ word }: { word: string }) => <p>{`framed ${word}`}</p>;
+    const module = { frame: () => framed };
+    const kept = new TypeError(
+      'Failed to fetch dynamically imported module: http://app.test/assets/Frame-1.js',
+    );
+    const page = fakePage(true);
+    page.importAgain = () => Promise.resolve(module);
+    restoreRecovery = setCodeRecovery(page);
+    const picked: string[] = [];
+    const pick = (from: typeof module) => {
+      picked.push(from === module ? 'module' : 'other');
+      return from.frame();
+    };
+    const fresh = lazyScreen(() => Promise.resolve(module), pick);
+    const refetched = lazyScreen(() => Promise.reject(kept), pick);
+
+    await show(fresh);
+    await settled();
+    expect(text()).toBe('framed ready');
+    await show(refetched, 1);
+    await settled();
+    expect(text()).toBe('framed ready');
+    expect(picked).toEqual(['module', 'module']);
+  });
 });
 
 describe('failedModuleUrl', () => {

@@ -140,8 +140,13 @@ export function retryFailedScreens(): void {
   for (const forget of [...failedLoads]) forget();
 }
 
-function isModule(value: unknown): value is { default: unknown } {
-  return typeof value === 'object' && value !== null && 'default' in value;
+/** The default export of a screen module: a function component, or the object a memo makes. */
+function defaultScreen<P extends object>(module: object): ComponentType<P> {
+  const component: unknown = 'default' in module ? module.default : null;
+  if (typeof component !== 'function' && (typeof component !== 'object' || component === null)) {
+    throw new TypeError('The screen module has no component');
+  }
+  return component as ComponentType<P>;
 }
 
 type LoadState<P> =
@@ -152,7 +157,9 @@ type LoadState<P> =
 
 /**
  * A screen loaded lazily, for the route table and the tab table:
- * `lazyScreen(() => import('../ui/news_details/NewsDetails'))`.
+ * `lazyScreen(() => import('./ui/news_details/NewsDetails'))`. A module whose screen is not its
+ * default export, or needs what only the table has, names it with `pick`:
+ * `lazyScreen(() => import('./ui/bottom_navigation/BottomNavigation'), (m) => m.tabFrame(tabs))`.
  *
  * Once its code is in, the screen renders at once, without suspending. While the code is on its
  * way it suspends (the surrounding `ScreenBoundary` shows its fallback). Code that failed to
@@ -161,6 +168,14 @@ type LoadState<P> =
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
+): LazyScreen<P>;
+export function lazyScreen<M extends object, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): LazyScreen<P>;
+export function lazyScreen<P extends object>(
+  load: () => Promise<object>,
+  pick: (module: object) => ComponentType<P> = defaultScreen,
 ): LazyScreen<P> {
   let state: LoadState<P> = { kind: 'idle' };
   // Whether a screen is waiting for the fetch under way (not only a fetch ahead of time).
@@ -169,15 +184,13 @@ export function lazyScreen<P extends object>(
   let lastFailure: unknown = null;
   const fetchCode = async (): Promise<ComponentType<P>> => {
     const again = lastFailure === null ? null : recovery.importAgain(lastFailure);
-    if (again === null) return (await load()).default;
+    if (again === null) return pick(await load());
     const module: unknown = await again;
-    const component = isModule(module) ? module.default : null;
-    // A function component, or the object a memo (an observer) makes of one.
-    if (typeof component !== 'function' && (typeof component !== 'object' || component === null)) {
+    if (typeof module !== 'object' || module === null) {
       throw new TypeError('The screen module has no component');
     }
     // The same module that `load` gives, fetched from another address.
-    return component as ComponentType<P>;
+    return pick(module);
   };
   const fetchAfter = (error: unknown): Promise<ComponentType<P>> => {
     lastFailure = error;

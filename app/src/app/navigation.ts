@@ -9,15 +9,13 @@ import type { Tag } from '../remote/model/tag';
 import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
 import { translate } from '../utils/strings';
 import { navigator } from './navigator';
-import type { RouteName } from './routes';
+import type { RouteName } from './route-params';
 import {
   showCustomDialog,
   showDialog,
   withLoadingDialog as underLoadingDialog,
   type OverlayRender,
 } from './overlays';
-
-export type { NewsListType } from '../kit/news-list-type';
 
 /**
  * Starts fetching the code of the screen `route` opens, so that it is in when the tap that opens
@@ -27,8 +25,8 @@ export function preloadScreen(route: RouteName): void {
   screenPreloader(route);
 }
 
-// The route table imports the screens, which import this module: the shell hands its preloading
-// in at start instead.
+// The route table sits above the shell, beside main.tsx: the shell hands its preloading in at
+// start.
 let screenPreloader: (route: RouteName) => void = () => undefined;
 
 /** Fetches of code that wait for the first idle preload (after the home feed or onboarding). */

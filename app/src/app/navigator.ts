@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName, RouteParams } from './route-params';
 
 /** How a screen enters: from the right (the default), from the left while fading in, or at once. */
 export type TransitionName = 'slideRight' | 'fadeFromLeft' | 'none';

@@ -9,13 +9,10 @@ import { MaterialIcon } from './MaterialIcon';
  * A flat bar in the screen's background colour with the title centred and, unless
  * `hideLeading`, a back arrow at its start that returns to the previous screen.
  */
-export function AppBar({
-  title,
-  hideLeading = false,
-}: {
-  title: string;
-  hideLeading?: boolean;
-}): ReactElement {
+export function buildAppBar(
+  title: string,
+  { hideLeading = false }: { hideLeading?: boolean } = {},
+): ReactElement {
   return (
     <header className="app-bar">
       {!hideLeading && (
@@ -31,11 +28,4 @@ export function AppBar({
       <h1 className="app-bar__title">{title}</h1>
     </header>
   );
-}
-
-export function buildAppBar(
-  title: string,
-  { hideLeading = false }: { hideLeading?: boolean } = {},
-): ReactElement {
-  return <AppBar title={title} hideLeading={hideLeading} />;
 }

@@ -1,5 +1,5 @@
 import { useId, type ReactElement } from 'react';
-import { ButtonMainFill } from './FormControls';
+import { buttonMainFill } from './FormControls';
 import './ConfirmDialog.css';
 
 /**
@@ -28,7 +28,7 @@ export function ConfirmDialog({
       <hr className="confirm-dialog__divider" />
       <p className="confirm-dialog__message headline6">{message}</p>
       <div className="confirm-dialog__action">
-        <ButtonMainFill text={actionText} backgroundColor={actionColor} onPress={onAction} />
+        {buttonMainFill(actionText, onAction, { backgroundColor: actionColor })}
       </div>
     </div>
   );

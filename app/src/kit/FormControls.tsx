@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ClipboardEvent, type ReactElement, type ReactNode } from 'react';
-import type { EditableText } from './editable-text';
+import type { EditableText } from '../utils/editable-text';
 import { SvgIcon, assetUrl } from './Icon';
 import './FormControls.css';
 
-export interface InputTextProps {
-  controller: EditableText;
-  /** Shows "•" for every character and offers neither copy nor cut. */
-  hideText: boolean;
+export interface InputTextOptions {
   hint?: string | undefined;
   /** 1: a one-line field; more: up to that many lines, with new lines allowed. */
   maxLine?: number;
@@ -19,16 +16,15 @@ export interface InputTextProps {
 
 const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
 
-/** A compact text field bound to `controller`, with a light grey underline. */
-export const InputText = observer(function InputText({
+const InputTextField = observer(function InputTextField({
   controller,
   hideText,
-  hint,
-  maxLine = 1,
-  label,
-  type = 'text',
-  autoComplete,
-}: InputTextProps): ReactElement {
+  options: { hint, maxLine = 1, label, type = 'text', autoComplete },
+}: {
+  controller: EditableText;
+  hideText: boolean;
+  options: InputTextOptions;
+}): ReactElement {
   const common = {
     className: 'input-text',
     value: controller.text,
@@ -56,24 +52,24 @@ export const InputText = observer(function InputText({
   );
 });
 
+/**
+ * A compact text field bound to `controller`, with a light grey underline. With `hideText` it
+ * shows "•" for every character and offers neither copy nor cut.
+ */
 export function inputText(
   controller: EditableText,
   hideText: boolean,
-  { hint, maxLine = 1 }: { hint?: string; maxLine?: number } = {},
+  options: InputTextOptions = {},
 ): ReactElement {
-  return <InputText controller={controller} hideText={hideText} hint={hint} maxLine={maxLine} />;
+  return <InputTextField controller={controller} hideText={hideText} options={options} />;
 }
 
 /** A filled button as wide as the screen and 50 high, in the accent colour unless told otherwise. */
-export function ButtonMainFill({
-  text,
-  onPress,
-  backgroundColor,
-}: {
-  text: string;
-  onPress: () => void;
-  backgroundColor?: string | undefined;
-}): ReactElement {
+export function buttonMainFill(
+  text: string,
+  onPress: () => void,
+  { backgroundColor }: { backgroundColor?: string | undefined } = {},
+): ReactElement {
   return (
     <button
       type="button"
@@ -86,26 +82,13 @@ export function ButtonMainFill({
   );
 }
 
-export function buttonMainFill(
-  text: string,
-  onPress: () => void,
-  { backgroundColor }: { backgroundColor?: string } = {},
-): ReactElement {
-  return <ButtonMainFill text={text} onPress={onPress} backgroundColor={backgroundColor} />;
-}
-
 /** A 50-high button of the given width: an SVG picture, a gap of 10 and the text. */
-export function ButtonWithIcon({
-  text,
-  asset,
-  onPress,
-  width,
-}: {
-  text: string;
-  asset: string;
-  onPress: () => void;
-  width: number | string;
-}): ReactElement {
+export function buttonWithIcon(
+  text: string,
+  asset: string,
+  onPress: () => void,
+  width: number | string,
+): ReactElement {
   return (
     <button type="button" className="button-with-icon" style={{ width }} onClick={onPress}>
       {/* The picture in its own colours (a brand's logo), not tinted like an icon. */}
@@ -121,19 +104,7 @@ export function ButtonWithIcon({
   );
 }
 
-export function buttonWithIcon(
-  text: string,
-  asset: string,
-  onPress: () => void,
-  width: number | string,
-): ReactElement {
-  return <ButtonWithIcon text={text} asset={asset} onPress={onPress} width={width} />;
-}
-
-export interface ButtonOnlyIconProps {
-  /** An SVG asset path or a drawn icon. */
-  icon: string | ReactNode;
-  onPress: () => void;
+export interface ButtonOnlyIconOptions {
   /** Accessible name: the button shows no text. */
   label: string;
   color?: string | undefined;
@@ -141,15 +112,15 @@ export interface ButtonOnlyIconProps {
   padding?: number;
 }
 
-/** An icon button, `padding` on all sides of an icon `iconSize` square. */
-export function ButtonOnlyIcon({
-  icon,
-  onPress,
-  label,
-  color,
-  iconSize = 24,
-  padding = 8,
-}: ButtonOnlyIconProps): ReactElement {
+/**
+ * An icon button (`icon`: an SVG asset path or a drawn icon), `padding` on all sides of an icon
+ * `iconSize` square.
+ */
+export function buttonOnlyIcon(
+  icon: string | ReactNode,
+  onPress: () => void,
+  { label, color, iconSize = 24, padding = 8 }: ButtonOnlyIconOptions,
+): ReactElement {
   return (
     <button
       type="button"
@@ -163,43 +134,16 @@ export function ButtonOnlyIcon({
   );
 }
 
-export function buttonOnlyIcon(
-  icon: string | ReactNode,
-  onPress: () => void,
-  {
-    label,
-    color,
-    iconSize = 24,
-    padding = 8,
-  }: { label: string; color?: string; iconSize?: number; padding?: number },
-): ReactElement {
-  return (
-    <ButtonOnlyIcon
-      icon={icon}
-      onPress={onPress}
-      label={label}
-      color={color}
-      iconSize={iconSize}
-      padding={padding}
-    />
-  );
-}
-
 /**
  * A round icon button: a white picture on lime when `selected`, a grey one on white otherwise.
  * It keeps no state: its look follows `selected` alone.
  */
-export function ButtonOnlyIconRoundBackground({
-  asset,
-  selected,
-  onPress,
-  label,
-}: {
-  asset: string;
-  selected: boolean;
-  onPress: () => void;
-  label: string;
-}): ReactElement {
+export function buttonOnlyIconRoundBackground(
+  asset: string,
+  selected: boolean,
+  onPress: () => void,
+  label: string,
+): ReactElement {
   return (
     <button
       type="button"
@@ -213,37 +157,13 @@ export function ButtonOnlyIconRoundBackground({
   );
 }
 
-export function buttonOnlyIconRoundBackground(
-  asset: string,
-  selected: boolean,
-  onPress: () => void,
-  label: string,
-): ReactElement {
-  return (
-    <ButtonOnlyIconRoundBackground
-      asset={asset}
-      selected={selected}
-      onPress={onPress}
-      label={label}
-    />
-  );
-}
-
 /** A line 1 thick in the theme's primary colour, without margin. */
 export function horizontalDivider(): ReactElement {
   return <hr className="horizontal-divider" />;
 }
 
 /** A field label: a 20×20 picture, a gap of 10, the label and a red "*" when required. */
-export function TitleWithIcon({
-  asset,
-  label,
-  required,
-}: {
-  asset: string;
-  label: string;
-  required: boolean;
-}): ReactElement {
+export function titleWithIcon(asset: string, label: string, required: boolean): ReactElement {
   return (
     <p className="title-with-icon headline3">
       <SvgIcon asset={asset} width={20} className="title-with-icon__icon" />
@@ -255,20 +175,12 @@ export function TitleWithIcon({
   );
 }
 
-export function titleWithIcon(asset: string, label: string, required: boolean): ReactElement {
-  return <TitleWithIcon asset={asset} label={label} required={required} />;
-}
-
 /** One centred row: a text and a tappable link text. */
-export function CheckIfAccountExists({
-  text,
-  linkText,
-  onTap,
-}: {
-  text: string;
-  linkText: string;
-  onTap: () => void;
-}): ReactElement {
+export function checkIfAccountExists(
+  text: string,
+  linkText: string,
+  onTap: () => void,
+): ReactElement {
   return (
     <p className="account-exists headline6">
       <span>{text}</span>
@@ -277,14 +189,6 @@ export function CheckIfAccountExists({
       </button>
     </p>
   );
-}
-
-export function checkIfAccountExists(
-  text: string,
-  linkText: string,
-  onTap: () => void,
-): ReactElement {
-  return <CheckIfAccountExists text={text} linkText={linkText} onTap={onTap} />;
 }
 
 /**

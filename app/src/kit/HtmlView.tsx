@@ -11,12 +11,7 @@ function openLink(url: string): void {
   });
 }
 
-/**
- * An article body: the HTML after sanitising. Tapping a link opens it with `launchURL` (the
- * empty text for a link without target); tapping a picture opens it in the photo viewer. `lang` is
- * the language the body is written in; its direction follows from its text.
- */
-export function HtmlView({ html, lang }: { html: string; lang?: string }): ReactElement {
+function HtmlBody({ html, lang }: { html: string; lang: string | undefined }): ReactElement {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;
@@ -44,6 +39,11 @@ export function HtmlView({ html, lang }: { html: string; lang?: string }): React
   );
 }
 
-export function getHtmlView(html: string): ReactElement {
-  return <HtmlView html={html} />;
+/**
+ * An article body: the HTML after sanitising. Tapping a link opens it with `launchURL` (the
+ * empty text for a link without target); tapping a picture opens it in the photo viewer. `lang`
+ * is the language the body is written in; its direction follows from its text.
+ */
+export function getHtmlView(html: string, { lang }: { lang?: string } = {}): ReactElement {
+  return <HtmlBody html={html} lang={lang} />;
 }

@@ -10,11 +10,7 @@ export function ProgressIndicator(): ReactElement {
   );
 }
 
-/**
- * What an empty list shows: the progress indicator while loading, otherwise `title` or
- * "Sorry! Data not found.".
- */
-export const LoadingView = observer(function LoadingView({
+const LoadingView = observer(function LoadingView({
   isLoading,
   title,
 }: {
@@ -32,9 +28,13 @@ export const LoadingView = observer(function LoadingView({
   );
 });
 
+/**
+ * What an empty list shows: the progress indicator while loading, otherwise `title` or
+ * "Sorry! Data not found.".
+ */
 export function handleLoadingView(
   isLoading: boolean,
-  { title }: { title?: string } = {},
+  { title }: { title?: string | undefined } = {},
 ): ReactElement {
   return <LoadingView isLoading={isLoading} title={title} />;
 }

@@ -9,14 +9,10 @@ import {
   openNewsDetails,
   preloadScreen,
 } from '../app/navigation';
-import { NetworkPicture } from './Picture';
+import { loadImage } from './Picture';
 import './NewsItem.css';
 
-/**
- * The article row of every article list: picture, category name, title (two lines at most) and
- * date. The row opens the article; the category name opens the list of its category.
- */
-export const NewsItem = observer(function NewsItem({ post }: { post: Post }): ReactElement {
+const NewsItemRow = observer(function NewsItemRow({ post }: { post: Post }): ReactElement {
   const title = shownLanguageText(post.articleTitle);
   const category = shownLanguageText(post.categoryName ?? undefined);
   return (
@@ -28,7 +24,7 @@ export const NewsItem = observer(function NewsItem({ post }: { post: Post }): Re
         onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
-      <NetworkPicture url={post.imageFilePath} width={120} height={120} />
+      {loadImage(post.imageFilePath, { width: 120, height: 120 })}
       <div className="news-item__text">
         {category.text === '' ? (
           <span className="news-item__category" />
@@ -52,6 +48,10 @@ export const NewsItem = observer(function NewsItem({ post }: { post: Post }): Re
   );
 });
 
+/**
+ * The article row of every article list: picture, category name, title (two lines at most) and
+ * date. The row opens the article; the category name opens the list of its category.
+ */
 export function buildNewsItem(post: Post): ReactElement {
-  return <NewsItem post={post} />;
+  return <NewsItemRow post={post} />;
 }

@@ -21,7 +21,7 @@ function PlayCircleIcon({ size }: { size: number }): ReactElement {
  * An article's picture in a box `width` wide and half as high. Tapping it opens the photo
  * viewer; an article with a video shows a white play button that opens the video viewer.
  */
-export function NewsThumbImage({ width, post }: { width: number; post: Post }): ReactElement {
+export function newsThumbImageView(width: number, post: Post): ReactElement {
   const videoUrl = post.videoFilePath ?? '';
   return (
     <div className="news-thumb" style={{ width, height: width / 2 }}>
@@ -46,8 +46,4 @@ export function NewsThumbImage({ width, post }: { width: number; post: Post }): 
       )}
     </div>
   );
-}
-
-export function newsThumbImageView(width: number, post: Post): ReactElement {
-  return <NewsThumbImage width={width} post={post} />;
 }

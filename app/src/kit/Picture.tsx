@@ -16,33 +16,6 @@ export function getPostImage(path: string | null | undefined): string {
   return url === '' ? assetUrl(bannerDemoAsset) : url;
 }
 
-export interface NetworkPictureProps {
-  url: string | null | undefined;
-  width?: number;
-  height?: number;
-  className?: string;
-}
-
-/** A network picture cropped to fill its box; the default thumbnail when it cannot be loaded. */
-export function NetworkPicture({
-  url,
-  width = 120,
-  height = 120,
-  className,
-}: NetworkPictureProps): ReactElement {
-  const source = url ?? '';
-  // Keyed by the URL so that a new URL gets a fresh attempt.
-  return (
-    <PictureAttempt
-      key={source}
-      source={source}
-      width={width}
-      height={height}
-      className={className}
-    />
-  );
-}
-
 function PictureAttempt({
   source,
   width,
@@ -71,10 +44,27 @@ function PictureAttempt({
   );
 }
 
-/** `loadImage(url, { height, width })`: see `NetworkPicture`. */
+/**
+ * A network picture (null is the empty text) cropped to fill its box; the default thumbnail when
+ * it cannot be loaded.
+ */
 export function loadImage(
   url: string | null | undefined,
-  { height = 120, width = 120 }: { height?: number; width?: number } = {},
+  {
+    height = 120,
+    width = 120,
+    className,
+  }: { height?: number; width?: number; className?: string } = {},
 ): ReactElement {
-  return <NetworkPicture url={url} width={width} height={height} />;
+  const source = url ?? '';
+  // Keyed by the URL so that a new URL gets a fresh attempt.
+  return (
+    <PictureAttempt
+      key={source}
+      source={source}
+      width={width}
+      height={height}
+      className={className}
+    />
+  );
 }

@@ -6,11 +6,7 @@ import { openSearch, preloadScreen } from '../app/navigation';
 import './Icon.css';
 import './SearchBox.css';
 
-/**
- * Looks like a search field but cannot be typed into: tapping anywhere on it, the microphone
- * included, opens the search screen.
- */
-export const SearchBox = observer(function SearchBox(): ReactElement {
+const SearchBox = observer(function SearchBox(): ReactElement {
   const hint = translate('kSearchNewsHere');
   return (
     <button
@@ -29,6 +25,10 @@ export const SearchBox = observer(function SearchBox(): ReactElement {
   );
 });
 
+/**
+ * Looks like a search field but cannot be typed into: tapping anywhere on it, the microphone
+ * included, opens the search screen.
+ */
 export function buildSearchBox(): ReactElement {
   return <SearchBox />;
 }

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactElement } from 'react';
+import { Fragment, type CSSProperties, type ReactElement } from 'react';
 import type { Tag } from '../remote/model/tag';
 import { shownLanguageText, textMarks } from '../utils/language-text';
 import { translate } from '../utils/strings';
 import { openTagBrowser, openTagList, preloadScreen } from '../app/navigation';
-import { TitleView } from './TitleView';
+import { buildTitleView } from './TitleView';
 import './TagList.css';
 
 /** Chip colours, taken in turn by position: blue, crimson, magenta, amber, lime, dark grey. */
@@ -23,18 +23,15 @@ export function tagColorAt(position: number): string {
   return tagColorPalette[((position % n) + n) % n] ?? '#454545';
 }
 
-export interface TagChipProps {
-  tag: Tag;
-  position: number;
-  className?: string;
-}
-
-/** A tag chip in its position's colour; opens the article list of the tag. */
-export const TagChip = observer(function TagChip({
+const TagChip = observer(function TagChip({
   tag,
   position,
   className,
-}: TagChipProps): ReactElement {
+}: {
+  tag: Tag;
+  position: number;
+  className: string | undefined;
+}): ReactElement {
   const name = shownLanguageText(tag.tagName);
   return (
     <button
@@ -50,24 +47,29 @@ export const TagChip = observer(function TagChip({
   );
 });
 
-export function buildTagItem(tag: Tag, position: number): ReactElement {
-  return <TagChip tag={tag} position={position} />;
+/** A tag chip in its position's colour; opens the article list of the tag. */
+export function buildTagItem(
+  tag: Tag,
+  position: number,
+  { className }: { className?: string } = {},
+): ReactElement {
+  return <TagChip tag={tag} position={position} className={className} />;
 }
 
-/** The tag section: a title row with "See all" (the tag browser) over a sideways row of chips. */
-export const TagList = observer(function TagList({ tags }: { tags: readonly Tag[] }): ReactElement {
+const TagList = observer(function TagList({ tags }: { tags: readonly Tag[] }): ReactElement {
   return (
     <section className="tag-list" aria-label={translate('kTags')}>
-      <TitleView title={translate('kTags')} onSeeAll={openTagBrowser} />
+      {buildTitleView(translate('kTags'), openTagBrowser)}
       <div className="tag-list__row">
         {tags.map((tag, position) => (
-          <TagChip key={`${position}-${tag.id}`} tag={tag} position={position} />
+          <Fragment key={`${position}-${tag.id}`}>{buildTagItem(tag, position)}</Fragment>
         ))}
       </div>
     </section>
   );
 });
 
+/** The tag section: a title row with "See all" (the tag browser) over a sideways row of chips. */
 export function buildTagList(tags: readonly Tag[]): ReactElement {
   return <TagList tags={tags} />;
 }

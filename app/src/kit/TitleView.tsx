@@ -3,8 +3,7 @@ import type { ReactElement } from 'react';
 import { translate } from '../utils/strings';
 import './TitleView.css';
 
-/** A section title at the left and "See all" at the right, which runs `onSeeAll`. */
-export const TitleView = observer(function TitleView({
+const TitleView = observer(function TitleView({
   title,
   onSeeAll,
 }: {
@@ -21,6 +20,7 @@ export const TitleView = observer(function TitleView({
   );
 });
 
+/** A section title at the left and "See all" at the right, which runs `onSeeAll`. */
 export function buildTitleView(title: string, onSeeAll: () => void): ReactElement {
   return <TitleView title={title} onSeeAll={onSeeAll} />;
 }

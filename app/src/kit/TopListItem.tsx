@@ -6,8 +6,7 @@ import { SvgIcon } from './Icon';
 import { openCategoryList, preloadScreen } from '../app/navigation';
 import './TopListItem.css';
 
-/** A category entry: a small square dot and the category's name; opens its article list. */
-export const TopListItem = observer(function TopListItem({
+const TopListItem = observer(function TopListItem({
   category,
 }: {
   category: Category;
@@ -31,6 +30,7 @@ export const TopListItem = observer(function TopListItem({
   );
 });
 
+/** A category entry: a small square dot and the category's name; opens its article list. */
 export function topListItem(category: Category): ReactElement {
   return <TopListItem category={category} />;
 }

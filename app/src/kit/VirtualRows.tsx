@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { LoadingView } from './LoadingView';
+import { handleLoadingView } from './LoadingView';
 import { useOnVisible } from './use-on-visible';
 import './VirtualRows.css';
 
@@ -162,7 +162,7 @@ export function VirtualList<T>({
   return (
     <div className={className} ref={scrollRef} data-testid={testId}>
       {items.length === 0 ? (
-        <LoadingView isLoading={isLoading} />
+        handleLoadingView(isLoading)
       ) : (
         <VirtualRows items={items} scrollRef={scrollRef} {...rows} />
       )}

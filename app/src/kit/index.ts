@@ -1,15 +1,7 @@
 // The common view builders, in one place for the screens.
-export { AppBar, buildAppBar } from './AppBar';
+export { buildAppBar } from './AppBar';
 export { ConfirmDialog } from './ConfirmDialog';
-export { EditableText } from './editable-text';
 export {
-  ButtonMainFill,
-  ButtonOnlyIcon,
-  ButtonOnlyIconRoundBackground,
-  ButtonWithIcon,
-  CheckIfAccountExists,
-  InputText,
-  TitleWithIcon,
   buttonMainFill,
   buttonOnlyIcon,
   buttonOnlyIconRoundBackground,
@@ -21,44 +13,21 @@ export {
   titleWithIcon,
   useScreenHeight,
   useScreenWidth,
+  type ButtonOnlyIconOptions,
+  type InputTextOptions,
 } from './FormControls';
-export { HtmlView, getHtmlView } from './HtmlView';
+export { getHtmlView } from './HtmlView';
 export { SvgIcon, assetUrl } from './Icon';
 export { a11yLabels } from './labels';
-export { LoadingView, ProgressIndicator, handleLoadingView } from './LoadingView';
-export {
-  categoryOfPost,
-  openCategoryList,
-  openNewsDetails,
-  openPhoto,
-  openSearch,
-  openTagBrowser,
-  openTagList,
-  openTitledList,
-  openVideo,
-  type NewsListType,
-} from '../app/navigation';
-export { NewsItem, buildNewsItem } from './NewsItem';
+export { ProgressIndicator, handleLoadingView } from './LoadingView';
+export { buildNewsItem } from './NewsItem';
 export { ProfilePhoto } from './ProfilePhoto';
-export { NewsThumbImage, newsThumbImageView } from './NewsThumbImage';
-export {
-  NetworkPicture,
-  bannerDemoAsset,
-  defaultThumbAsset,
-  getPostImage,
-  loadImage,
-} from './Picture';
-export { SearchBox, buildSearchBox } from './SearchBox';
-export {
-  TagChip,
-  TagList,
-  buildTagItem,
-  buildTagList,
-  tagColorAt,
-  tagColorPalette,
-} from './TagList';
-export { TitleView, buildListTitle, buildTitleView } from './TitleView';
-export { TopListItem, topListItem } from './TopListItem';
+export { newsThumbImageView } from './NewsThumbImage';
+export { bannerDemoAsset, defaultThumbAsset, getPostImage, loadImage } from './Picture';
+export { buildSearchBox } from './SearchBox';
+export { buildTagItem, buildTagList, tagColorAt, tagColorPalette } from './TagList';
+export { buildListTitle, buildTitleView } from './TitleView';
+export { topListItem } from './TopListItem';
 export { useOnVisible } from './use-on-visible';
 export {
   VirtualList,

@@ -9,16 +9,16 @@ import { Category } from '../remote/model/category';
 import { fromPlain, jsonObject } from '../remote/model/json';
 import { Post } from '../remote/model/post';
 import { Tag } from '../remote/model/tag';
-import { AppBar } from './AppBar';
-import { EditableText } from './editable-text';
-import { ButtonOnlyIconRoundBackground, InputText, TitleWithIcon } from './FormControls';
-import { LoadingView } from './LoadingView';
-import { NewsItem } from './NewsItem';
-import { NewsThumbImage } from './NewsThumbImage';
-import { NetworkPicture, getPostImage } from './Picture';
-import { TagChip, TagList, tagColorAt } from './TagList';
-import { TitleView } from './TitleView';
-import { TopListItem } from './TopListItem';
+import { buildAppBar } from './AppBar';
+import { EditableText } from '../utils/editable-text';
+import { buttonOnlyIconRoundBackground, inputText, titleWithIcon } from './FormControls';
+import { handleLoadingView } from './LoadingView';
+import { buildNewsItem } from './NewsItem';
+import { newsThumbImageView } from './NewsThumbImage';
+import { getPostImage, loadImage } from './Picture';
+import { buildTagItem, buildTagList, tagColorAt } from './TagList';
+import { buildTitleView } from './TitleView';
+import { topListItem } from './TopListItem';
 
 const view = renderHarness();
 function show(element: ReactElement): void {
@@ -36,7 +36,7 @@ describe('tag chips', () => {
     [10, '#AFCB00'],
   ])('position %i takes %s', (position, colour) => {
     expect(tagColorAt(position)).toBe(colour);
-    show(<TagChip tag={Tag.of(1, jsonObject([['en', 'rain']]))} position={position} />);
+    show(buildTagItem(Tag.of(1, jsonObject([['en', 'rain']])), position));
     const chip = view.host.querySelector('button');
     expect(chip?.textContent).toBe('rain');
     // The chip's style sheet paints it with this colour (darkened for more contrast).
@@ -50,7 +50,7 @@ describe('loading view', () => {
     [false, undefined, 'Sorry! Data not found.'],
     [false, 'Nothing here yet', 'Nothing here yet'],
   ])('loading %s, title %s → %s', (isLoading, title, text) => {
-    show(<LoadingView isLoading={isLoading} title={title} />);
+    show(handleLoadingView(isLoading, { title }));
     expect(view.host.querySelector('[role="progressbar"]') !== null).toBe(isLoading);
     expect(view.host.querySelector('p')?.textContent ?? null).toBe(text);
   });
@@ -61,7 +61,7 @@ describe('app bar', () => {
     [false, 1],
     [true, 0],
   ])('hideLeading %s shows %i back controls', (hideLeading, count) => {
-    show(<AppBar title="Tags" hideLeading={hideLeading} />);
+    show(buildAppBar('Tags', { hideLeading }));
     expect(view.host.querySelectorAll('button[aria-label="Back"]').length).toBe(count);
     expect(view.host.querySelector('h1')?.textContent).toBe('Tags');
   });
@@ -69,11 +69,11 @@ describe('app bar', () => {
 
 describe('pictures', () => {
   it('an empty URL shows the default thumbnail; a failing one falls back to it', () => {
-    show(<NetworkPicture url="" />);
+    show(loadImage(''));
     expect(view.host.querySelector('img')?.getAttribute('src')).toBe(
       '/images/ic_default_thumb.png',
     );
-    show(<NetworkPicture url="https://pictures.example/broken.jpg" />);
+    show(loadImage('https://pictures.example/broken.jpg'));
     const img = view.host.querySelector('img');
     expect(img?.getAttribute('src')).toBe('https://pictures.example/broken.jpg');
     act(() => {
@@ -97,7 +97,7 @@ describe('pictures', () => {
     ['', 0],
     ['https://v.example/clip.mp4', 1],
   ])('a thumbnail with video %o has %i play buttons, half as high as wide', (video, count) => {
-    show(<NewsThumbImage width={400} post={post({ video_file_path: video })} />);
+    show(newsThumbImageView(400, post({ video_file_path: video })));
     expect(view.host.querySelectorAll('button[aria-label="Play video"]').length).toBe(count);
     expect(view.host.querySelector<HTMLElement>('.news-thumb')?.style.height).toBe('200px');
   });
@@ -106,7 +106,7 @@ describe('pictures', () => {
 describe('form controls', () => {
   it('a hidden one-line field masks its text and refuses copy', () => {
     const text = new EditableText('secret');
-    show(<InputText controller={text} hideText hint="Password" />);
+    show(inputText(text, true, { hint: 'Password' }));
     const input = view.host.querySelector('input');
     expect(input?.type).toBe('password');
     const copy = new Event('copy', { bubbles: true, cancelable: true });
@@ -117,7 +117,7 @@ describe('form controls', () => {
   });
 
   it('a two-line field takes new lines', () => {
-    show(<InputText controller={new EditableText()} hideText={false} maxLine={2} hint="Comment" />);
+    show(inputText(new EditableText(), false, { maxLine: 2, hint: 'Comment' }));
     expect(view.host.querySelector('textarea')?.getAttribute('rows')).toBe('2');
   });
 
@@ -126,12 +126,12 @@ describe('form controls', () => {
     [false, 'false'],
   ])('the round button follows selected=%s alone', (selected, pressed) => {
     show(
-      <ButtonOnlyIconRoundBackground
-        asset="images/ic_bookmark.svg"
-        selected={selected}
-        onPress={() => undefined}
-        label="Bookmark"
-      />,
+      buttonOnlyIconRoundBackground(
+        'images/ic_bookmark.svg',
+        selected,
+        () => undefined,
+        'Bookmark',
+      ),
     );
     expect(view.host.querySelector('button')?.getAttribute('aria-pressed')).toBe(pressed);
   });
@@ -140,7 +140,7 @@ describe('form controls', () => {
     [true, 'Name*'],
     [false, 'Name'],
   ])('a required=%s label reads %s', (required, text) => {
-    show(<TitleWithIcon asset="images/ic_name.svg" label="Name" required={required} />);
+    show(titleWithIcon('images/ic_name.svg', 'Name', required));
     expect(view.host.textContent).toBe(text);
   });
 });
@@ -166,49 +166,49 @@ describe('taps in the article views', () => {
   it.each<[string, () => ReactElement, string, unknown, number]>([
     [
       'an article row opens its details',
-      () => <NewsItem post={article} />,
+      () => buildNewsItem(article),
       '.news-item__open',
       [['NewsDetails', { post: article }]],
       0,
     ],
     [
       'the category name of a row opens the list of the category formed from the article',
-      () => <NewsItem post={article} />,
+      () => buildNewsItem(article),
       '.news-item__category',
       [['NewsList', { listType: 'categories', listObject: Category.fromPost(article) }]],
       0,
     ],
     [
       'a category entry opens its list',
-      () => <TopListItem category={category} />,
+      () => topListItem(category),
       '.top-list-item',
       [['NewsList', { listType: 'categories', listObject: category }]],
       0,
     ],
     [
       'a tag chip opens the list of its tag',
-      () => <TagChip tag={tag} position={3} />,
+      () => buildTagItem(tag, 3),
       '.tag-chip',
       [['NewsList', { listType: 'tags', listObject: tag }]],
       0,
     ],
     [
       '"See all" of a tag row opens the tag browser',
-      () => <TagList tags={[tag]} />,
+      () => buildTagList([tag]),
       '.title-view__see-all',
       [['TagPage', undefined]],
       0,
     ],
     [
       'an article picture without path opens the photo viewer on the empty text',
-      () => <NewsThumbImage width={400} post={article} />,
+      () => newsThumbImageView(400, article),
       'button[aria-label="Open photo"]',
       [['PhotoViewer', { imageUrl: '' }]],
       0,
     ],
     [
       '"See all" of a title row runs its action and opens nothing itself',
-      () => <TitleView title="Top news" onSeeAll={() => (seeAll += 1)} />,
+      () => buildTitleView('Top news', () => (seeAll += 1)),
       '.title-view__see-all',
       [],
       1,
@@ -222,18 +222,13 @@ describe('taps in the article views', () => {
   });
 
   it.each<[string, () => ReactElement, string, string]>([
-    ['an article row', () => <NewsItem post={article} />, '.news-item__open', 'NewsDetails'],
-    [
-      'the category of a row',
-      () => <NewsItem post={article} />,
-      '.news-item__category',
-      'NewsList',
-    ],
-    ['a category entry', () => <TopListItem category={category} />, '.top-list-item', 'NewsList'],
-    ['a tag chip', () => <TagChip tag={tag} position={3} />, '.tag-chip', 'NewsList'],
+    ['an article row', () => buildNewsItem(article), '.news-item__open', 'NewsDetails'],
+    ['the category of a row', () => buildNewsItem(article), '.news-item__category', 'NewsList'],
+    ['a category entry', () => topListItem(category), '.top-list-item', 'NewsList'],
+    ['a tag chip', () => buildTagItem(tag, 3), '.tag-chip', 'NewsList'],
     [
       'an article picture',
-      () => <NewsThumbImage width={400} post={article} />,
+      () => newsThumbImageView(400, article),
       'button[aria-label="Open photo"]',
       'PhotoViewer',
     ],
@@ -249,7 +244,7 @@ describe('taps in the article views', () => {
   });
 
   it('a category formed from an article without category id has id 0 and its slug', () => {
-    show(<NewsItem post={article} />);
+    show(buildNewsItem(article));
     view.click(view.host.querySelector('.news-item__category'));
     const [entry] = navigator.stack.slice(1);
     const target = entry?.route === 'NewsList' ? entry.params.listObject : null;

@@ -22,7 +22,7 @@ import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
 import { SingleFlight } from '../utils/single-flight';
 import { translate, translateWithParams, type TextKey } from '../utils/strings';
 import { showToast } from '../utils/toast';
-import { EditableText } from '../kit/editable-text';
+import { EditableText } from '../utils/editable-text';
 
 /** The calls of the news service the account flows make. */
 export type RegistrationRepository = Pick<

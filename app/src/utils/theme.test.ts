@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
+import { describe, expect, it } from 'vitest';
 import {
   applyTheme,
   contrastRoles,
@@ -15,46 +16,21 @@ import {
   type ThemeData,
 } from './theme';
 
-function recorder(theme: MyTheme): string[] {
-  const calls: string[] = [];
-  theme.addListener(() => calls.push(`a:${theme.isDark}`));
-  theme.addListener(() => calls.push(`b:${theme.isDark}`));
-  return calls;
-}
-
-describe('MyTheme notifications', () => {
-  it('setThemeMode notifies every listener in subscription order, also without a change', () => {
+describe('MyTheme', () => {
+  it('setThemeMode sets the value and switchTheme flips it, each change seen by a reaction', () => {
     const theme = new MyTheme();
-    const calls = recorder(theme);
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => theme.isDark,
+      (isDark) => seen.push(isDark),
+    );
     expect(theme.isDark).toBe(false);
     theme.setThemeMode(true);
-    theme.setThemeMode(true);
-    expect(calls).toEqual(['a:true', 'b:true', 'a:true', 'b:true']);
-  });
-
-  it('switchTheme twice returns to the former value and notifies twice', () => {
-    const theme = new MyTheme();
-    const calls = recorder(theme);
     theme.switchTheme();
     theme.switchTheme();
-    expect(theme.isDark).toBe(false);
-    expect(calls).toEqual(['a:true', 'b:true', 'a:false', 'b:false']);
-  });
-
-  it('an unsubscribed listener hears nothing more; a failing one does not silence the rest', () => {
-    const theme = new MyTheme();
-    const calls: string[] = [];
-    const stop = theme.subscribe(() => calls.push('gone'));
-    theme.addListener(() => {
-      throw new Error('broken listener');
-    });
-    theme.addListener(() => calls.push('kept'));
     stop();
-    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    theme.setThemeMode(true);
-    expect(calls).toEqual(['kept']);
-    expect(report).toHaveBeenCalledOnce();
-    report.mockRestore();
+    expect(theme.isDark).toBe(true);
+    expect(seen).toEqual([true, false, true]);
   });
 });
 

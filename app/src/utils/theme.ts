@@ -1,61 +1,23 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import './theme.css';
 
-export type ThemeListener = () => void;
-
 /**
- * The dark-mode switch. A change notifier: every `setThemeMode`/`switchTheme` calls the listeners
- * in the order they subscribed, also when the value did not change. `isDark` is observable too, so
- * `observer` components that read it re-render.
+ * The dark-mode switch: one observable value. `observer` components that read `isDark` re-render
+ * when it changes, and `reaction`/`autorun` follow it where no component does (the root's paint).
  */
 export class MyTheme {
   isDark = false;
-  private readonly _listeners: ThemeListener[] = [];
 
   constructor() {
-    makeObservable(this, { isDark: observable });
+    makeObservable(this, { isDark: observable, setThemeMode: action, switchTheme: action });
   }
 
   setThemeMode(value: boolean): void {
-    runInAction(() => {
-      this.isDark = value;
-    });
-    this._notifyListeners();
+    this.isDark = value;
   }
 
   switchTheme(): void {
-    this.setThemeMode(!this.isDark);
-  }
-
-  /** Same as `switchTheme`. */
-  toggle(): void {
-    this.switchTheme();
-  }
-
-  addListener(listener: ThemeListener): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: ThemeListener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
-  }
-
-  /** Adds `listener` and returns the function that removes it again. */
-  subscribe(listener: ThemeListener): () => void {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  }
-
-  private _notifyListeners(): void {
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // One broken listener must not keep the others from hearing about the change.
-        console.error('Theme listener failed', error);
-      }
-    }
+    this.isDark = !this.isDark;
   }
 }
 
@@ -283,6 +245,9 @@ export function applyTheme(
 
 /** Applies the current theme now and after every change; returns the function that stops it. */
 export function followCurrentTheme(root: HTMLElement = document.documentElement): () => void {
-  applyTheme(currentTheme.isDark, root);
-  return currentTheme.subscribe(() => applyTheme(currentTheme.isDark, root));
+  return reaction(
+    () => currentTheme.isDark,
+    (isDark) => applyTheme(isDark, root),
+    { fireImmediately: true },
+  );
 }

@@ -10,7 +10,7 @@ import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
 import { Refusal, tryAgainIn } from '../lib/refusal';
 import { AddressLimits } from './address-limits';
 import type { PasswordChecks } from './password-checks';
-import { presentUser } from '../lib/present';
+import { presentUser } from '../presenters/present';
 import {
   hashAccessToken,
   hashCode,

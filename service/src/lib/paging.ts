@@ -1,5 +1,6 @@
 // The page shape of every paged list: the items plus page numbers and the
 // addresses of the first, last, previous and next pages.
+import { Type, type Static, type TSchema, type TUnknown } from '@sinclair/typebox';
 
 export interface PageRequest {
   page: number;
@@ -8,27 +9,36 @@ export interface PageRequest {
 
 export const MAX_PAGE_SIZE = 100;
 
-export interface PageLink {
-  url: string | null;
-  label: string;
-  active: boolean;
+export const PageLinkSchema = Type.Object({
+  url: Type.Union([Type.String(), Type.Null()]),
+  label: Type.String(),
+  active: Type.Boolean(),
+});
+export type PageLink = Static<typeof PageLinkSchema>;
+
+/** The page of `item`s, in the key order it is written. */
+export function pageOf<Item extends TSchema>(item: Item) {
+  const url = Type.String();
+  const urlOrNull = Type.Union([Type.String(), Type.Null()]);
+  const numberOrNull = Type.Union([Type.Integer(), Type.Null()]);
+  return Type.Object({
+    current_page: Type.Integer(),
+    data: Type.Array(item),
+    first_page_url: url,
+    from: numberOrNull,
+    last_page: Type.Integer(),
+    last_page_url: url,
+    links: Type.Array(PageLinkSchema),
+    next_page_url: urlOrNull,
+    path: url,
+    per_page: Type.Integer(),
+    prev_page_url: urlOrNull,
+    to: numberOrNull,
+    total: Type.Integer(),
+  });
 }
 
-export interface Page<T> {
-  current_page: number;
-  data: T[];
-  first_page_url: string;
-  from: number | null;
-  last_page: number;
-  last_page_url: string;
-  links: PageLink[];
-  next_page_url: string | null;
-  path: string;
-  per_page: number;
-  prev_page_url: string | null;
-  to: number | null;
-  total: number;
-}
+export type Page<T> = Omit<Static<ReturnType<typeof pageOf<TUnknown>>>, 'data'> & { data: T[] };
 
 /** Page and limit as asked, the limit capped and both at least 1. */
 export function pageRequest(

@@ -39,6 +39,23 @@ export interface ArticleTagRow {
   name_json: string;
 }
 
+/** A new article: its own columns, the joined ones, its status and its counts left out. */
+export type NewArticle = Omit<
+  ArticleRow,
+  | 'id'
+  | 'status'
+  | 'body_json'
+  | 'category_slug'
+  | 'category_name_json'
+  | 'author_name'
+  | 'user_slug'
+  | 'total_comments'
+> & { body_json: string; search_text: string };
+
+const newArticleColumns = `slug, category_id, author_id, title_json, teaser_json, body_json,
+  search_text, image_path, video_type, video_id, video_link, video_path, video_extension,
+  total_views, is_new, is_featured, is_trending, is_recommended, is_latest, created_at, updated_at`;
+
 export type FeatureFlag = 'is_new' | 'is_featured' | 'is_trending' | 'is_recommended' | 'is_latest';
 
 export type ArticleFilter =
@@ -163,6 +180,8 @@ export class ArticleRepository {
   private readonly byIdsStatement;
   private readonly tagsOfStatement;
   private readonly addViewStatement;
+  private readonly insertStatement;
+  private readonly insertTagStatement;
 
   constructor(private readonly db: Db) {
     this.bySlugStatement = db.prepare<[string], ArticleRow>(
@@ -185,6 +204,13 @@ export class ArticleRepository {
     );
     this.addViewStatement = db.prepare<[number]>(
       'UPDATE articles SET total_views = total_views + 1 WHERE id = ?',
+    );
+    this.insertStatement = db.prepare<[NewArticle]>(
+      `INSERT INTO articles (${newArticleColumns})
+       VALUES (${newArticleColumns.replace(/(\w+)/g, '@$1')})`,
+    );
+    this.insertTagStatement = db.prepare<[number, number, number]>(
+      'INSERT INTO article_tags (article_id, tag_id, position) VALUES (?, ?, ?)',
     );
   }
 
@@ -269,5 +295,15 @@ export class ArticleRepository {
 
   addView(id: number): void {
     this.addViewStatement.run(id);
+  }
+
+  /** Yields the new article's id. */
+  add(article: NewArticle): number {
+    return Number(this.insertStatement.run(article).lastInsertRowid);
+  }
+
+  /** Gives an article its tags, in the order given. */
+  addTags(articleId: number, tagIds: readonly number[]): void {
+    tagIds.forEach((tagId, position) => this.insertTagStatement.run(articleId, tagId, position));
   }
 }

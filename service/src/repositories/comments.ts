@@ -37,9 +37,11 @@ export class CommentRepository {
     this.byIdStatement = db.prepare<[number], CommentRow>(
       `${select} WHERE m.id = ? AND m.status = 1`,
     );
-    this.insertStatement = db.prepare<[number, number | null, number, string, number, number]>(
+    this.insertStatement = db.prepare<
+      [number, number | null, number, string, number, number, number]
+    >(
       `INSERT INTO comments (article_id, parent_id, user_id, body, status, seen_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 1, 0, ?, ?)`,
+       VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
     );
   }
 
@@ -57,15 +59,18 @@ export class CommentRepository {
     return this.byIdStatement.get(id);
   }
 
+  /** Yields the new comment's id; `seen`: marked as read by the editors (the demo content). */
   add(
     articleId: number,
     parentId: number | null,
     userId: number,
     body: string,
     now: number,
+    seen = false,
   ): number {
     return Number(
-      this.insertStatement.run(articleId, parentId, userId, body, now, now).lastInsertRowid,
+      this.insertStatement.run(articleId, parentId, userId, body, seen ? 1 : 0, now, now)
+        .lastInsertRowid,
     );
   }
 }

@@ -8,10 +8,13 @@ export interface TagRow {
   updated_at: number;
 }
 
+export type NewTag = Pick<TagRow, 'name_json' | 'created_at' | 'updated_at'>;
+
 export class TagRepository {
   private readonly listStatement;
   private readonly countStatement;
   private readonly byIdStatement;
+  private readonly insertStatement;
 
   constructor(db: Db) {
     this.listStatement = db.prepare<[number, number], TagRow>(
@@ -22,6 +25,9 @@ export class TagRepository {
     );
     this.byIdStatement = db.prepare<[number], TagRow>(
       'SELECT id, name_json, status, created_at, updated_at FROM tags WHERE status = 1 AND id = ?',
+    );
+    this.insertStatement = db.prepare<[NewTag]>(
+      'INSERT INTO tags (name_json, created_at, updated_at) VALUES (@name_json, @created_at, @updated_at)',
     );
   }
 
@@ -34,5 +40,10 @@ export class TagRepository {
 
   byId(id: number): TagRow | undefined {
     return this.byIdStatement.get(id);
+  }
+
+  /** Yields the new tag's id. */
+  add(tag: NewTag): number {
+    return Number(this.insertStatement.run(tag).lastInsertRowid);
   }
 }

@@ -1,11 +1,21 @@
 // Account calls. The account logic lives in AccountService; these routes check
 // the bodies, apply the rate limits and wrap the outcome in the envelope.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { AccountService } from '../accounts/account-service';
 import { SocialVerifier, type Provider } from '../accounts/social';
 import { fail } from '../lib/envelope';
 import { baseUrlOf } from '../lib/urls';
-import { codeSchema, emailSchema, objectSchema, passwordSchema } from './schemas';
+import {
+  answersOf,
+  Code,
+  Email,
+  Nothing,
+  oneOf,
+  Password,
+  PasswordConfirmation,
+  WireRecord,
+  type Routes,
+} from './schemas';
 
 /** Requests per minute and client address. */
 export const RATE_LIMITS = {
@@ -26,16 +36,25 @@ const providers: Record<string, Provider> = {
   facebook: 'facebook',
 };
 
+/** A sign-in's answer: the token, the reader's own user record, and whether it is confirmed. */
+export const SignedIn = answersOf(
+  Type.Object({
+    access_token: Type.String(),
+    token_type: Type.Literal('Bearer'),
+    details: WireRecord,
+    email_verified: Type.Boolean(),
+  }),
+);
+/** The calls whose answer carries no data the app reads. */
+export const Done = answersOf(Type.Null());
+
 function mismatch(password: string, confirmation: string | undefined) {
   return confirmation !== undefined && confirmation !== password;
 }
 
 export type RateLimits = Record<keyof typeof RATE_LIMITS, number>;
 
-export default async function accountRoutes(
-  app: FastifyInstance,
-  options: { rateLimits?: Partial<RateLimits> },
-): Promise<void> {
+const accountRoutes: Routes<{ rateLimits?: Partial<RateLimits> }> = async (app, options) => {
   const limits: RateLimits = { ...RATE_LIMITS, ...options.rateLimits };
   const accounts = new AccountService(
     app.repos,
@@ -47,15 +66,16 @@ export default async function accountRoutes(
   );
   const normalEmail = (email: string) => email.trim().toLowerCase();
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/api/sign-in',
     {
       config: perMinute(limits.signIn),
       schema: {
-        body: objectSchema(
-          { email: emailSchema, password: { type: 'string', minLength: 1, maxLength: 200 } },
-          ['email', 'password'],
-        ),
+        body: Type.Object({
+          email: Email,
+          password: Type.String({ minLength: 1, maxLength: 200 }),
+        }),
+        response: SignedIn,
       },
     },
     async (request) =>
@@ -66,22 +86,18 @@ export default async function accountRoutes(
       ),
   );
 
-  app.post<{
-    Body: { name: string; email: string; password: string; password_confirmation?: string };
-  }>(
+  app.post(
     '/api/sign-up',
     {
       config: perMinute(limits.signUp),
       schema: {
-        body: objectSchema(
-          {
-            name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-            email: emailSchema,
-            password: passwordSchema,
-            password_confirmation: { type: 'string', maxLength: 200 },
-          },
-          ['name', 'email', 'password'],
-        ),
+        body: Type.Object({
+          name: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+          email: Email,
+          password: Password,
+          password_confirmation: PasswordConfirmation,
+        }),
+        response: Done,
       },
     },
     async (request, reply) => {
@@ -92,46 +108,37 @@ export default async function accountRoutes(
     },
   );
 
-  app.post<{ Body: { email: string; verification_code: string } }>(
+  app.post(
     '/api/email-verification',
     {
       config: perMinute(limits.verify),
-      schema: {
-        body: objectSchema({ email: emailSchema, verification_code: codeSchema }, [
-          'email',
-          'verification_code',
-        ]),
-      },
+      schema: { body: Type.Object({ email: Email, verification_code: Code }), response: Done },
     },
     async (request) =>
       accounts.verifyEmail(normalEmail(request.body.email), request.body.verification_code.trim()),
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/api/forgot-password',
     {
       config: perMinute(limits.forgot),
-      schema: { body: objectSchema({ email: emailSchema }, ['email']) },
+      schema: { body: Type.Object({ email: Email }), response: Done },
     },
     async (request) => accounts.forgotPassword(normalEmail(request.body.email)),
   );
 
-  app.post<{
-    Body: { email: string; code: string; password: string; password_confirmation?: string };
-  }>(
+  app.post(
     '/api/reset-password',
     {
       config: perMinute(limits.reset),
       schema: {
-        body: objectSchema(
-          {
-            email: emailSchema,
-            code: codeSchema,
-            password: passwordSchema,
-            password_confirmation: { type: 'string', maxLength: 200 },
-          },
-          ['email', 'code', 'password'],
-        ),
+        body: Type.Object({
+          email: Email,
+          code: Code,
+          password: Password,
+          password_confirmation: PasswordConfirmation,
+        }),
+        response: Done,
       },
     },
     async (request, reply) => {
@@ -142,28 +149,20 @@ export default async function accountRoutes(
     },
   );
 
-  app.post<{
-    Body: {
-      id?: string;
-      email?: string;
-      name?: string;
-      driver_key?: string;
-      provider?: string;
-      provider_token?: string;
-    };
-  }>(
+  app.post(
     '/api/social-login-app',
     {
       config: perMinute(limits.social),
       schema: {
-        body: objectSchema({
-          id: { type: 'string', maxLength: 200 },
-          email: { type: 'string', maxLength: 254 },
-          name: { type: 'string', maxLength: 200 },
-          driver_key: { type: 'string', enum: ['google_id', 'facebook_id'] },
-          provider: { type: 'string', enum: ['google', 'facebook', 'google_id', 'facebook_id'] },
-          provider_token: { type: 'string', maxLength: 8192 },
+        body: Type.Object({
+          id: Type.Optional(Type.String({ maxLength: 200 })),
+          email: Type.Optional(Type.String({ maxLength: 254 })),
+          name: Type.Optional(Type.String({ maxLength: 200 })),
+          driver_key: Type.Optional(oneOf(['google_id', 'facebook_id'])),
+          provider: Type.Optional(oneOf(['google', 'facebook', 'google_id', 'facebook_id'])),
+          provider_token: Type.Optional(Type.String({ maxLength: 8192 })),
         }),
+        response: SignedIn,
       },
     },
     async (request, reply) => {
@@ -183,10 +182,12 @@ export default async function accountRoutes(
 
   app.post(
     '/api/log-out-app',
-    { onRequest: app.requireUser, schema: { body: objectSchema({}) } },
+    { onRequest: app.requireUser, schema: { body: Nothing, response: Done } },
     async (request) => {
       if (request.tokenHash === null) return fail('Please sign in to continue.');
       return accounts.signOut(request.tokenHash);
     },
   );
-}
+};
+
+export default accountRoutes;

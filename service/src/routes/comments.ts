@@ -1,19 +1,41 @@
 // Comment calls: the first page of an article's comments, older comments,
 // older replies, and writing a comment or a reply (signed in).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { OrderedObject } from '../lib/json-text';
-import { presentComment } from '../lib/present';
+import { presentComment } from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
-import { idSchema, limitSchema as commentLimit, objectSchema } from './schemas';
+import { answersOf, Id, Limit, WireRecord, type Routes } from './schemas';
 
 const MAX_COMMENT_PAGE = 50;
 const MAX_COMMENT_LENGTH = 2000;
 const BEFORE_ALL = Number.MAX_SAFE_INTEGER;
 
-const commentText = { type: 'string', maxLength: MAX_COMMENT_LENGTH, pattern: '\\S' } as const;
+const CommentText = Type.String({ maxLength: MAX_COMMENT_LENGTH, pattern: '\\S' });
+const commentLimit = Type.Optional(Limit);
 
-export default async function commentRoutes(app: FastifyInstance): Promise<void> {
+/** Comments keyed by id, newest first (written in this order, not JavaScript's). */
+const CommentMap = Type.Unsafe<OrderedObject>(Type.Record(Type.String(), WireRecord));
+/** Per comment id, its newest replies. */
+const RepliesMap = Type.Unsafe<OrderedObject>(Type.Record(Type.String(), Type.Array(WireRecord)));
+/** Per comment id, whether it has further replies. */
+const MoreRepliesMap = Type.Unsafe<OrderedObject>(Type.Record(Type.String(), Type.Boolean()));
+export const CommentPage = answersOf(
+  Type.Object({
+    parent_comments: CommentMap,
+    child_comments: RepliesMap,
+    other_parent_comments: Type.Boolean(),
+    other_child_comments: MoreRepliesMap,
+  }),
+);
+export const SavedComment = answersOf(Type.Object({ comment_details: WireRecord }));
+
+export const ReplyPage = answersOf(
+  Type.Object({ child_comments: CommentMap, other_child_comments: Type.Boolean() }),
+);
+
+const commentRoutes: Routes = async (app) => {
   const { repos } = app;
 
   /** One page of top-level comments below `beforeId`, each with its newest replies. */
@@ -48,10 +70,13 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
     };
   };
 
-  app.post<{ Body: { article_id: number; limit?: number } }>(
+  app.post(
     '/api/get-articles-comments',
     {
-      schema: { body: objectSchema({ article_id: idSchema, limit: commentLimit }, ['article_id']) },
+      schema: {
+        body: Type.Object({ article_id: Id, limit: commentLimit }),
+        response: CommentPage,
+      },
     },
     async (request) => {
       const { article_id: articleId, limit } = request.body;
@@ -60,14 +85,12 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { article_id: number; limit?: number; last_comment_id: number } }>(
+  app.post(
     '/api/get-more-comments',
     {
       schema: {
-        body: objectSchema(
-          { article_id: idSchema, limit: commentLimit, last_comment_id: idSchema },
-          ['article_id', 'last_comment_id'],
-        ),
+        body: Type.Object({ article_id: Id, limit: commentLimit, last_comment_id: Id }),
+        response: CommentPage,
       },
     },
     async (request) => {
@@ -77,14 +100,12 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { parent_comment_id: number; limit?: number; last_comment_id: number } }>(
+  app.post(
     '/api/get-more-replies',
     {
       schema: {
-        body: objectSchema(
-          { parent_comment_id: idSchema, limit: commentLimit, last_comment_id: idSchema },
-          ['parent_comment_id', 'last_comment_id'],
-        ),
+        body: Type.Object({ parent_comment_id: Id, limit: commentLimit, last_comment_id: Id }),
+        response: ReplyPage,
       },
     },
     async (request) => {
@@ -104,15 +125,13 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { new_comment: string; articleId: number } }>(
+  app.post(
     '/api/save-comment-app',
     {
       onRequest: app.requireUser,
       schema: {
-        body: objectSchema({ new_comment: commentText, articleId: idSchema }, [
-          'new_comment',
-          'articleId',
-        ]),
+        body: Type.Object({ new_comment: CommentText, articleId: Id }),
+        response: SavedComment,
       },
     },
     async (request) => {
@@ -130,16 +149,13 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { comments: string; article_id: number; comment_id: number } }>(
+  app.post(
     '/api/save-reply-app',
     {
       onRequest: app.requireUser,
       schema: {
-        body: objectSchema({ comments: commentText, article_id: idSchema, comment_id: idSchema }, [
-          'comments',
-          'article_id',
-          'comment_id',
-        ]),
+        body: Type.Object({ comments: CommentText, article_id: Id, comment_id: Id }),
+        response: SavedComment,
       },
     },
     async (request) => {
@@ -159,4 +175,6 @@ export default async function commentRoutes(app: FastifyInstance): Promise<void>
       );
     },
   );
-}
+};
+
+export default commentRoutes;

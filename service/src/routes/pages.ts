@@ -1,24 +1,27 @@
 // Files and pages outside the JSON interface: stored pictures and videos under
 // /storage/, the shareable article page under /see-article/.
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import { escapeHtml, htmlToParagraphs } from '../lib/html';
 import { LANGUAGE_CODES, parseLangText } from '../lang';
-import { storageUrl } from '../lib/present';
+import { storageUrl } from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
-import { objectSchema } from './schemas';
+import { oneOf, Slug, type Routes } from './schemas';
 
 const pageSecurity =
   "default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+/** A stored file's public path, the rest of the address after /storage/. */
+const StoragePath = Type.Object({ '*': Type.String() });
 
 function pick(map: Record<string, string>, lang: string): string {
   const own = map[lang];
   return own !== undefined && own !== '' ? own : (map.en ?? '');
 }
 
-export default async function pageRoutes(app: FastifyInstance): Promise<void> {
+const pageRoutes: Routes = async (app) => {
   const { repos } = app;
 
-  app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
+  app.get('/storage/*', { schema: { params: StoragePath } }, async (request, reply) => {
     const found = repos.files.find(request.params['*']);
     if (found === undefined)
       return reply
@@ -35,12 +38,12 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get<{ Params: { slug: string }; Querystring: { lang?: string } }>(
+  app.get(
     '/see-article/:slug',
     {
       schema: {
-        params: objectSchema({ slug: { type: 'string', maxLength: 200 } }),
-        querystring: objectSchema({ lang: { type: 'string', enum: [...LANGUAGE_CODES] } }),
+        params: Type.Object({ slug: Slug }),
+        querystring: Type.Object({ lang: Type.Optional(oneOf(LANGUAGE_CODES)) }),
       },
     },
     async (request, reply) => {
@@ -94,4 +97,6 @@ ${body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
 </html>`;
     },
   );
-}
+};
+
+export default pageRoutes;

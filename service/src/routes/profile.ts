@@ -1,22 +1,23 @@
 // The signed-in reader's own profile, and its update with an optional photo.
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail, ok } from '../lib/envelope';
 import { sniffImage } from '../lib/image-type';
-import { presentUser } from '../lib/present';
+import { presentUser } from '../presenters/present';
 import { Refusal } from '../lib/refusal';
 import type { StoredFileRow } from '../repositories/files';
 import type { UserRow } from '../repositories/users';
 import { randomName } from '../lib/secrets';
 import { baseUrlOf } from '../lib/urls';
-import { objectSchema } from './schemas';
+import { Nothing, OneRecord, type Routes } from './schemas';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const UPLOAD_PREFIX = 'photos/uploads/';
 
-export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+const profileRoutes: Routes = async (app) => {
   const { repos } = app;
 
   /** The reader's own user record, with provider ids and comment count. */
@@ -62,7 +63,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
 
   app.get(
     '/api/profile',
-    { onRequest: app.requireUser, schema: { querystring: objectSchema({}) } },
+    { onRequest: app.requireUser, schema: { querystring: Nothing, response: OneRecord } },
     async (request) => {
       const user = request.user;
       if (user === null) return fail('Please sign in to continue.');
@@ -70,12 +71,17 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { name?: string; image?: unknown } }>(
+  app.post(
     '/api/profile-update',
     {
       onRequest: app.requireUser,
       schema: {
-        body: objectSchema({ name: { type: 'string', maxLength: 100 } }),
+        // A multipart body: its fields as texts, the picture as bytes (checked by the handler).
+        body: Type.Object({
+          name: Type.Optional(Type.String({ maxLength: 100 })),
+          image: Type.Optional(Type.Unknown()),
+        }),
+        response: OneRecord,
       },
     },
     async (request, reply) => {
@@ -116,4 +122,6 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       return ok(ownRecord(request, repos.users.byId(user.id) ?? user), 'Your profile is updated.');
     },
   );
-}
+};
+
+export default profileRoutes;

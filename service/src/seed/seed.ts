@@ -8,10 +8,11 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/database';
 import { LANGUAGE_CODES, type LangText, type LanguageCode } from '../lang';
 import { hashPassword } from '../lib/passwords';
-import { STORAGE_PLACEHOLDER } from '../lib/present';
+import { STORAGE_PLACEHOLDER } from '../presenters/present';
 import { randomName } from '../lib/secrets';
-import type { StoragePaths } from '../types';
+import { createRepositories, type Repositories } from '../repositories';
 import { ROLE_AUTHOR, ROLE_READER } from '../repositories/users';
+import type { StoragePaths } from '../types';
 import {
   authors,
   bodySentences,
@@ -127,307 +128,325 @@ export interface SeedOptions {
   demoPassword: string | null;
 }
 
+/** What every step of the seed writes with: the repositories, the time, the random stream. */
+interface Seeding {
+  repos: Repositories;
+  now: number;
+  rnd: () => number;
+  /** Writes a picture into the files folder and registers it; yields its public path. */
+  storeSvg: (folder: string, stem: string, svg: string) => string;
+}
+
+function seedLanguages({ repos, now }: Seeding) {
+  languages.forEach((lang, i) =>
+    repos.languages.add({
+      name: lang.name,
+      code: lang.code,
+      position: i,
+      created_at: now - 400 * DAY,
+      updated_at: now - 400 * DAY,
+    }),
+  );
+}
+
+/** The stored clip is a file of this service like the pictures; yields its public path. */
+function seedClip({ repos, now }: Seeding, storage: StoragePaths): string {
+  const clipDisk = `${randomName()}.webm`;
+  copyFileSync(demoClip, join(storage.filesDir, clipDisk));
+  const clipPath = `videos/demo-clip-${randomName(4)}.webm`;
+  repos.files.add(clipPath, clipDisk, 'video/webm', now);
+  return clipPath;
+}
+
+/** Yields the ids of the categories, in the order of `categories`. */
+function seedCategories({ repos, now, rnd, storeSvg }: Seeding): number[] {
+  return categories.map((category, i) => {
+    const banner = storeSvg('categories', category.slug, categoryPicture(category.palette, rnd));
+    const created = now - (365 - i) * DAY;
+    return repos.categories.add({
+      slug: category.slug,
+      name_json: JSON.stringify(category.name),
+      show_to_menu: 1,
+      orders: i + 1,
+      banner_path: banner,
+      created_at: created,
+      updated_at: created,
+    });
+  });
+}
+
+/** Yields the tag ids of each category's topics and of the places. */
+function seedTags({ repos, now }: Seeding) {
+  const addTag = (name: LangText) =>
+    repos.tags.add({
+      name_json: JSON.stringify(name),
+      created_at: now - 300 * DAY,
+      updated_at: now - 300 * DAY,
+    });
+  const topicTagIds = categories.map((category) => category.topics.map(addTag));
+  const placeTagIds = places.map(addTag);
+  return { topicTagIds, placeTagIds };
+}
+
+/** Yields the ids of the authors and of the readers, in the order of their lists. */
+function seedPeople({ repos, now, storeSvg }: Seeding, demoHash: string | null) {
+  const addPerson = (
+    person: PersonSeed,
+    role: number,
+    joined: number,
+    withPhoto: boolean,
+  ): number => {
+    const slug = slugify(person.name);
+    const photo = withPhoto
+      ? storeSvg('photos', slug, avatarPicture(person.name, person.hue))
+      : null;
+    return repos.users.create({
+      name: person.name,
+      slug,
+      email: person.email,
+      emailVerifiedAt: joined,
+      passwordHash: null,
+      photoPath: photo,
+      shortDescription: person.bio,
+      role,
+      googleId: null,
+      facebookId: null,
+      now: joined,
+    });
+  };
+  const authorIds = authors.map((person, i) =>
+    addPerson(person, ROLE_AUTHOR, now - (700 - i * 40) * DAY, true),
+  );
+  const readerIds = readers.map((person, i) =>
+    addPerson(person, ROLE_READER, now - (200 - i * 9) * DAY, person.photo),
+  );
+  if (demoHash !== null)
+    repos.users.create({
+      name: demoAccount.name,
+      slug: 'demo-reader',
+      email: demoAccount.email,
+      emailVerifiedAt: now - 30 * DAY,
+      passwordHash: demoHash,
+      photoPath: null,
+      shortDescription: null,
+      role: ROLE_READER,
+      googleId: null,
+      facebookId: null,
+      now: now - 30 * DAY,
+    });
+  return { authorIds, readerIds };
+}
+
+/** The body of article `n` in each language, with its figure when it has one. */
+function articleBody(
+  { rnd }: Seeding,
+  n: number,
+  slots: { place: LangText; topic: LangText; titleEn: string },
+  figure: string | null,
+): LangText {
+  const body = { en: '', bn: '', es: '', ar: '' };
+  const sentences = (start: number, count: number, lang: LanguageCode) =>
+    Array.from({ length: count }, (_, k) => {
+      const number = 40 + Math.floor(rnd() * 900);
+      return fill(pickFrom(bodySentences, start + k), { ...slots, number })[lang];
+    }).join(' ');
+  for (const lang of LANGUAGE_CODES) {
+    const parts = [
+      `<p>${sentences(n, 3, lang)}</p>`,
+      `<h3>${pickFrom(subheadings, 0)[lang]}</h3>`,
+      `<p>${sentences(n + 3, 2, lang)}</p>`,
+    ];
+    if (figure !== null)
+      parts.push(`<figure><img src="${STORAGE_PLACEHOLDER}/${figure}" alt=""></figure>`);
+    parts.push(
+      `<blockquote>${pickFrom(bodySentences, 2)[lang]}</blockquote>`,
+      `<h3>${pickFrom(subheadings, 1)[lang]}</h3>`,
+      `<p><strong>${keyPointsTitle[lang]}</strong></p>`,
+      `<ul><li>${sentences(n + 5, 1, lang)}</li><li>${sentences(n + 6, 1, lang)}</li><li>${sentences(n + 9, 1, lang)}</li></ul>`,
+      `<h3>${pickFrom(subheadings, 2)[lang]}</h3>`,
+      `<p>${sentences(n + 7, 2, lang)} <a href="https://example.org/reports/${slugify(slots.titleEn)}">${furtherReading[lang]}</a></p>`,
+    );
+    body[lang] = parts.join('');
+  }
+  return body;
+}
+
+/** Yields the ids of the articles by position (0 the newest). */
+function seedArticles(
+  seeding: Seeding,
+  ids: {
+    clipPath: string;
+    categoryIds: number[];
+    authorIds: number[];
+    topicTagIds: number[][];
+    placeTagIds: number[];
+  },
+): SeededArticle[] {
+  const { repos, now, rnd, storeSvg } = seeding;
+  const usedSlugs = new Set<string>();
+  const articles: SeededArticle[] = [];
+
+  // Oldest first, so ids rise with the publication time.
+  for (let n = ARTICLE_COUNT - 1; n >= 0; n--) {
+    const categoryIndex = n % categories.length;
+    const category = pickFrom(categories, categoryIndex);
+    const topicIndex = (Math.floor(n / categories.length) * 3 + n) % category.topics.length;
+    const topic = pickFrom(category.topics, topicIndex);
+    const placeIndex = (n * 5 + Math.floor(n / 12)) % places.length;
+    const place = pickFrom(places, placeIndex);
+    const title = fill(pickFrom(headlines, n), { place, topic });
+    const teaser = fill(pickFrom(teasers, n * 7), { place, topic });
+    const figure =
+      n % 3 === 0
+        ? storeSvg('articles', `figure-${n}`, articlePicture(category.palette, rnd))
+        : null;
+    const body = articleBody(seeding, n, { place, topic, titleEn: title.en }, figure);
+
+    let slug = slugify(title.en);
+    if (usedSlugs.has(slug)) slug = `${slug}-${n}`;
+    usedSlugs.add(slug);
+
+    const picture = withoutPicture.has(n)
+      ? null
+      : storeSvg('articles', slug.slice(0, 40), articlePicture(category.palette, rnd));
+    const video = videos.get(n);
+    const storedVideo = video !== undefined && video.type === '1';
+    const created = now - n * 19 * HOUR - Math.floor(rnd() * 3 * HOUR) - HOUR;
+    const views = Math.floor(60 + rnd() * 4800 + (ARTICLE_COUNT - n) * 20);
+    const id = repos.articles.add({
+      slug,
+      category_id: withoutCategory.has(n) ? null : (ids.categoryIds[categoryIndex] ?? null),
+      author_id: pickFrom(ids.authorIds, pickFrom(AUTHOR_OF_CATEGORY, categoryIndex)),
+      title_json: JSON.stringify(title),
+      teaser_json: JSON.stringify(teaser),
+      body_json: JSON.stringify(body),
+      search_text: LANGUAGE_CODES.map((lang) => `${title[lang]}\n${teaser[lang]}`)
+        .join('\n')
+        .toLowerCase(),
+      image_path: picture,
+      video_type: video?.type ?? null,
+      video_id: video?.id ?? null,
+      video_link: video?.link ?? null,
+      video_path: storedVideo ? ids.clipPath : null,
+      video_extension: storedVideo ? 'webm' : null,
+      total_views: views,
+      is_new: n < 10 ? 1 : 0,
+      is_featured: featured.has(n) ? 1 : 0,
+      is_trending: n % 4 === 0 ? 1 : 0,
+      is_recommended: n % 5 === 1 ? 1 : 0,
+      is_latest: n < 15 ? 1 : 0,
+      created_at: created,
+      updated_at: created + Math.floor(rnd() * 2 * HOUR),
+    });
+    articles[n] = { id, created };
+
+    if (!withoutTags.has(n)) {
+      const topicTags = pickFrom(ids.topicTagIds, categoryIndex);
+      const tagIds = [
+        pickFrom(topicTags, topicIndex),
+        pickFrom(ids.placeTagIds, placeIndex),
+        pickFrom(topicTags, topicIndex + 2),
+      ];
+      if (n % 2 === 0) tagIds.push(pickFrom(topicTags, topicIndex + 4));
+      repos.articles.addTags(id, [...new Set(tagIds)]);
+    }
+  }
+  return articles;
+}
+
+interface SeededArticle {
+  id: number;
+  /** When it was published (ms since the epoch). */
+  created: number;
+}
+
+function seedComments(
+  { repos, now, rnd }: Seeding,
+  articles: SeededArticle[],
+  readerIds: number[],
+) {
+  // A thread is laid out first, its comments and replies 20 to 60 and 5 to 25 minutes apart,
+  // then fitted between the article's publication and a minute ago: demo comments are never
+  // dated in the future, where a reader's new comment would look older than them. Each comment
+  // is written before its replies.
+  const thread = (articleIndex: number, topLevel: number, repliesOf: (k: number) => number) => {
+    const article = articles[articleIndex];
+    if (article === undefined) return;
+    const planned: { parent: number | null; reader: number; text: string; at: number }[] = [];
+    let clock = 0;
+    for (let k = 0; k < topLevel; k++) {
+      clock += 20 * 60 * 1000 + Math.floor(rnd() * 40 * 60 * 1000);
+      const parent = planned.length;
+      planned.push({
+        parent: null,
+        reader: pickFrom(readerIds, articleIndex + k),
+        text: pickFrom(commentTexts, articleIndex * 3 + k),
+        at: clock,
+      });
+      const replyCount = repliesOf(k);
+      let replyClock = clock;
+      for (let r = 0; r < replyCount; r++) {
+        replyClock += 5 * 60 * 1000 + Math.floor(rnd() * 20 * 60 * 1000);
+        planned.push({
+          parent,
+          reader: pickFrom(readerIds, articleIndex + k + r + 1),
+          text: pickFrom(replyTexts, k + r),
+          at: replyClock,
+        });
+      }
+    }
+    const span = Math.max(...planned.map((comment) => comment.at), 1);
+    const from = article.created;
+    const until = Math.min(now - 60 * 1000, article.created + 18 * HOUR);
+    const ids = new Map<number, number>();
+    for (const [index, comment] of planned.entries()) {
+      const parentId = comment.parent === null ? null : (ids.get(comment.parent) ?? null);
+      const at = from + Math.round((comment.at / span) * (until - from));
+      ids.set(
+        index,
+        repos.comments.add(article.id, parentId, comment.reader, comment.text, at, true),
+      );
+    }
+  };
+  // The newest article: 13 comments (three pages of five) and, on its newest
+  // comment, 12 replies (three pages of five).
+  thread(0, 13, (k) => (k === 12 ? 12 : k % 4 === 0 ? 2 : k % 3 === 0 ? 7 : 0));
+  for (let a = 1; a <= 15; a++) thread(a, (a * 3) % 7, (k) => (k + a) % 3);
+}
+
 export async function seedDemoContent(db: Db, storage: StoragePaths, options: SeedOptions) {
   const { now } = options;
-  const rnd = randomGenerator(20250601);
   const demoHash =
     options.demoPassword === null
       ? null
       : await hashPassword(options.demoPassword, options.scryptCost);
-
-  const addFile = db.prepare<[string, string, string, number]>(
-    'INSERT INTO stored_files (public_path, disk_name, content_type, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const storeSvg = (folder: string, stem: string, svg: string): string => {
-    const diskName = `${randomName()}.svg`;
-    writeFileSync(join(storage.filesDir, diskName), svg);
-    const publicPath = `${folder}/${stem}-${randomName(4)}.svg`;
-    addFile.run(publicPath, diskName, 'image/svg+xml', now);
-    return publicPath;
+  const repos = createRepositories(db);
+  const seeding: Seeding = {
+    repos,
+    now,
+    rnd: randomGenerator(20250601),
+    storeSvg: (folder, stem, svg) => {
+      const diskName = `${randomName()}.svg`;
+      writeFileSync(join(storage.filesDir, diskName), svg);
+      const publicPath = `${folder}/${stem}-${randomName(4)}.svg`;
+      repos.files.add(publicPath, diskName, 'image/svg+xml', now);
+      return publicPath;
+    },
   };
 
-  const run = db.transaction(() => {
-    const addLanguage = db.prepare<[string, string, number, number, number]>(
-      'INSERT INTO languages (name, code, position, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    languages.forEach((lang, i) =>
-      addLanguage.run(lang.name, lang.code, i, now - 400 * DAY, now - 400 * DAY),
-    );
-
-    // The stored clip is a file of this service like the pictures.
-    const clipDisk = `${randomName()}.webm`;
-    copyFileSync(demoClip, join(storage.filesDir, clipDisk));
-    const clipPath = `videos/demo-clip-${randomName(4)}.webm`;
-    addFile.run(clipPath, clipDisk, 'video/webm', now);
-
-    const addCategory = db.prepare<[string, string, number, string, number, number]>(
-      `INSERT INTO categories (slug, name_json, show_to_menu, orders, banner_path, created_at, updated_at)
-       VALUES (?, ?, 1, ?, ?, ?, ?)`,
-    );
-    const categoryIds: number[] = [];
-    categories.forEach((category, i) => {
-      const banner = storeSvg('categories', category.slug, categoryPicture(category.palette, rnd));
-      const created = now - (365 - i) * DAY;
-      categoryIds.push(
-        Number(
-          addCategory.run(
-            category.slug,
-            JSON.stringify(category.name),
-            i + 1,
-            banner,
-            created,
-            created,
-          ).lastInsertRowid,
-        ),
-      );
+  db.transaction(() => {
+    seedLanguages(seeding);
+    const clipPath = seedClip(seeding, storage);
+    const categoryIds = seedCategories(seeding);
+    const { topicTagIds, placeTagIds } = seedTags(seeding);
+    const { authorIds, readerIds } = seedPeople(seeding, demoHash);
+    const articles = seedArticles(seeding, {
+      clipPath,
+      categoryIds,
+      authorIds,
+      topicTagIds,
+      placeTagIds,
     });
-
-    const addTag = db.prepare<[string, number, number]>(
-      'INSERT INTO tags (name_json, created_at, updated_at) VALUES (?, ?, ?)',
-    );
-    const topicTagIds: number[][] = categories.map((category) =>
-      category.topics.map((topic) =>
-        Number(addTag.run(JSON.stringify(topic), now - 300 * DAY, now - 300 * DAY).lastInsertRowid),
-      ),
-    );
-    const placeTagIds = places.map((place) =>
-      Number(addTag.run(JSON.stringify(place), now - 300 * DAY, now - 300 * DAY).lastInsertRowid),
-    );
-
-    const addUser = db.prepare<
-      [
-        string,
-        string,
-        string,
-        number | null,
-        string | null,
-        string | null,
-        string | null,
-        number,
-        number,
-        number,
-      ]
-    >(
-      `INSERT INTO users (name, slug, email, email_verified_at, password_hash, photo_path,
-         short_description, role, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const addPerson = (
-      person: PersonSeed,
-      role: number,
-      joined: number,
-      withPhoto: boolean,
-    ): number => {
-      const slug = slugify(person.name);
-      const photo = withPhoto
-        ? storeSvg('photos', slug, avatarPicture(person.name, person.hue))
-        : null;
-      return Number(
-        addUser.run(
-          person.name,
-          slug,
-          person.email,
-          joined,
-          null,
-          photo,
-          person.bio,
-          role,
-          joined,
-          joined,
-        ).lastInsertRowid,
-      );
-    };
-    const authorIds = authors.map((person, i) =>
-      addPerson(person, ROLE_AUTHOR, now - (700 - i * 40) * DAY, true),
-    );
-    const readerIds = readers.map((person, i) =>
-      addPerson(person, ROLE_READER, now - (200 - i * 9) * DAY, person.photo),
-    );
-    if (demoHash !== null)
-      addUser.run(
-        demoAccount.name,
-        'demo-reader',
-        demoAccount.email,
-        now - 30 * DAY,
-        demoHash,
-        null,
-        null,
-        ROLE_READER,
-        now - 30 * DAY,
-        now - 30 * DAY,
-      );
-
-    const addArticle = db.prepare<
-      [
-        string,
-        number | null,
-        number,
-        string,
-        string,
-        string,
-        string,
-        string | null,
-        string | null,
-        string | null,
-        string | null,
-        string | null,
-        string | null,
-        number,
-        number,
-        number,
-        number,
-        number,
-        number,
-        number,
-        number,
-      ]
-    >(
-      `INSERT INTO articles (slug, category_id, author_id, title_json, teaser_json, body_json, search_text,
-         image_path, video_type, video_id, video_link, video_path, video_extension, total_views,
-         is_new, is_featured, is_trending, is_recommended, is_latest, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const addArticleTag = db.prepare<[number, number, number]>(
-      'INSERT INTO article_tags (article_id, tag_id, position) VALUES (?, ?, ?)',
-    );
-    const usedSlugs = new Set<string>();
-    const articleIds: number[] = [];
-
-    // Oldest first, so ids rise with the publication time.
-    for (let n = ARTICLE_COUNT - 1; n >= 0; n--) {
-      const categoryIndex = n % categories.length;
-      const category = pickFrom(categories, categoryIndex);
-      const topicIndex = (Math.floor(n / categories.length) * 3 + n) % category.topics.length;
-      const topic = pickFrom(category.topics, topicIndex);
-      const placeIndex = (n * 5 + Math.floor(n / 12)) % places.length;
-      const place = pickFrom(places, placeIndex);
-      const title = fill(pickFrom(headlines, n), { place, topic });
-      const teaser = fill(pickFrom(teasers, n * 7), { place, topic });
-
-      const body = { en: '', bn: '', es: '', ar: '' };
-      const sentences = (start: number, count: number, lang: LanguageCode) =>
-        Array.from({ length: count }, (_, k) => {
-          const number = 40 + Math.floor(rnd() * 900);
-          return fill(pickFrom(bodySentences, start + k), { place, topic, number })[lang];
-        }).join(' ');
-      const figure =
-        n % 3 === 0
-          ? storeSvg('articles', `figure-${n}`, articlePicture(category.palette, rnd))
-          : null;
-      for (const lang of LANGUAGE_CODES) {
-        const parts = [
-          `<p>${sentences(n, 3, lang)}</p>`,
-          `<h3>${pickFrom(subheadings, 0)[lang]}</h3>`,
-          `<p>${sentences(n + 3, 2, lang)}</p>`,
-        ];
-        if (figure !== null)
-          parts.push(`<figure><img src="${STORAGE_PLACEHOLDER}/${figure}" alt=""></figure>`);
-        parts.push(
-          `<blockquote>${pickFrom(bodySentences, 2)[lang]}</blockquote>`,
-          `<h3>${pickFrom(subheadings, 1)[lang]}</h3>`,
-          `<p><strong>${keyPointsTitle[lang]}</strong></p>`,
-          `<ul><li>${sentences(n + 5, 1, lang)}</li><li>${sentences(n + 6, 1, lang)}</li><li>${sentences(n + 9, 1, lang)}</li></ul>`,
-          `<h3>${pickFrom(subheadings, 2)[lang]}</h3>`,
-          `<p>${sentences(n + 7, 2, lang)} <a href="https://example.org/reports/${slugify(title.en)}">${furtherReading[lang]}</a></p>`,
-        );
-        body[lang] = parts.join('');
-      }
-
-      let slug = slugify(title.en);
-      if (usedSlugs.has(slug)) slug = `${slug}-${n}`;
-      usedSlugs.add(slug);
-
-      const picture = withoutPicture.has(n)
-        ? null
-        : storeSvg('articles', slug.slice(0, 40), articlePicture(category.palette, rnd));
-      const video = videos.get(n);
-      const created = now - n * 19 * HOUR - Math.floor(rnd() * 3 * HOUR) - HOUR;
-      const views = Math.floor(60 + rnd() * 4800 + (ARTICLE_COUNT - n) * 20);
-      const searchText = LANGUAGE_CODES.map((lang) => `${title[lang]}\n${teaser[lang]}`)
-        .join('\n')
-        .toLowerCase();
-      const categoryId = withoutCategory.has(n) ? null : (categoryIds[categoryIndex] ?? null);
-      const author = pickFrom(authorIds, pickFrom(AUTHOR_OF_CATEGORY, categoryIndex));
-      const id = Number(
-        addArticle.run(
-          slug,
-          categoryId,
-          author,
-          JSON.stringify(title),
-          JSON.stringify(teaser),
-          JSON.stringify(body),
-          searchText,
-          picture,
-          video?.type ?? null,
-          video?.id ?? null,
-          video?.link ?? null,
-          video !== undefined && video.type === '1' ? clipPath : null,
-          video !== undefined && video.type === '1' ? 'webm' : null,
-          views,
-          n < 10 ? 1 : 0,
-          featured.has(n) ? 1 : 0,
-          n % 4 === 0 ? 1 : 0,
-          n % 5 === 1 ? 1 : 0,
-          n < 15 ? 1 : 0,
-          created,
-          created + Math.floor(rnd() * 2 * HOUR),
-        ).lastInsertRowid,
-      );
-      articleIds[n] = id;
-
-      if (!withoutTags.has(n)) {
-        const topicTags = pickFrom(topicTagIds, categoryIndex);
-        const tagIds = [
-          pickFrom(topicTags, topicIndex),
-          pickFrom(placeTagIds, placeIndex),
-          pickFrom(topicTags, topicIndex + 2),
-        ];
-        if (n % 2 === 0) tagIds.push(pickFrom(topicTags, topicIndex + 4));
-        [...new Set(tagIds)].forEach((tagId, position) => addArticleTag.run(id, tagId, position));
-      }
-    }
-
-    const addComment = db.prepare<[number, number | null, number, string, number, number]>(
-      `INSERT INTO comments (article_id, parent_id, user_id, body, status, seen_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 1, 1, ?, ?)`,
-    );
-    // Comments are written in time order, so ids rise with time as well.
-    const thread = (articleIndex: number, topLevel: number, repliesOf: (k: number) => number) => {
-      const articleId = articleIds[articleIndex];
-      if (articleId === undefined) return;
-      const start = now - articleIndex * 19 * HOUR;
-      let clock = start;
-      for (let k = 0; k < topLevel; k++) {
-        clock += 20 * 60 * 1000 + Math.floor(rnd() * 40 * 60 * 1000);
-        const parent = Number(
-          addComment.run(
-            articleId,
-            null,
-            pickFrom(readerIds, articleIndex + k),
-            pickFrom(commentTexts, articleIndex * 3 + k),
-            clock,
-            clock,
-          ).lastInsertRowid,
-        );
-        const replyCount = repliesOf(k);
-        let replyClock = clock;
-        for (let r = 0; r < replyCount; r++) {
-          replyClock += 5 * 60 * 1000 + Math.floor(rnd() * 20 * 60 * 1000);
-          addComment.run(
-            articleId,
-            parent,
-            pickFrom(readerIds, articleIndex + k + r + 1),
-            pickFrom(replyTexts, k + r),
-            replyClock,
-            replyClock,
-          );
-        }
-      }
-    };
-    // The newest article: 13 comments (three pages of five) and, on its newest
-    // comment, 12 replies (three pages of five).
-    thread(0, 13, (k) => (k === 12 ? 12 : k % 4 === 0 ? 2 : k % 3 === 0 ? 7 : 0));
-    for (let a = 1; a <= 15; a++) thread(a, (a * 3) % 7, (k) => (k + a) % 3);
-  });
-  run();
+    seedComments(seeding, articles, readerIds);
+  })();
 }

@@ -1,11 +1,12 @@
 // A page for the browser test of the article body view: renders one body at a time with the real
-// HtmlView and records what taps on it did. Served by the Vite dev server in that test only.
+// getHtmlView and records what taps on it did. Served by the Vite dev server in that test only.
+import { Fragment } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { navigator } from '../../app/navigator';
 import { installPlatform } from '../../platform';
 import { createWebPlatform } from '../../platform/web';
-import { HtmlView } from '../HtmlView';
+import { getHtmlView } from '../HtmlView';
 
 /** URLs handed to the system by taps on links. */
 const opened: string[] = [];
@@ -27,7 +28,7 @@ Object.assign(window, {
   __opened: opened,
   /** Renders `html` as an article body. */
   renderBody: (html: string) => {
-    flushSync(() => root.render(<HtmlView key={html} html={html} />));
+    flushSync(() => root.render(<Fragment key={html}>{getHtmlView(html)}</Fragment>));
   },
   /** The routes on the screen stack. */
   stackRoutes: () => navigator.stack.map((entry) => ({ route: entry.route, params: entry.params })),

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { useController } from '../../app/registry';
 import { translate } from '../../utils/strings';
-import { InputText, TitleWithIcon } from '../../kit';
-import type { EditableText } from '../../kit/editable-text';
+import { inputText, titleWithIcon } from '../../kit';
+import type { EditableText } from '../../utils/editable-text';
 import { RegistrationController } from '../../state/registration-controller';
 import { SocialSignUp } from './SocialSignUp';
 import './auth.css';
@@ -82,14 +82,8 @@ export function AuthTextField({
 }): ReactElement {
   return (
     <AuthField>
-      <TitleWithIcon asset={asset} label={label} required={required} />
-      <InputText
-        controller={controller}
-        hideText={hideText}
-        label={label}
-        type={type}
-        autoComplete={autoComplete}
-      />
+      {titleWithIcon(asset, label, required)}
+      {inputText(controller, hideText, { label, type, autoComplete })}
     </AuthField>
   );
 }

@@ -1,7 +1,7 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { observer } from 'mobx-react-lite';
 import type { ClipboardEvent, ReactElement } from 'react';
-import type { EditableText } from '../../kit/editable-text';
+import type { EditableText } from '../../utils/editable-text';
 import { codeLength } from '../../state/registration-controller';
 
 const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { DriverKey } from '../../remote/repository';
 import { translate } from '../../utils/strings';
-import { ButtonWithIcon } from '../../kit';
+import { buttonWithIcon } from '../../kit';
 import type { RegistrationController } from '../../state/registration-controller';
 
 /** Closes the on-screen keyboard: the focused field lets go of the focus. */
@@ -23,18 +23,13 @@ export const SocialSignUp = observer(function SocialSignUp({
   };
   return (
     <div className="social-sign-up">
-      <ButtonWithIcon
-        text={translate('kFacebook')}
-        asset="images/Facebook.svg"
-        width="40vw"
-        onPress={signInWith('facebook_id')}
-      />
-      <ButtonWithIcon
-        text={translate('kGoogle')}
-        asset="images/Google.svg"
-        width="40vw"
-        onPress={signInWith('google_id')}
-      />
+      {buttonWithIcon(
+        translate('kFacebook'),
+        'images/Facebook.svg',
+        signInWith('facebook_id'),
+        '40vw',
+      )}
+      {buttonWithIcon(translate('kGoogle'), 'images/Google.svg', signInWith('google_id'), '40vw')}
     </div>
   );
 });

@@ -5,7 +5,7 @@ import { useController } from '../../app/registry';
 import type { Post } from '../../remote/model/post';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
-import { AppBar, ConfirmDialog, NewsItem } from '../../kit';
+import { buildAppBar, buildNewsItem, ConfirmDialog } from '../../kit';
 import { VirtualList } from '../../kit/VirtualRows';
 import { BookmarkController } from '../../state/bookmark-controller';
 import { SwipeRevealRow } from './SwipeRevealRow';
@@ -64,7 +64,7 @@ function BookmarkItem({
         </button>
       )}
     >
-      <NewsItem post={post} />
+      {buildNewsItem(post)}
     </SwipeRevealRow>
   );
 }
@@ -121,7 +121,7 @@ export const BookMarks = observer(function BookMarks(): ReactElement {
 
   return (
     <div className="bookmarks" data-testid="bookmarks">
-      <AppBar title={translate('kBookmarks')} />
+      {buildAppBar(translate('kBookmarks'))}
       <BookmarkList controller={controller} />
     </div>
   );

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadScreensWhenIdle } from '../../app/navigation';
 import { currentTheme } from '../../utils/theme';
 import { BottomNavigation, preloadTabs } from './BottomNavigation';
-import type { TabScreen } from './tab-table';
+import type { TabScreen } from '../../app/route-params';
 import { TestRoot } from '../../../test/react-root';
 
 let mounts = 0;

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ScreenBoundary } from '../../app/ScreenBoundary';
 import { preloadWithNextIdle } from '../../app/navigation';
+import type { ScreenProps, TabScreen, TabTable } from '../../app/route-params';
 import { translate } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
 import { SvgIcon } from '../../kit/Icon';
-import { tabTable as defaultTabTable, type TabScreen } from './tab-table';
 import './BottomNavigation.css';
 
 /** The bar's pictures, by tab position. */
@@ -28,7 +28,7 @@ const tabNames: readonly (() => string)[] = [
  * Starts fetching the first tab's code at once and the other tabs' with the next idle preload
  * (once the home feed is in), so that their code does not hold up the first articles.
  */
-export function preloadTabs(tabs: readonly (TabScreen | null)[] = defaultTabTable): void {
+export function preloadTabs(tabs: TabTable): void {
   const fetchCode = (screen: TabScreen | null | undefined) =>
     screen?.preload().catch(() => undefined);
   fetchCode(tabs[0]);
@@ -38,15 +38,15 @@ export function preloadTabs(tabs: readonly (TabScreen | null)[] = defaultTabTabl
 export interface BottomNavigationProps {
   /** The navigator passes none. */
   params?: undefined;
-  /** The tab screens; the app's table unless a test gives its own. */
-  tabs?: readonly (TabScreen | null)[];
+  /** The tab screens by position (the route table hands in the app's). */
+  tabs: TabTable;
 }
 
 /**
  * The tab frame: the screen of the selected tab above a bar of four tabs. Selecting a tab
  * creates its screen anew; what a tab keeps lives in its controller in the registry.
  */
-function BottomNavigation({ tabs = defaultTabTable }: BottomNavigationProps) {
+function BottomNavigation({ tabs }: BottomNavigationProps) {
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {
@@ -102,4 +102,10 @@ function BottomNavigation({ tabs = defaultTabTable }: BottomNavigationProps) {
 
 const ObservedBottomNavigation = observer(BottomNavigation);
 export { ObservedBottomNavigation as BottomNavigation };
-export default ObservedBottomNavigation;
+
+/** The tab frame as the navigator opens it, showing the screens of `tabs`. */
+export function tabFrame(tabs: TabTable): ComponentType<ScreenProps<'BottomNavigation'>> {
+  return function TabFrame() {
+    return <ObservedBottomNavigation tabs={tabs} />;
+  };
+}

@@ -5,11 +5,11 @@ import type { Category as CategoryRecord } from '../../remote/model/category';
 import { serviceBaseUrl } from '../../remote/config';
 import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
-import { AppBar } from '../../kit/AppBar';
+import { buildAppBar } from '../../kit/AppBar';
 import { useScreenWidth } from '../../kit/FormControls';
-import { LoadingView } from '../../kit/LoadingView';
+import { handleLoadingView } from '../../kit/LoadingView';
 import { openCategoryList, preloadScreen } from '../../app/navigation';
-import { SearchBox } from '../../kit/SearchBox';
+import { buildSearchBox } from '../../kit/SearchBox';
 import { CategoryController } from './category-controller';
 import { borderRadiusCss, categoryTileRadii, tileMeasure } from './category-tile';
 import { ShrinkToFit } from './ShrinkToFit';
@@ -34,9 +34,7 @@ function Category(): ReactElement {
     <div className="category-screen" data-testid="category-screen">
       <CategoryAppBar />
       <div className="category-screen__body">
-        <div className="category-screen__search">
-          <SearchBox />
-        </div>
+        <div className="category-screen__search">{buildSearchBox()}</div>
         <CategoryGrid controller={controller} />
       </div>
     </div>
@@ -44,7 +42,7 @@ function Category(): ReactElement {
 }
 
 const CategoryAppBar = observer(function CategoryAppBar() {
-  return <AppBar title={translate('kCategory')} hideLeading />;
+  return buildAppBar(translate('kCategory'), { hideLeading: true });
 });
 
 const CategoryGrid = observer(function CategoryGrid({
@@ -61,7 +59,7 @@ const CategoryGrid = observer(function CategoryGrid({
     if (count >= 2 && controller.hasMore) void controller.getCategories();
   }, [controller, count]);
 
-  if (count === 0) return <LoadingView isLoading={controller.isLoading} />;
+  if (count === 0) return handleLoadingView(controller.isLoading);
   const x = tileMeasure(width);
   return (
     // The grid scrolls with the body, search box and all: one scroller on the screen.

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, type ReactElement } from 'react';
+import { Fragment, useContext, useEffect, type ReactElement } from 'react';
 import { EntryContext } from '../../app/entry-context';
 import { registry, useController } from '../../app/registry';
 import { translate } from '../../utils/strings';
-import { AppBar } from '../../kit/AppBar';
-import { LoadingView } from '../../kit/LoadingView';
+import { buildAppBar } from '../../kit/AppBar';
+import { handleLoadingView } from '../../kit/LoadingView';
 import { openTitledList, preloadScreensWhenIdle } from '../../app/navigation';
-import { NewsItem } from '../../kit/NewsItem';
-import { SearchBox } from '../../kit/SearchBox';
-import { TagList } from '../../kit/TagList';
-import { TitleView } from '../../kit/TitleView';
-import { TopListItem } from '../../kit/TopListItem';
+import { buildNewsItem } from '../../kit/NewsItem';
+import { buildSearchBox } from '../../kit/SearchBox';
+import { buildTagList } from '../../kit/TagList';
+import { buildTitleView } from '../../kit/TitleView';
+import { topListItem } from '../../kit/TopListItem';
 import { BookmarkController } from '../../state/bookmark-controller';
 import { CarouselPlaceholder, FeaturedCarousel } from './FeaturedCarousel';
 import { HomeController, homePostCap, type HomeList } from './home-controller';
-import { homePrefetch } from './home-prefetch';
+import { homePrefetch } from '../../state/home-prefetch';
 import './Home.css';
 
 /**
@@ -51,9 +51,7 @@ function Home(): ReactElement {
     <div className="home" data-testid="home">
       <HomeAppBar />
       <div className="home__body">
-        <div className="home__search">
-          <SearchBox />
-        </div>
+        <div className="home__search">{buildSearchBox()}</div>
         <TopCategories controller={controller} />
         <Featured controller={controller} />
         <RecentTitle />
@@ -66,7 +64,7 @@ function Home(): ReactElement {
 }
 
 const HomeAppBar = observer(function HomeAppBar() {
-  return <AppBar title={translate('kHome')} hideLeading />;
+  return buildAppBar(translate('kHome'), { hideLeading: true });
 });
 
 interface RegionProps {
@@ -95,7 +93,7 @@ const TopCategories = observer(function TopCategories({ controller }: RegionProp
   return (
     <nav className="home__categories" aria-label={translate('kCategory')}>
       {categories.map((category, index) => (
-        <TopListItem key={`${index}-${category.id}`} category={category} />
+        <Fragment key={`${index}-${category.id}`}>{topListItem(category)}</Fragment>
       ))}
     </nav>
   );
@@ -109,11 +107,8 @@ const Featured = observer(function Featured({ controller }: RegionProps) {
 });
 
 const RecentTitle = observer(function RecentTitle() {
-  return (
-    <TitleView
-      title={translate('kWhatIsNew')}
-      onSeeAll={() => openTitledList('new_news', translate('kWhatIsNew'))}
-    />
+  return buildTitleView(translate('kWhatIsNew'), () =>
+    openTitledList('new_news', translate('kWhatIsNew')),
   );
 });
 
@@ -128,16 +123,16 @@ const RecentPosts = observer(function RecentPosts({ controller }: RegionProps) {
     const waiting = controller.isLoading || controller.pendingLists.has('recent');
     return waiting ? (
       <div className="home__reserve" style={{ minHeight: homePostCap * rowHeight }}>
-        <LoadingView isLoading />
+        {handleLoadingView(true)}
       </div>
     ) : (
-      <LoadingView isLoading={false} />
+      handleLoadingView(false)
     );
   }
   return (
     <section className="home__section" data-testid="recent-posts">
       {posts.map((post, index) => (
-        <NewsItem key={`${index}-${post.id}`} post={post} />
+        <Fragment key={`${index}-${post.id}`}>{buildNewsItem(post)}</Fragment>
       ))}
     </section>
   );
@@ -147,7 +142,7 @@ const Tags = observer(function Tags({ controller }: RegionProps) {
   const tags = controller.tagList;
   if (tags.length === 0)
     return controller.pendingLists.has('tags') ? <Placeholder region="tags" /> : null;
-  return <TagList tags={tags.slice()} />;
+  return buildTagList(tags.slice());
 });
 
 const TopPosts = observer(function TopPosts({ controller }: RegionProps) {
@@ -158,12 +153,11 @@ const TopPosts = observer(function TopPosts({ controller }: RegionProps) {
     ) : null;
   return (
     <section className="home__section" data-testid="top-posts">
-      <TitleView
-        title={translate('kTopNews')}
-        onSeeAll={() => openTitledList('top_news', translate('kTopNews'))}
-      />
+      {buildTitleView(translate('kTopNews'), () =>
+        openTitledList('top_news', translate('kTopNews')),
+      )}
       {posts.map((post, index) => (
-        <NewsItem key={`${index}-${post.id}`} post={post} />
+        <Fragment key={`${index}-${post.id}`}>{buildNewsItem(post)}</Fragment>
       ))}
     </section>
   );

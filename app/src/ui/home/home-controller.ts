@@ -15,7 +15,7 @@ import {
   type HomeCallResult,
   type HomeCalls,
   type HomePrefetch,
-} from './home-prefetch';
+} from '../../state/home-prefetch';
 
 /** At most this many articles of each kind show on the home feed. */
 export const homePostCap = 10;

@@ -14,14 +14,14 @@ import { CommonUtil } from '../../utils/common-util';
 import { textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
 import {
-  ButtonOnlyIcon,
-  ButtonOnlyIconRoundBackground,
-  InputText,
-  NetworkPicture,
-  VirtualRows,
+  buttonOnlyIcon,
+  buttonOnlyIconRoundBackground,
   getPostImage,
   handleLoadingView,
+  inputText,
+  loadImage,
   useScreenWidth,
+  VirtualRows,
 } from '../../kit';
 import type { NewsDetailsController } from './news-details-controller';
 import './CommentSheet.css';
@@ -83,7 +83,7 @@ function CommentItem({
   return (
     <div className="comment-item" data-testid={onReply ? 'comment-item' : 'reply-item'}>
       <div className="comment-item__photo">
-        <NetworkPicture url={getPostImage(comment.profilePhotoPath)} width={50} height={50} />
+        {loadImage(getPostImage(comment.profilePhotoPath), { width: 50, height: 50 })}
       </div>
       <div className="comment-item__column">
         <p className="comment-item__name headline2">
@@ -96,14 +96,11 @@ function CommentItem({
           <span className="comment-item__date headline6">
             {CommonUtil.getFormattedDate(comment.createdAt)}
           </span>
-          {onReply && (
-            <ButtonOnlyIcon
-              icon={<MaterialIcon icon="reply" size={20} />}
-              onPress={onReply}
-              label={labels.reply}
-              padding={4}
-            />
-          )}
+          {onReply &&
+            buttonOnlyIcon(<MaterialIcon icon="reply" size={20} />, onReply, {
+              label: labels.reply,
+              padding: 4,
+            })}
         </div>
       </div>
     </div>
@@ -274,12 +271,12 @@ function CommentSheet({
           <h2 className="comment-sheet__title headline1">
             {`${translate('kComments')} (${count})`}
           </h2>
-          <ButtonOnlyIconRoundBackground
-            asset="images/ic_comment.svg"
-            selected
-            onPress={() => void onNewComment()}
-            label={labels.newComment}
-          />
+          {buttonOnlyIconRoundBackground(
+            'images/ic_comment.svg',
+            true,
+            () => void onNewComment(),
+            labels.newComment,
+          )}
         </div>
       </div>
       <CommentList controller={controller} height={screenWidth} />
@@ -342,12 +339,10 @@ function CommentInputDialog({
         {translate(isReply ? 'kWriteYourReply' : 'kWriteYourComment')}
       </h2>
       <div className="comment-input__area" ref={areaRef}>
-        <InputText
-          controller={controller.commentInput}
-          hideText={false}
-          maxLine={2}
-          hint={translate(isReply ? 'kYourReply' : 'kYourComment')}
-        />
+        {inputText(controller.commentInput, false, {
+          maxLine: 2,
+          hint: translate(isReply ? 'kYourReply' : 'kYourComment'),
+        })}
       </div>
       <div className="comment-input__actions">
         <button

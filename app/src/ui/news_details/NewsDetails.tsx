@@ -1,6 +1,6 @@
 import { isLoggedIn, openAuthorProfile } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { Fragment, useEffect, useRef, type ReactElement } from 'react';
 import { useController, useOwnController } from '../../app/registry';
 import { platform } from '../../platform';
 import type { Post } from '../../remote/model/post';
@@ -11,13 +11,13 @@ import { translate } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import {
-  AppBar,
-  ButtonOnlyIconRoundBackground,
-  HtmlView,
-  NewsItem,
-  NewsThumbImage,
+  buildAppBar,
+  buildNewsItem,
+  buildTagList,
+  buttonOnlyIconRoundBackground,
+  getHtmlView,
+  newsThumbImageView,
   SvgIcon,
-  TagList,
   useScreenWidth,
 } from '../../kit';
 import { BookmarkController } from '../../state/bookmark-controller';
@@ -101,7 +101,7 @@ const RelatedNewsList = observer(function RelatedNewsList({
       <h2 className="related-news__title headline3">{translate('kRelatedNews')}</h2>
       <div className="related-news__list" style={{ height: 140 * related.length }}>
         {related.map((post, index) => (
-          <NewsItem key={`${index}-${post.id}`} post={post} />
+          <Fragment key={`${index}-${post.id}`}>{buildNewsItem(post)}</Fragment>
         ))}
       </div>
     </section>
@@ -124,24 +124,24 @@ const RightButtonView = observer(function RightButtonView({
   };
   return (
     <div className="right-buttons">
-      <ButtonOnlyIconRoundBackground
-        asset="images/ic_bookmark.svg"
-        selected={controller.isBookmarked}
-        onPress={() => void onBookmark()}
-        label={buttonLabels.bookmark}
-      />
-      <ButtonOnlyIconRoundBackground
-        asset="images/ic_share.svg"
-        selected={false}
-        onPress={() => void onShare()}
-        label={buttonLabels.share}
-      />
-      <ButtonOnlyIconRoundBackground
-        asset="images/ic_comment.svg"
-        selected={false}
-        onPress={() => openComments(controller)}
-        label={buttonLabels.comments}
-      />
+      {buttonOnlyIconRoundBackground(
+        'images/ic_bookmark.svg',
+        controller.isBookmarked,
+        () => void onBookmark(),
+        buttonLabels.bookmark,
+      )}
+      {buttonOnlyIconRoundBackground(
+        'images/ic_share.svg',
+        false,
+        () => void onShare(),
+        buttonLabels.share,
+      )}
+      {buttonOnlyIconRoundBackground(
+        'images/ic_comment.svg',
+        false,
+        () => openComments(controller),
+        buttonLabels.comments,
+      )}
     </div>
   );
 });
@@ -176,12 +176,10 @@ export const NewsDetails = observer(function NewsDetails({
   const body = shownLanguageText(post.articleDescription);
   return (
     <div className="news-details">
-      <AppBar title={translate('kNewsDetails')} />
+      {buildAppBar(translate('kNewsDetails'))}
       <div className="news-details__body">
         <div className="news-details__scroll" data-testid="news-details-scroll">
-          <div className="news-details__picture">
-            <NewsThumbImage width={screenWidth} post={post} />
-          </div>
+          <div className="news-details__picture">{newsThumbImageView(screenWidth, post)}</div>
           <p className="news-details__date headline6">
             {CommonUtil.getFormattedDate(post.createdAt)}
           </p>
@@ -189,8 +187,8 @@ export const NewsDetails = observer(function NewsDetails({
             {title.text}
           </h2>
           <WriterView post={post} />
-          <HtmlView html={body.text} lang={body.lang} />
-          {tags.length > 0 && <TagList tags={tags} />}
+          {getHtmlView(body.text, { lang: body.lang })}
+          {tags.length > 0 && buildTagList(tags)}
           <RelatedNewsList controller={controller} />
         </div>
         <RightButtonView controller={controller} />

@@ -19,7 +19,7 @@ import { readRecords, requestService, toastRefusal } from '../../utils/service-r
 import { SingleFlight } from '../../utils/single-flight';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
-import { EditableText } from '../../kit/editable-text';
+import { EditableText } from '../../utils/editable-text';
 import type { BookmarkController } from '../../state/bookmark-controller';
 
 const readRelatedPage = servicePage(Post.fromJson);

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { useOwnController } from '../../app/registry';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../app/route-params';
 import { CommonUtil } from '../../utils/common-util';
-import { AppBar } from '../../kit/AppBar';
-import { NewsItem } from '../../kit/NewsItem';
+import { buildAppBar } from '../../kit/AppBar';
+import { buildNewsItem } from '../../kit/NewsItem';
 import { VirtualList } from '../../kit/VirtualRows';
 import { NewsListController } from './news-list-controller';
 import './NewsList.css';
@@ -40,7 +40,7 @@ function NewsList({ params }: ScreenProps<'NewsList'>): ReactElement {
 }
 
 const NewsListAppBar = observer(function NewsListAppBar({ listObject }: { listObject: unknown }) {
-  return <AppBar title={CommonUtil.getTitleFromObject(listObject)} />;
+  return buildAppBar(CommonUtil.getTitleFromObject(listObject));
 });
 
 const NewsListBody = observer(function NewsListBody({
@@ -60,7 +60,7 @@ const NewsListBody = observer(function NewsListBody({
       // Rows grow with the reader's text size.
       measured
       keyOf={(post, index) => `${index}-${post.id}`}
-      renderRow={(post) => <NewsItem post={post} />}
+      renderRow={buildNewsItem}
       onLastRowVisible={onLastRowVisible}
     />
   );

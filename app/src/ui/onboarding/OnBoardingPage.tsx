@@ -5,7 +5,7 @@ import { preloadScreensWhenIdle } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { translate, type TextKey } from '../../utils/strings';
-import { ButtonMainFill } from '../../kit/FormControls';
+import { buttonMainFill } from '../../kit/FormControls';
 import { assetUrl } from '../../kit/Icon';
 import { animatePageLinear, preventOverscroll } from './page-motion';
 import './OnBoardingPage.css';
@@ -135,7 +135,7 @@ function OnBoardingPage() {
       <h1 className="headline1 onboarding__title">{translate(page.title)}</h1>
       <p className="onboarding__description">{translate(page.description)}</p>
       {_buildPageIndicator(position)}
-      <ButtonMainFill text={translate('kNext')} onPress={onNext} />
+      {buttonMainFill(translate('kNext'), onNext)}
     </section>
   );
 

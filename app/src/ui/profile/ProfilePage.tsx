@@ -6,10 +6,10 @@ import { CommonUtil } from '../../utils/common-util';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
 import {
-  AppBar,
-  ButtonMainFill,
-  ButtonOnlyIcon,
-  InputText,
+  buildAppBar,
+  buttonMainFill,
+  buttonOnlyIcon,
+  inputText,
   ProfilePhoto,
   SvgIcon,
   useScreenWidth,
@@ -56,14 +56,8 @@ function showAlertDialogue(controller: ProfileController): void {
           {translate('kUpdateName')}
         </h2>
         <hr className="name-dialog__divider" />
-        <InputText
-          controller={controller.nameInput}
-          hideText={false}
-          label={translate('kUpdateName')}
-        />
-        <div className="name-dialog__action">
-          <ButtonMainFill text={translate('kUpdate')} onPress={update} />
-        </div>
+        {inputText(controller.nameInput, false, { label: translate('kUpdateName') })}
+        <div className="name-dialog__action">{buttonMainFill(translate('kUpdate'), update)}</div>
       </form>
     );
   });
@@ -122,11 +116,11 @@ const TopView = observer(function TopView({
         <h2 className="profile__name headline1" data-testid="profile-name">
           <bdi>{user?.name ?? ''}</bdi>
         </h2>
-        <ButtonOnlyIcon
-          icon={<MaterialIcon icon="edit" size={20} />}
-          label={controlLabels.editName}
-          onPress={() => showAlertDialogue(controller)}
-        />
+        {buttonOnlyIcon(
+          <MaterialIcon icon="edit" size={20} />,
+          () => showAlertDialogue(controller),
+          { label: controlLabels.editName },
+        )}
       </div>
       <p className="profile__line headline6">{user?.email ?? ''}</p>
       <p className="profile__line headline6">{CommonUtil.getFormattedDate(user?.createdAt)}</p>
@@ -199,7 +193,7 @@ function ProfilePage(): ReactElement {
 }
 
 const ProfileAppBar = observer(function ProfileAppBar() {
-  return <AppBar title={translate('kProfile')} />;
+  return buildAppBar(translate('kProfile'));
 });
 
 const ObservedProfilePage = observer(ProfilePage);

@@ -15,7 +15,7 @@ import { readRecords, requestService, toastRefusal } from '../../utils/service-r
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
-import { EditableText } from '../../kit/editable-text';
+import { EditableText } from '../../utils/editable-text';
 
 /** The calls of the news service this controller makes. */
 export type ProfileRepository = Pick<Repository, 'getMyProfile' | 'updateProfile'>;

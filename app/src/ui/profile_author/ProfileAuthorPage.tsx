@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { useOwnController } from '../../app/registry';
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../app/route-params';
 import { CommonUtil } from '../../utils/common-util';
 import { textMarks } from '../../utils/language-text';
 import { translate, translateWithParams } from '../../utils/strings';
-import { AppBar, LoadingView, NewsItem, ProfilePhoto } from '../../kit';
+import { Fragment } from 'react';
+import { buildAppBar, buildNewsItem, handleLoadingView, ProfilePhoto } from '../../kit';
 import { ProfileAuthorController } from './profile-author-controller';
 import './ProfileAuthorPage.css';
 
@@ -34,7 +35,7 @@ function ProfileAuthorPage({ params }: ScreenProps<'ProfileAuthorPage'>): ReactE
 }
 
 const ProfileAuthorAppBar = observer(function ProfileAuthorAppBar() {
-  return <AppBar title={translate('kProfileAuthor')} />;
+  return buildAppBar(translate('kProfileAuthor'));
 });
 
 /** The loading view until the first answer, then the author and the articles. */
@@ -47,7 +48,7 @@ const AuthorRegion = observer(function AuthorRegion({
 }): ReactElement {
   // Before the first request (page 0) the list is as good as loading.
   const waiting = controller.isLoading || controller.page === 0;
-  if (controller.author === null && waiting) return <LoadingView isLoading />;
+  if (controller.author === null && waiting) return handleLoadingView(true);
   return (
     <>
       <AuthorTopView controller={controller} />
@@ -101,7 +102,7 @@ const AuthorNewsList = observer(function AuthorNewsList({
   return (
     <div className="profile-author__list" data-testid="author-news">
       {posts.map((post, index) => (
-        <NewsItem key={`${index}-${post.id}`} post={post} />
+        <Fragment key={`${index}-${post.id}`}>{buildNewsItem(post)}</Fragment>
       ))}
     </div>
   );

@@ -3,11 +3,11 @@ import { useEffect, useRef, useState, type FormEvent, type ReactElement } from '
 import { useController } from '../../app/registry';
 import { translate } from '../../utils/strings';
 import { showSpeechRecognizer } from '../../kit/voice/SpeechRecognizer';
-import { AppBar } from '../../kit/AppBar';
-import { EditableText } from '../../kit/editable-text';
+import { buildAppBar } from '../../kit/AppBar';
+import { EditableText } from '../../utils/editable-text';
 import { SvgIcon } from '../../kit/Icon';
 import { a11yLabels } from '../../kit/labels';
-import { NewsItem } from '../../kit/NewsItem';
+import { buildNewsItem } from '../../kit/NewsItem';
 import { buildListTitle } from '../../kit/TitleView';
 import { VirtualList } from '../../kit/VirtualRows';
 import { SearchController } from './search-controller';
@@ -52,7 +52,7 @@ function Search(): ReactElement {
 
   return (
     <div className="search" data-testid="search-screen">
-      <AppBar title={translate('kSearch')} />
+      {buildAppBar(translate('kSearch'))}
       <SearchField
         controller={controller}
         searchInput={searchInput}
@@ -182,7 +182,7 @@ const SearchBody = observer(function SearchBody({
       // Rows grow with the reader's text size.
       measured
       keyOf={(post, index) => `${index}-${post.id}`}
-      renderRow={(post) => <NewsItem post={post} />}
+      renderRow={buildNewsItem}
       onLastRowVisible={() => {
         if (controller.hasMore) void controller.getSearchData(true);
       }}

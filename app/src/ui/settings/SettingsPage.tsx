@@ -7,7 +7,7 @@ import {
   textScaleNames,
   textScales,
 } from '../../utils/text-scale';
-import { AppBar, SvgIcon } from '../../kit';
+import { buildAppBar, SvgIcon } from '../../kit';
 import { MaterialIcon } from '../../kit/MaterialIcon';
 import { _SettingsPageState } from './settings-state';
 import './SettingsPage.css';
@@ -85,7 +85,7 @@ function SettingsPage(): ReactElement {
 
   return (
     <div className="settings-page">
-      <AppBar title={translate('kSettings')} />
+      {buildAppBar(translate('kSettings'))}
       <div className="settings-page__body">
         {_settingsItemToggle(translate('kDarkTheme'), state.isDarkTheme, () =>
           state.switchDarkTheme(),

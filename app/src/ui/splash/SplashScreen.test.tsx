@@ -10,7 +10,7 @@ import { TestRoot } from '../../../test/react-root';
 import { bootSplashId } from './boot-splash';
 
 const prefetch = vi.hoisted(() => ({ prefetchHomeFeed: vi.fn(() => Promise.resolve()) }));
-vi.mock('../home/home-prefetch', () => prefetch);
+vi.mock('../../state/home-prefetch', () => prefetch);
 
 let fake: FakePlatform;
 let container: HTMLElement;

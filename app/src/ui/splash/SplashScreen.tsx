@@ -35,7 +35,7 @@ export async function leaveSplash(entryId: number | null): Promise<void> {
 
 /** Starts the home feed's first calls while the splash shows (its own chunk, fetched now). */
 function prefetchHomeFeed(): void {
-  import('../home/home-prefetch')
+  import('../../state/home-prefetch')
     .then((module) => module.prefetchHomeFeed())
     .catch((error: unknown) => {
       // The home feed then asks for its lists itself.

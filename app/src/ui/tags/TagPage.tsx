@@ -3,9 +3,10 @@ import { useEffect, type ReactElement } from 'react';
 import { useOwnController } from '../../app/registry';
 import type { Tag } from '../../remote/model/tag';
 import { translate } from '../../utils/strings';
-import { AppBar } from '../../kit/AppBar';
-import { LoadingView } from '../../kit/LoadingView';
-import { TagChip } from '../../kit/TagList';
+import { Fragment } from 'react';
+import { buildAppBar } from '../../kit/AppBar';
+import { handleLoadingView } from '../../kit/LoadingView';
+import { buildTagItem } from '../../kit/TagList';
 import { TagController } from './tag-controller';
 import './TagPage.css';
 
@@ -29,7 +30,7 @@ function TagPage(): ReactElement {
 }
 
 const TagPageAppBar = observer(function TagPageAppBar() {
-  return <AppBar title={translate('kTags')} />;
+  return buildAppBar(translate('kTags'));
 });
 
 const TagChips = observer(function TagChips({
@@ -45,7 +46,7 @@ const TagChips = observer(function TagChips({
     if (count > 0 && controller.hasMore) void controller.getTags();
   }, [controller, count]);
 
-  if (count === 0) return <LoadingView isLoading={controller.isLoading} />;
+  if (count === 0) return handleLoadingView(controller.isLoading);
   return (
     <div className="tag-page__chips" data-testid="tag-chips">
       {tags.map((tag, position) => _getChipView(tag, position))}
@@ -56,12 +57,9 @@ const TagChips = observer(function TagChips({
 /** The chip of the tag at `position`, in that position's palette colour. */
 function _getChipView(tag: Tag, position: number): ReactElement {
   return (
-    <TagChip
-      key={`${position}-${tag.id}`}
-      tag={tag}
-      position={position}
-      className="tag-page__chip"
-    />
+    <Fragment key={`${position}-${tag.id}`}>
+      {buildTagItem(tag, position, { className: 'tag-page__chip' })}
+    </Fragment>
   );
 }
 

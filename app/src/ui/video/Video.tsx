@@ -6,12 +6,12 @@ import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../../utils/common-util';
 import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
-import { AppBar } from '../../kit/AppBar';
+import { buildAppBar } from '../../kit/AppBar';
 import { useScreenWidth } from '../../kit/FormControls';
 import { a11yLabels } from '../../kit/labels';
 import { MaterialIcon } from '../../kit/MaterialIcon';
-import { NetworkPicture } from '../../kit/Picture';
-import { SearchBox } from '../../kit/SearchBox';
+import { loadImage } from '../../kit/Picture';
+import { buildSearchBox } from '../../kit/SearchBox';
 import { VirtualList } from '../../kit/VirtualRows';
 import { VideoController } from './video-controller';
 import './Video.css';
@@ -37,16 +37,14 @@ function Video(): ReactElement {
   return (
     <div className="video-tab" data-testid="video-tab">
       <VideoAppBar />
-      <div className="video-tab__search">
-        <SearchBox />
-      </div>
+      <div className="video-tab__search">{buildSearchBox()}</div>
       <VideoList controller={controller} />
     </div>
   );
 }
 
 const VideoAppBar = observer(function VideoAppBar() {
-  return <AppBar title={translate('kVideo')} hideLeading />;
+  return buildAppBar(translate('kVideo'), { hideLeading: true });
 });
 
 const VideoList = observer(function VideoList({
@@ -107,12 +105,11 @@ const VideoItem = observer(function VideoItem({
         onClick={() => openNewsDetails(post)}
       />
       <div className="video-item__picture" style={{ height: pictureHeight }}>
-        <NetworkPicture
-          url={post.imageFilePath}
-          width={pictureWidth}
-          height={pictureHeight}
-          className="video-item__image"
-        />
+        {loadImage(post.imageFilePath, {
+          width: pictureWidth,
+          height: pictureHeight,
+          className: 'video-item__image',
+        })}
         <button
           type="button"
           className="video-item__play"

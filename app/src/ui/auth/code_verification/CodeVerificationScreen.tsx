@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import type { ScreenProps } from '../../../app/routes';
+import type { ScreenProps } from '../../../app/route-params';
 import { translate } from '../../../utils/strings';
-import { ButtonMainFill } from '../../../kit';
-import { EditableText } from '../../../kit/editable-text';
+import { buttonMainFill } from '../../../kit';
+import { EditableText } from '../../../utils/editable-text';
 import { AuthMessage, AuthPage, AuthTitle, useRegistrationController } from '../AuthPage';
 import { CodeField } from '../CodeField';
 
@@ -18,10 +18,10 @@ function CodeVerificationScreen({ params }: ScreenProps<'CodeVerificationScreen'
       <AuthMessage text={translate('kMessageVerificationCodeInputRegistration')} />
       <AuthMessage text={email} />
       <CodeField controller={codeInput} label={translate('kCode')} />
-      <ButtonMainFill
-        text={translate('kVerify')}
-        onPress={() => void controller.verifyCode(email, codeInput.trimmed)}
-      />
+      {buttonMainFill(
+        translate('kVerify'),
+        () => void controller.verifyCode(email, codeInput.trimmed),
+      )}
     </AuthPage>
   );
 }

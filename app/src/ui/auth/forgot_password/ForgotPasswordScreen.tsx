@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { translate } from '../../../utils/strings';
-import { ButtonMainFill } from '../../../kit';
+import { buttonMainFill } from '../../../kit';
 import {
   AuthMessage,
   AuthPage,
@@ -24,7 +24,7 @@ function ForgotPasswordScreen(): ReactElement {
         type="email"
         autoComplete="email"
       />
-      <ButtonMainFill text={translate('kSend')} onPress={() => void controller.forgetPassword()} />
+      {buttonMainFill(translate('kSend'), () => void controller.forgetPassword())}
     </AuthPage>
   );
 }

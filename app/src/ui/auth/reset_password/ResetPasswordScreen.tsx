@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import type { ScreenProps } from '../../../app/routes';
+import type { ScreenProps } from '../../../app/route-params';
 import { translate } from '../../../utils/strings';
-import { ButtonMainFill, TitleWithIcon } from '../../../kit';
-import { EditableText } from '../../../kit/editable-text';
+import { buttonMainFill, titleWithIcon } from '../../../kit';
+import { EditableText } from '../../../utils/editable-text';
 import {
   AuthField,
   AuthMessage,
@@ -26,14 +26,14 @@ function ResetPasswordScreen({ params }: ScreenProps<'ResetPasswordScreen'>): Re
       <AuthMessage text={translate('kMessageResetPasswordInput')} />
       <AuthMessage text={email} />
       <AuthField>
-        <TitleWithIcon asset="images/ic_password.svg" label={code} required />
+        {titleWithIcon('images/ic_password.svg', code, true)}
         <CodeField controller={codeInput} label={code} />
       </AuthField>
       <NewPasswordFields controller={controller} confirmationRequired />
-      <ButtonMainFill
-        text={translate('kResetNow')}
-        onPress={() => void controller.resetPassword(email, codeInput.trimmed)}
-      />
+      {buttonMainFill(
+        translate('kResetNow'),
+        () => void controller.resetPassword(email, codeInput.trimmed),
+      )}
     </AuthPage>
   );
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { openForgotPassword, replaceWithSignUp } from '../../../app/navigation';
 import { translate } from '../../../utils/strings';
-import { ButtonMainFill, CheckIfAccountExists } from '../../../kit';
+import { buttonMainFill, checkIfAccountExists } from '../../../kit';
 import { AuthPage, AuthTextField, SocialHeader, useRegistrationController } from '../AuthPage';
 
 /** Sign in with e-mail and password, or with Google or Facebook. */
@@ -31,12 +31,12 @@ function SignInScreen(): ReactElement {
       >
         {translate('kForgotPassword')}
       </button>
-      <ButtonMainFill text={translate('kSignIn')} onPress={() => void controller.signIn()} />
-      <CheckIfAccountExists
-        text={translate('kDoNotHaveAccount')}
-        linkText={translate('kSignUp')}
-        onTap={replaceWithSignUp}
-      />
+      {buttonMainFill(translate('kSignIn'), () => void controller.signIn())}
+      {checkIfAccountExists(
+        translate('kDoNotHaveAccount'),
+        translate('kSignUp'),
+        replaceWithSignUp,
+      )}
     </AuthPage>
   );
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { replaceWithSignIn } from '../../../app/navigation';
 import { translate } from '../../../utils/strings';
-import { ButtonMainFill, CheckIfAccountExists } from '../../../kit';
+import { buttonMainFill, checkIfAccountExists } from '../../../kit';
 import { AuthPage, AuthTextField, SocialHeader, useRegistrationController } from '../AuthPage';
 import { NewPasswordFields } from '../NewPasswordFields';
 
@@ -26,12 +26,12 @@ function SignUpScreen(): ReactElement {
         autoComplete="email"
       />
       <NewPasswordFields controller={controller} confirmationRequired={false} />
-      <ButtonMainFill text={translate('kSignUp')} onPress={() => void controller.signUp()} />
-      <CheckIfAccountExists
-        text={translate('kAlreadyHaveAnAccount')}
-        linkText={translate('kSignIn')}
-        onTap={replaceWithSignIn}
-      />
+      {buttonMainFill(translate('kSignUp'), () => void controller.signUp())}
+      {checkIfAccountExists(
+        translate('kAlreadyHaveAnAccount'),
+        translate('kSignIn'),
+        replaceWithSignIn,
+      )}
     </AuthPage>
   );
 }

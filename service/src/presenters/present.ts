@@ -7,8 +7,8 @@ import type { CommentRow } from '../repositories/comments';
 import type { LanguageRow } from '../repositories/languages';
 import type { TagRow } from '../repositories/tags';
 import type { UserRow } from '../repositories/users';
-import { RawJson } from './json-text';
-import { isoTime, isoTimeOrNull } from './time';
+import { RawJson } from '../lib/json-text';
+import { isoTime, isoTimeOrNull } from '../lib/time';
 
 /** Stands for the storage address inside stored article bodies; filled in per answer. */
 export const STORAGE_PLACEHOLDER = '{{storage}}';

@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startLoopbackHarness } from '../../../test/controller-harness';
-import { debugLines } from '../../../test/debug-log-capture';
-import { envelope, type RecordedRequest } from '../../../test/loopback-server';
-import {
-  articleJson,
-  categoryJson,
-  pageJson,
-  settle,
-  tagJson,
-} from '../../../test/reading-fixtures';
-import { NetworkHelper } from '../../remote/network-helper';
-import { Repository } from '../../remote/repository';
-import { transportServices } from '../../utils/transport-services';
-import { HomeController } from './home-controller';
+import { startLoopbackHarness } from '../../test/controller-harness';
+import { debugLines } from '../../test/debug-log-capture';
+import { envelope, type RecordedRequest } from '../../test/loopback-server';
+import { articleJson, categoryJson, pageJson, settle, tagJson } from '../../test/reading-fixtures';
+import { NetworkHelper } from '../remote/network-helper';
+import { Repository } from '../remote/repository';
+import { transportServices } from '../utils/transport-services';
+import { HomeController } from '../ui/home/home-controller';
 import { HomePrefetch, prefetchHomeFeed, prefetchMaxAgeMs } from './home-prefetch';
 
 const service = await startLoopbackHarness();

@@ -1,13 +1,13 @@
-import { Category } from '../../remote/model/category';
-import { Post } from '../../remote/model/post';
-import { asArray, eachOf } from '../../remote/model/readers';
-import { Tag } from '../../remote/model/tag';
-import { NetworkHelper } from '../../remote/network-helper';
-import { Repository } from '../../remote/repository';
-import { servicePage } from '../../utils/paged-list';
-import { requestService } from '../../utils/service-request';
-import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
-import { showToast } from '../../utils/toast';
+import { Category } from '../remote/model/category';
+import { Post } from '../remote/model/post';
+import { asArray, eachOf } from '../remote/model/readers';
+import { Tag } from '../remote/model/tag';
+import { NetworkHelper } from '../remote/network-helper';
+import { Repository } from '../remote/repository';
+import { servicePage } from '../utils/paged-list';
+import { requestService } from '../utils/service-request';
+import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
+import { showToast } from '../utils/toast';
 
 const readPostPage = servicePage(Post.fromJson);
 const readTagPage = servicePage(Tag.fromJson);

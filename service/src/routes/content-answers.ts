@@ -1,0 +1,61 @@
+// What the reading calls share: article rows as records, and list answers kept as written.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache } from '../lib/answer-cache';
+import { ok, type Envelope } from '../lib/envelope';
+import { buildPage, offsetOf, type PageRequest } from '../lib/paging';
+import { presentPost } from '../presenters/present';
+import { baseUrlOf } from '../lib/urls';
+import type { ArticleFilter, ArticleOrder, ArticleRow } from '../repositories/articles';
+
+export type ContentAnswers = ReturnType<typeof contentAnswers>;
+
+/** One set per service: the reading calls' modules share its cache. */
+export function contentAnswers(app: FastifyInstance) {
+  const { repos } = app;
+
+  const presentRows = (rows: ArticleRow[], base: string) => {
+    const tags = repos.articles.tagsOf(rows.map((r) => r.id));
+    return rows.map((row) => presentPost(row, tags.get(row.id) ?? [], base));
+  };
+
+  // List answers are kept as written until the next change to what they show.
+  const cache = new AnswerCache(() => repos.contentVersion.current());
+
+  /**
+   * Sends the answer `build` makes for this address, kept per path, origin and `parts`. The
+   * handler then returns nothing: the kept bytes are the answer.
+   */
+  const cached = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    parts: ReadonlyArray<string | number>,
+    build: (base: string) => Envelope<unknown>,
+  ): Promise<void> => {
+    const base = baseUrlOf(request, app.settings);
+    await cache
+      .answer(JSON.stringify([path, base, ...parts]), () => build(base))
+      .send(request, reply);
+  };
+
+  const articlePage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+    filter: ArticleFilter,
+    order: ArticleOrder,
+    paging: PageRequest,
+  ) =>
+    cached(
+      request,
+      reply,
+      path,
+      [JSON.stringify(filter), order, paging.page, paging.limit],
+      (base) => {
+        const { rows, total } = repos.articles.list(filter, order, paging.limit, offsetOf(paging));
+        return ok(buildPage(presentRows(rows, base), total, paging, `${base}${path}`));
+      },
+    );
+
+  return { presentRows, cached, articlePage };
+}
