@@ -107,7 +107,7 @@ test('the Text size row scales the whole app at once, without a reload, and is r
 }) => {
   await startApp(page);
   await page.evaluate(() => Reflect.set(window, 'sameDocument', true));
-  await touchTap(page, page.getByRole('tab', { name: 'Menu', exact: true }));
+  await page.getByRole('tab', { name: 'Menu', exact: true }).click();
   await touchTap(page, topScreen(page).getByRole('button', { name: 'Settings' }));
   const row = topScreen(page).getByRole('combobox', { name: 'Text size' });
   await expect(row).toHaveValue('Default');
@@ -228,7 +228,11 @@ for (const [language, lang, direction] of [
       expect(await runs(selector), selector).toBe(direction);
     }
     expect(await runs('.html-view p')).toBe(direction);
-    await expect(details.locator('.writer-section bdi').first()).not.toBeEmpty();
+    const author = details.locator('.writer-section__text').first();
+    await expect(author).toHaveAttribute('dir', 'auto');
+    expect(await author.evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe(
+      'isolate',
+    );
 
     await details.getByRole('button', { name: 'Comments', exact: true }).click();
     const comment = page.getByTestId('comment-item').first();

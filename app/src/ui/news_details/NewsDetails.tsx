@@ -60,7 +60,10 @@ function WriterSection({
   const content = (
     <>
       <SvgIcon asset={asset} width={20} color={isDark ? '#ffffff' : '#000000'} />
-      <bdi className="writer-section__text headline3">{text}</bdi>
+      {/* Isolated (dir="auto"): a name written right to left cannot reorder what follows it. */}
+      <span className="writer-section__text headline3" dir="auto">
+        {text}
+      </span>
     </>
   );
   return onTap ? (
