@@ -19,6 +19,9 @@ async function seriousFindings(page: Page, configure: (axe: AxeBuilder) => AxeBu
     );
 }
 
+// One test per screen (and theme), so that the workers share them.
+test.describe.configure({ mode: 'parallel' });
+
 for (const [theme, preferences] of Object.entries(themes)) {
   for (const screen of screens) {
     test(`${screen.name}, ${theme} theme: no serious axe findings; AA contrast when asked for more`, async ({

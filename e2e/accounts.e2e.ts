@@ -71,7 +71,7 @@ async function signInOnScreen(page: Page, address: string, password: string): Pr
 /** The dark theme switch as drawn: the bar's colour and the end its dot sits at. */
 async function switchLook(page: Page): Promise<{ bar: string; dotAt: 'left' | 'right' }> {
   return topScreen(page)
-    .getByRole('switch')
+    .getByRole('switch', { name: 'Dark Theme' })
     .evaluate((bar) => {
       const dot = bar.firstElementChild;
       const box = bar.getBoundingClientRect();

@@ -14,8 +14,11 @@ import { dataScreens } from './screens';
 
 interface Fault {
   name: string;
-  /** Answers one call of the app to the service. */
-  answer: (route: Route) => Promise<void>;
+  /**
+   * Answers one call of the app to the service; `looked` resolves once the journey has seen the
+   * screen with its first calls on their way.
+   */
+  answer: (route: Route, looked: Promise<void>) => Promise<void>;
   /** The answer comes in the end: the screen fills without being opened again. */
   late?: boolean;
 }
@@ -76,9 +79,10 @@ const faults: readonly Fault[] = [
       }),
   },
   {
+    // Slower than the journey's look at the waiting screen: held until it has looked.
     name: 'a slow answer',
-    answer: async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+    answer: async (route, looked) => {
+      await looked;
       await route.fallback();
     },
     late: true,
@@ -97,32 +101,39 @@ async function stored(page: Page): Promise<Record<string, string | null>> {
   );
 }
 
-let start: StartOptions = {};
-
-test.beforeAll(async ({ playwright, service }) => {
-  const request = await playwright.request.newContext({ baseURL: service.url });
-  const account: SignedInAccount = await signInThroughService(request);
-  const newest = await request.post('/api/get-articles-by-key-feature', {
-    data: { limit: '3', page: '1', key: 'new' },
-  });
-  const ids = ((await newest.json()) as { data: { data: { id: number }[] } }).data.data.map(
-    (article) => article.id,
-  );
-  await request.dispose();
-  start = {
-    signedInAs: account,
-    preferences: { bookmark_data: JSON.stringify(ids), search_history: '["harbour","tide"]' },
-  };
+/**
+ * The reader every fault journey starts as: signed in, with bookmarks and a search history. Made
+ * once per worker (one sign-up of its service's few a minute), whatever other files it runs.
+ */
+const faultTest = test.extend<object, { start: StartOptions }>({
+  start: [
+    async ({ playwright, service }, use) => {
+      const request = await playwright.request.newContext({ baseURL: service.url });
+      const account: SignedInAccount = await signInThroughService(request);
+      const newest = await request.post('/api/get-articles-by-key-feature', {
+        data: { limit: '3', page: '1', key: 'new' },
+      });
+      const ids = ((await newest.json()) as { data: { data: { id: number }[] } }).data.data.map(
+        (article) => article.id,
+      );
+      await request.dispose();
+      await use({
+        signedInAs: account,
+        preferences: { bookmark_data: JSON.stringify(ids), search_history: '["harbour","tide"]' },
+      });
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
 });
 
+// One test per fault and screen, so that the workers share them.
+faultTest.describe.configure({ mode: 'parallel' });
+
 for (const fault of faults) {
-  test(`${fault.name}: every screen that loads data stays whole and comes back`, async ({
-    context,
-  }) => {
-    test.setTimeout(30_000 + dataScreens.length * 15_000);
-    for (const screen of dataScreens) {
-      await test.step(screen.name, async () => {
-        const page = await context.newPage();
+  for (const screen of dataScreens) {
+    faultTest(
+      `${fault.name}: the ${screen.name} screen stays whole and comes back`,
+      async ({ page, start }) => {
         const uncaught: string[] = [];
         page.on('pageerror', (error) => uncaught.push(error.message));
         await screen.before(page, start);
@@ -130,12 +141,14 @@ for (const fault of faults) {
         let calls = 0;
         let open = 0;
         let healed = false;
+        let markLooked = () => undefined as void;
+        const looked = new Promise<void>((resolve) => (markLooked = resolve));
         const broken = /\/api\//;
         await page.route(broken, async (route) => {
           calls += 1;
           open += 1;
           try {
-            await fault.answer(route);
+            await fault.answer(route, looked);
           } catch (error) {
             // A call still being broken when the service came back was let through meanwhile.
             if (!healed) throw error;
@@ -147,6 +160,9 @@ for (const fault of faults) {
         await expect
           .poll(() => calls, { message: 'the screen asked the service' })
           .toBeGreaterThan(0);
+        // The screen has drawn with its calls on their way.
+        await afterFrames(page);
+        markLooked();
         await expect.poll(() => open, { timeout: 10_000 }).toBe(0);
         await afterFrames(page, 3);
 
@@ -168,8 +184,7 @@ for (const fault of faults) {
         if (!fault.late) await screen.reopen(page);
         await expect(screen.content(page)).toBeVisible({ timeout: 15_000 });
         expect(uncaught).toEqual([]);
-        await page.close();
-      });
-    }
-  });
+      },
+    );
+  }
 }

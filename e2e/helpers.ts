@@ -266,7 +266,8 @@ export function uniqueEmail(label = 'reader'): string {
   return `${label}-${Date.now().toString(36)}-${process.pid}-${accountCount}@tidewire.test`;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** Whether a value read from JSON is an object (not an array, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -1,9 +1,6 @@
 // Reading the service's pages of articles, and the pages a journey's app asks for.
 import type { APIRequestContext, Page } from '@playwright/test';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from './helpers';
 
 export interface ArticleSummary {
   title: string;
@@ -13,13 +10,23 @@ export interface ArticleSummary {
 
 export interface ArticlePage {
   total: number;
+  /** The number of the last page. */
+  lastPage: number;
   hasNext: boolean;
   articles: ArticleSummary[];
 }
 
-/** One page of a paged article answer fetched with GET at `path`. */
-export async function articlePage(request: APIRequestContext, path: string): Promise<ArticlePage> {
-  const envelope: unknown = await (await request.get(path)).json();
+/**
+ * One page of a paged article answer at `path`: fetched with GET, or with POST when the request
+ * has a `body` (the lists by key, category or tag).
+ */
+export async function articlePage(
+  request: APIRequestContext,
+  path: string,
+  body?: Record<string, string>,
+): Promise<ArticlePage> {
+  const answer = body === undefined ? request.get(path) : request.post(path, { data: body });
+  const envelope: unknown = await (await answer).json();
   const data = isRecord(envelope) ? envelope.data : undefined;
   if (!isRecord(data) || !Array.isArray(data.data)) throw new Error(`${path}: not a page`);
   const articles = data.data.map((item: unknown): ArticleSummary => {
@@ -31,15 +38,27 @@ export async function articlePage(request: APIRequestContext, path: string): Pro
       videoFilePath: typeof post.video_file_path === 'string' ? post.video_file_path : '',
     };
   });
-  return { total: Number(data.total), hasNext: data.next_page_url !== null, articles };
+  return {
+    total: Number(data.total),
+    lastPage: Number(data.last_page),
+    hasNext: data.next_page_url !== null,
+    articles,
+  };
 }
 
-/** The page numbers the app asks `path` for, in order. */
-export function recordPages(page: Page, path: string): string[] {
+/**
+ * The page numbers the app asks `path` for, in order: from the query, or from the body of a POST;
+ * with `key`, only the requests whose body asks for that list key.
+ */
+export function recordPages(page: Page, path: string, { key }: { key?: string } = {}): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === path) seen.push(url.searchParams.get('page') ?? '');
+    if (url.pathname !== path) return;
+    const body: unknown = request.postDataJSON();
+    if (key !== undefined && !(isRecord(body) && body.key === key)) return;
+    const pageNumber = isRecord(body) ? body.page : url.searchParams.get('page');
+    seen.push(String(pageNumber ?? ''));
   });
   return seen;
 }

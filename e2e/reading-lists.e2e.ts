@@ -1,53 +1,22 @@
 // Journeys through the article lists, the category browser and the tag browser, against the
 // local service with its demo content, at phone size.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { afterFrames, expect, startApp, test, topScreen } from './helpers';
+import { afterFrames, expect, isRecord, startApp, test, topScreen } from './helpers';
+import { articlePage, recordPages, type ArticlePage } from './journey';
 
 /** The title in the app bar of the screen on top. */
 const barTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
 
-interface Page1 {
-  total: number;
-  lastPage: number;
-  titles: string[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** English titles of one page of a paged article answer, and the page counts. */
-function readPage(envelope: unknown): Page1 {
-  const data = isRecord(envelope) ? envelope.data : undefined;
-  if (!isRecord(data) || !Array.isArray(data.data)) throw new Error('not a page');
-  const titles = data.data.map((item: unknown) => {
-    const title = isRecord(item) ? item.article_title : undefined;
-    const text = isRecord(title) ? title.en : undefined;
-    return typeof text === 'string' ? text : '';
+/** One page of the newest articles, as the service gives it. */
+const newestPage = (request: APIRequestContext, page: number) =>
+  articlePage(request, '/api/get-articles-by-key-feature', {
+    limit: '10',
+    page: String(page),
+    key: 'new',
   });
-  return { total: Number(data.total), lastPage: Number(data.last_page), titles };
-}
 
-async function newestPage(request: APIRequestContext, page: number): Promise<Page1> {
-  const answer = await request.post('/api/get-articles-by-key-feature', {
-    data: { limit: '10', page: String(page), key: 'new' },
-  });
-  return readPage(await answer.json());
-}
-
-/** The article list requests the page sends for one list, as "path page" texts. */
-function recordListRequests(page: Page, path: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname !== path) return;
-    const body: unknown = request.postDataJSON();
-    const pageNumber = isRecord(body) ? body.page : url.searchParams.get('page');
-    const key = isRecord(body) ? body.key : undefined;
-    seen.push(`${String(key ?? '')}:${String(pageNumber)}`);
-  });
-  return seen;
-}
+/** The English title of the article at `index` of `page` ("" when it has none). */
+const titleAt = (page: ArticlePage, index: number) => page.articles.at(index)?.title ?? '';
 
 test('home → "See all" → the newest articles, scrolled to the end, each page asked for once', async ({
   page,
@@ -56,17 +25,17 @@ test('home → "See all" → the newest articles, scrolled to the end, each page
   const first = await newestPage(request, 1);
   const last = await newestPage(request, first.lastPage);
   expect(first.lastPage).toBeGreaterThan(1); // the demo content spans several pages
-  const requests = recordListRequests(page, '/api/get-articles-by-key-feature');
+  const listPages = recordPages(page, '/api/get-articles-by-key-feature', { key: 'new' });
   await startApp(page);
 
   await topScreen(page).getByRole('button', { name: 'See all' }).first().click();
   const list = topScreen(page);
   await expect(list.getByTestId('news-list')).toBeVisible();
   await expect(barTitle(page)).toHaveText('What’s new');
-  await expect(list.getByTestId('news-item').first()).toContainText(first.titles[0] ?? '');
+  await expect(list.getByTestId('news-item').first()).toContainText(titleAt(first, 0));
 
   const body = list.locator('.news-list__body');
-  const lastTitle = last.titles.at(-1) ?? '';
+  const lastTitle = titleAt(last, -1);
   await expect(async () => {
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.getByRole('button', { name: lastTitle, exact: true })).toBeVisible({
@@ -79,7 +48,6 @@ test('home → "See all" → the newest articles, scrolled to the end, each page
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await afterFrames(page);
   }
-  const listPages = requests.filter((r) => r.startsWith('new:')).map((r) => r.slice(4));
   // The home feed asked for page 1 itself; the list asks for every page exactly once.
   expect(listPages).toEqual([
     '1',
@@ -101,13 +69,11 @@ test('category tab → a tile → the articles of that category', async ({ page,
     throw new Error('no category');
   const name = String(firstCategory.category_name.en);
   const slug = String(firstCategory.slug);
-  const articles = readPage(
-    await (
-      await request.post('/api/get-articles-by-category', {
-        data: { limit: '10', page: '1', category_slug: slug },
-      })
-    ).json(),
-  );
+  const articles = await articlePage(request, '/api/get-articles-by-category', {
+    limit: '10',
+    page: '1',
+    category_slug: slug,
+  });
   await startApp(page);
 
   await page.getByRole('tab', { name: 'Category' }).click();
@@ -118,7 +84,7 @@ test('category tab → a tile → the articles of that category', async ({ page,
 
   const list = topScreen(page);
   await expect(barTitle(page)).toHaveText(name);
-  await expect(list.getByTestId('news-item').first()).toContainText(articles.titles[0] ?? '');
+  await expect(list.getByTestId('news-item').first()).toContainText(titleAt(articles, 0));
   await expect(list.getByTestId('news-item').first()).toContainText(name);
 
   await list.getByRole('button', { name: 'Back' }).click();
@@ -131,13 +97,11 @@ test('tag chip → the articles of that tag; "See all" → every tag', async ({ 
   const firstTag = data && Array.isArray(data.data) ? data.data[0] : undefined;
   if (!isRecord(firstTag) || !isRecord(firstTag.tag_name)) throw new Error('no tag');
   const tagName = String(firstTag.tag_name.en);
-  const articles = readPage(
-    await (
-      await request.post('/api/get-articles-by-tag', {
-        data: { limit: '10', page: '1', tag_id: String(firstTag.id) },
-      })
-    ).json(),
-  );
+  const articles = await articlePage(request, '/api/get-articles-by-tag', {
+    limit: '10',
+    page: '1',
+    tag_id: String(firstTag.id),
+  });
   const allTags = Number(data?.total);
   await startApp(page);
 
@@ -148,7 +112,7 @@ test('tag chip → the articles of that tag; "See all" → every tag', async ({ 
   await chip.click();
   const list = topScreen(page);
   await expect(barTitle(page)).toHaveText(tagName);
-  await expect(list.getByTestId('news-item').first()).toContainText(articles.titles[0] ?? '');
+  await expect(list.getByTestId('news-item').first()).toContainText(titleAt(articles, 0));
   await list.getByRole('button', { name: 'Back' }).click();
 
   await topScreen(page)

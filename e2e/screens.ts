@@ -78,7 +78,9 @@ const onTop = (route: string) => (page: Page) =>
   page.locator(`.nav-screen:not([inert])[data-route="${route}"]`);
 
 async function openMenu(page: Page, start: StartOptions): Promise<void> {
-  await startApp(page, start);
+  // The menu reads the signed-in flag as it is built, and the home feed reads it at start: with
+  // the feed in, it has been read.
+  await openHome(page, start);
   await tab(page, 'Menu').click();
   await expect(topScreen(page).locator('.menu-item').first()).toBeVisible();
 }

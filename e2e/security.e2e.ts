@@ -41,6 +41,9 @@ function watchPolicy(page: Page): Watch {
   };
 }
 
+// One test per screen (and theme), so that the workers share them.
+test.describe.configure({ mode: 'parallel' });
+
 for (const screen of screens) {
   test(`${screen.name} works under the page's security policy`, async ({ page }) => {
     const watch = watchPolicy(page);

@@ -13,6 +13,8 @@ interface FirstFrame {
 let fake: FakePlatform;
 let statusBarAtFirstRead: number | null;
 let firstFrame: Promise<FirstFrame>;
+/** Whether the started app's effects after its first frame have run (true when none started). */
+let effectsRan: () => boolean = () => true;
 
 async function start(stored: Record<string, string>, unreadable = false) {
   vi.resetModules();
@@ -48,6 +50,10 @@ async function start(stored: Record<string, string>, unreadable = false) {
     theme: await import('./utils/theme'),
     navigator: await import('./app/navigator'),
   };
+  // The shell locks the orientation in its first effect.
+  const started = fake;
+  effectsRan = () =>
+    modules.navigator.navigator.stack.length === 0 || started.orientation.portraitLocks > 0;
   return { frame, ...modules };
 }
 
@@ -57,9 +63,14 @@ beforeEach(() => {
   document.title = '';
 });
 
+/** Resolves once the started app's effects have run. */
+const whenEffectsRan = () =>
+  vi.waitFor(() => expect(effectsRan()).toBe(true), { interval: 5, timeout: 3000 });
+
 afterEach(async () => {
   // Let the app's effects run now, not in the middle of the next start.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await whenEffectsRan();
+  effectsRan = () => true;
   document.getElementById('root')?.remove();
   vi.unstubAllEnvs();
 });
@@ -146,13 +157,19 @@ describe('the offline shell', () => {
     vi.doMock('./platform/offline-shell', () => ({ registerOfflineShell }));
     await start({});
     const { preloadScreensWhenIdle } = await import('./app/navigation');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await whenEffectsRan();
     expect(registerOfflineShell).not.toHaveBeenCalled();
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+    let idleRuns = 0;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) =>
+      setTimeout(() => {
+        run();
+        idleRuns += 1;
+      }, 0),
+    );
     preloadScreensWhenIdle();
     await vi.waitFor(() => expect(registerOfflineShell).toHaveBeenCalledTimes(1));
     preloadScreensWhenIdle();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(idleRuns).toBe(2), { interval: 5 });
     expect(registerOfflineShell).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,6 +11,7 @@ import { installDefaultPlatform, startOfflineShell } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
 import { NetworkHelper } from './remote/network-helper';
+import { connectivityStatus } from './utils/connectivity';
 import { appLanguages, setGLanguageCode } from './utils/constants';
 import { PrefKeys, SharedPrefUtil, type PrefKey } from './utils/shared-pref-util';
 import { loadTextScale } from './utils/text-scale';
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   await nextTask();
   const services = await installDefaultPlatform();
   NetworkHelper.configure(transportServices);
+  connectivityStatus.follow(services.connectivity);
   await services.statusBar.setTransparentDarkIcons();
 
   const fallbackLanguage = appLanguages.values().next().value ?? 'en';

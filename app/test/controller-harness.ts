@@ -32,6 +32,12 @@ export interface LoopbackHarness {
   repository(baseUrl?: string): Repository;
   /** A base URL where nothing listens, for an unreachable service. */
   unreachableUrl(): Promise<string>;
+  /**
+   * Resolves once the app has no request on its way: after a task (what was just set going has
+   * sent its requests by then), each request sent meanwhile has had its answer, again until none
+   * is left. Wait on it before checking that the app asked for nothing more.
+   */
+  whenQuiet(): Promise<void>;
 }
 
 export interface LoopbackHarnessOptions {
@@ -48,10 +54,28 @@ export async function startLoopbackHarness({
   const server = await startLoopbackServer();
   let fake = installFakePlatform();
 
+  // Every request the app sends goes through the global fetch: count those on their way.
+  const sendFetch = globalThis.fetch;
+  const onTheirWay = new Set<Promise<unknown>>();
+  const countingFetch: typeof fetch = (input, init) => {
+    const sent = sendFetch(input, init);
+    const tracked = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    onTheirWay.add(tracked);
+    void tracked.then(() => onTheirWay.delete(tracked));
+    return sent;
+  };
+
   beforeEach(() => {
     server.reset();
     fake = installFakePlatform();
     if (asAppService) setServiceBaseUrl(server.url);
+    globalThis.fetch = countingFetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = sendFetch;
   });
   if (asAppService) afterEach(() => setServiceBaseUrl(null));
   afterAll(() => server.close());
@@ -64,5 +88,12 @@ export async function startLoopbackHarness({
     repository: (baseUrl = server.url) =>
       new Repository(new NetworkHelper({ ...transportServices, baseUrl })),
     unreachableUrl: async () => `http://127.0.0.1:${await unusedPort()}`,
+    async whenQuiet() {
+      for (;;) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (onTheirWay.size === 0) return;
+        await Promise.all(onTheirWay);
+      }
+    },
   };
 }

@@ -9,7 +9,13 @@ import {
   type ToastDuration,
   type ToastService,
 } from '../src/platform/types';
+import type { ConnectivityService } from '../src/platform/connectivity';
 import type { ImagePicker, ImageSource, PickedImage } from '../src/platform/image-picker';
+import type {
+  KeptArticle,
+  KeptArticleEntry,
+  KeptArticleStore,
+} from '../src/platform/kept-articles';
 import type { ShareOutcome, ShareService } from '../src/platform/share';
 import type {
   SocialAccount,
@@ -323,6 +329,98 @@ export class FakeTextSize implements TextSizeService {
   }
 }
 
+/** A device whose connection a test switches: `goOffline()`, `goOnline()`. Online at first. */
+export class FakeConnectivity implements ConnectivityService {
+  online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  isOnline(): Promise<boolean> {
+    return Promise.resolve(this.online);
+  }
+
+  onChange(listener: (online: boolean) => void): () => void {
+    const entry = (online: boolean) => listener(online);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  goOffline(): void {
+    this.set(false);
+  }
+
+  goOnline(): void {
+    this.set(true);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  private set(online: boolean): void {
+    if (this.online === online) return;
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+}
+
+/**
+ * Kept articles and pages in memory. `failWrites` makes every write reject (a full or broken
+ * store); `writes` counts the attempted ones.
+ */
+export class FakeKeptArticleStore implements KeptArticleStore {
+  readonly articles = new Map<number, KeptArticle>();
+  readonly pages = new Map<string, string>();
+  failWrites = false;
+  writes = 0;
+
+  putArticle(article: KeptArticle): Promise<void> {
+    if (!this.write()) return Promise.reject(new Error('kept articles cannot be written'));
+    this.articles.set(article.id, article);
+    return Promise.resolve();
+  }
+
+  getArticle(id: number): Promise<KeptArticle | null> {
+    return Promise.resolve(this.articles.get(id) ?? null);
+  }
+
+  listArticles(): Promise<KeptArticleEntry[]> {
+    const entries = [...this.articles.values()].map(({ id, keptAt, size }) => ({
+      id,
+      keptAt,
+      size,
+    }));
+    return Promise.resolve(entries.sort((a, b) => a.keptAt - b.keptAt));
+  }
+
+  removeArticle(id: number): Promise<void> {
+    if (!this.write()) return Promise.reject(new Error('kept articles cannot be written'));
+    this.articles.delete(id);
+    return Promise.resolve();
+  }
+
+  putPage(name: string, json: string): Promise<void> {
+    if (!this.write()) return Promise.reject(new Error('kept pages cannot be written'));
+    this.pages.set(name, json);
+    return Promise.resolve();
+  }
+
+  getPage(name: string): Promise<string | null> {
+    return Promise.resolve(this.pages.get(name) ?? null);
+  }
+
+  clear(): Promise<void> {
+    if (!this.write()) return Promise.reject(new Error('kept articles cannot be cleared'));
+    this.articles.clear();
+    this.pages.clear();
+    return Promise.resolve();
+  }
+
+  private write(): boolean {
+    this.writes++;
+    return !this.failWrites;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakeKeyValueStore;
   readonly secureStore: FakeKeyValueStore;
@@ -336,6 +434,8 @@ export interface FakePlatform extends Platform {
   readonly socialSignIn: FakeSocialSignIn;
   readonly speech: FakeSpeechService;
   readonly textSize: FakeTextSize;
+  readonly connectivity: FakeConnectivity;
+  readonly keptArticles: FakeKeptArticleStore;
   /** Texts of the toasts shown, oldest first. */
   readonly toasts: string[];
   /** The plain preference store's content. */
@@ -364,6 +464,8 @@ export function createFakePlatform(): FakePlatform {
     socialSignIn: new FakeSocialSignIn(),
     speech: new FakeSpeechService(),
     textSize: new FakeTextSize(),
+    connectivity: new FakeConnectivity(),
+    keptArticles: new FakeKeptArticleStore(),
     get toasts() {
       return toast.shown.map((entry) => entry.text);
     },

@@ -1,7 +1,7 @@
 // The article body view in a real browser: every hostile body is rendered by the real HtmlView
 // and tapped all over, and no script may run, no page may be left and no frame may load.
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page, type Request } from '@playwright/test';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
@@ -17,6 +17,10 @@ let page: Page;
 /** Documents, frames and scripts the page asked other origins for (pictures don't count). */
 const foreignRequests: string[] = [];
 let origin = '';
+/** Requests of the page without their answer (or failure) yet. */
+const unanswered = new Set<Request>();
+/** Waiting for `unanswered` to empty. */
+const waitingForAnswers: (() => void)[] = [];
 
 beforeAll(async () => {
   vite = await createServer({
@@ -37,6 +41,13 @@ beforeAll(async () => {
     if (route.request().resourceType() !== 'image') foreignRequests.push(url);
     return route.abort();
   });
+  page.on('request', (request) => unanswered.add(request));
+  const answered = (request: Request) => {
+    unanswered.delete(request);
+    if (unanswered.size === 0) for (const resolve of waitingForAnswers.splice(0)) resolve();
+  };
+  page.on('requestfinished', answered);
+  page.on('requestfailed', answered);
   page.on('pageerror', (error) => console.error('harness page error:', error.message));
   page.on('dialog', (dialog) => {
     foreignRequests.push(`dialog: ${dialog.message()}`);
@@ -55,8 +66,21 @@ afterAll(async () => {
   await vite?.close();
 });
 
+/** Renders `html` as the article body; resolves once it is committed and drawn. */
 async function render(html: string): Promise<void> {
   await page.evaluate((body) => Reflect.get(window, 'renderBody')(body), html);
+}
+
+/**
+ * Resolves once what the body and the taps set going has happened: the page drew twice, every
+ * request it made was answered (or refused by the route), and the events of those answers (a
+ * picture's error, a frame's load) had their frames to run.
+ */
+async function settled(): Promise<void> {
+  const afterFrames = () => page.evaluate(() => Reflect.get(window, 'afterFrames')());
+  await afterFrames();
+  if (unanswered.size > 0) await new Promise<void>((resolve) => waitingForAnswers.push(resolve));
+  await afterFrames();
 }
 
 async function renderAndTapEverything(html: string): Promise<void> {
@@ -76,7 +100,7 @@ async function renderAndTapEverything(html: string): Promise<void> {
       .click({ force: true, timeout: 1000 })
       .catch(() => undefined);
   }
-  await page.waitForTimeout(150);
+  await settled();
 }
 
 describe('HtmlView in Chromium', () => {

@@ -1,5 +1,5 @@
 import { showImages } from '../app/navigation';
-import { useMemo, type MouseEvent, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactElement } from 'react';
 import { CommonUtil } from '../utils/common-util';
 import { sanitizeHtml } from '../utils/sanitize-html';
 import './HtmlView.css';
@@ -11,8 +11,24 @@ function openLink(url: string): void {
   });
 }
 
-function HtmlBody({ html, lang }: { html: string; lang: string | undefined }): ReactElement {
+function HtmlBody({
+  html,
+  pictures,
+  lang,
+}: {
+  html: string;
+  pictures?: ReadonlyMap<string, string> | null | undefined;
+  lang: string | undefined;
+}): ReactElement {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const container = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!pictures || pictures.size === 0 || container.current === null) return;
+    for (const picture of container.current.querySelectorAll('img')) {
+      const kept = pictures.get(picture.getAttribute('src') ?? '');
+      if (kept !== undefined) picture.src = kept;
+    }
+  }, [clean, pictures]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;
     const link = event.target.closest('a');
@@ -31,6 +47,7 @@ function HtmlBody({ html, lang }: { html: string; lang: string | undefined }): R
     // The body's links stay keyboard-reachable (Enter clicks them); the container only catches taps.
     <div
       className="html-view"
+      ref={container}
       dir="auto"
       lang={lang}
       onClick={onClick}
@@ -41,9 +58,17 @@ function HtmlBody({ html, lang }: { html: string; lang: string | undefined }): R
 
 /**
  * An article body: the HTML after sanitising. Tapping a link opens it with `launchURL` (the
- * empty text for a link without target); tapping a picture opens it in the photo viewer. `lang`
- * is the language the body is written in; its direction follows from its text.
+ * empty text for a link without target); tapping a picture opens it in the photo viewer.
+ * `pictures` (a kept copy's) maps a picture address of the body to the address of its kept bytes,
+ * which the sanitised body's pictures then show. `lang` is the language the body is written in;
+ * its direction follows from its text.
  */
-export function getHtmlView(html: string, { lang }: { lang?: string } = {}): ReactElement {
-  return <HtmlBody html={html} lang={lang} />;
+export function getHtmlView(
+  html: string,
+  {
+    pictures,
+    lang,
+  }: { pictures?: ReadonlyMap<string, string> | null | undefined; lang?: string } = {},
+): ReactElement {
+  return <HtmlBody html={html} pictures={pictures} lang={lang} />;
 }

@@ -142,6 +142,8 @@ export interface VirtualListProps<T> extends Omit<VirtualRowsProps<T>, 'scrollRe
    * flag only then, so rows are not built again when it changes).
    */
   isLoading: boolean;
+  /** The screen's reopen step, offered as "Retry" under the progress indicator while offline. */
+  onRetry?: (() => void) | undefined;
   /** Class of the scrolling element. */
   className: string;
   testId?: string;
@@ -154,6 +156,7 @@ export interface VirtualListProps<T> extends Omit<VirtualRowsProps<T>, 'scrollRe
 export function VirtualList<T>({
   items,
   isLoading,
+  onRetry,
   className,
   testId,
   ...rows
@@ -162,7 +165,7 @@ export function VirtualList<T>({
   return (
     <div className={className} ref={scrollRef} data-testid={testId}>
       {items.length === 0 ? (
-        handleLoadingView(isLoading)
+        handleLoadingView(isLoading, { onRetry })
       ) : (
         <VirtualRows items={items} scrollRef={scrollRef} {...rows} />
       )}

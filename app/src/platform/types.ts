@@ -6,7 +6,9 @@
  * native implementation (`web/index.ts`, `native/index.ts`) and a fake in `app/test/fake-platform.ts`.
  */
 
+import type { ConnectivityService } from './connectivity';
 import type { ImagePicker } from './image-picker';
+import type { KeptArticleStore } from './kept-articles';
 import type { ShareService } from './share';
 import type { SocialSignInService } from './social-sign-in';
 import type { SpeechService } from './speech';
@@ -75,4 +77,6 @@ export interface Platform {
   readonly socialSignIn: SocialSignInService;
   readonly speech: SpeechService;
   readonly textSize: TextSizeService;
+  readonly connectivity: ConnectivityService;
+  readonly keptArticles: KeptArticleStore;
 }

@@ -31,6 +31,8 @@ export interface TransportServices {
   readToken?: () => Promise<string>;
   /** The text of a text key in the current display language. */
   translate?: (key: TransportTextKey) => string;
+  /** Told after each exchange whether the service answered (any status) or could not be reached. */
+  onReach?: (reached: boolean) => void;
 }
 
 export interface NetworkOptions extends TransportServices {
@@ -93,6 +95,7 @@ export class BaseNetworkHelper {
   protected readonly _toast: (text: string) => void;
   private readonly _readToken: () => Promise<string>;
   private readonly _translate: (key: TransportTextKey) => string;
+  private readonly _onReach: (reached: boolean) => void;
 
   constructor(options: NetworkOptions = {}) {
     this._baseUrl = options.baseUrl ?? serviceBaseUrl;
@@ -100,6 +103,7 @@ export class BaseNetworkHelper {
     this._toast = options.toast ?? (() => undefined);
     this._readToken = options.readToken ?? (() => Promise.resolve(''));
     this._translate = options.translate ?? ((key) => key);
+    this._onReach = options.onReach ?? (() => undefined);
   }
 
   /** The service base URL (scheme, host, port), without a trailing "/". */
@@ -187,11 +191,13 @@ export class BaseNetworkHelper {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       if (!isUnreachable(error)) throw error;
+      this._onReach(false);
       this._toast(this._translate('kPleaseCheckInternetConnection'));
       throw new ConnectionError(`The news service cannot be reached (${address})`, {
         cause: error,
       });
     }
+    this._onReach(true);
     const body = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
     return { statusCode: response.status, headers: response.headers, body };
   }

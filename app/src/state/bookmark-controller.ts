@@ -4,6 +4,9 @@ import { Post } from '../remote/model/post';
 import { Repository } from '../remote/repository';
 import { arrayPage, PagedList, PagedListController } from '../utils/paged-list';
 import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
+import { ConnectionError } from '../remote/errors';
+import { ServerResponse } from '../remote/server-response';
+import { offlineReading, type OfflineReading } from './offline-reading';
 
 /** How many bookmarked articles the bookmarks screen asks for at a time. */
 export const bookmarkBatchSize = 10;
@@ -63,14 +66,17 @@ export class BookmarkController extends PagedListController<Post> {
   /** The read of the stored ids under way, shared by everyone who asks meanwhile. */
   private _reading: Promise<boolean> | null = null;
 
-  constructor(repository: BookmarkRepository = new Repository()) {
+  constructor(
+    repository: BookmarkRepository = new Repository(),
+    private readonly _offline: Pick<OfflineReading, 'copiesOf' | 'drop'> = offlineReading,
+  ) {
     super();
     this.repository = repository;
     this._list = new PagedList<Post>({
       batches: {
         keys: () => this.bookmarkIds,
         size: bookmarkBatchSize,
-        fetch: (ids) => this.repository.getBookmarkedPosts([...ids]),
+        fetch: (ids) => this._fetchBatch(ids),
       },
       read: arrayPage(Post.fromJson),
       keepLoadingWhenUnreachable: false,
@@ -179,6 +185,7 @@ export class BookmarkController extends PagedListController<Post> {
       });
       return false;
     }
+    void this._offline.drop(post.id);
     runInAction(() => {
       const shown = this.bookmarkedPostList.indexOf(post);
       if (shown >= 0) this.bookmarkedPostList.splice(shown, 1);
@@ -207,6 +214,25 @@ export class BookmarkController extends PagedListController<Post> {
    */
   resetList(): void {
     this._list.restart();
+  }
+
+  /**
+   * The articles of `ids` from the service; offline, the kept copies of those that are kept for
+   * offline reading stand in for its answer (none kept: the call fails as it would have).
+   */
+  private async _fetchBatch(ids: readonly number[]): Promise<ServerResponse | null> {
+    try {
+      return await this.repository.getBookmarkedPosts([...ids]);
+    } catch (error) {
+      if (!(error instanceof ConnectionError)) throw error;
+      const copies = await this._offline.copiesOf(ids);
+      if (copies.length === 0) throw error;
+      return new ServerResponse(
+        true,
+        '',
+        copies.map((copy) => copy.toJson()),
+      );
+    }
   }
 
   /** Writes `bookmarkIds`; true when the store took it. */

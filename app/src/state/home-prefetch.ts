@@ -1,5 +1,6 @@
 import { Category } from '../remote/model/category';
 import { Post } from '../remote/model/post';
+import type { JsonValue } from '../remote/model/json';
 import { asArray, eachOf } from '../remote/model/readers';
 import { Tag } from '../remote/model/tag';
 import { NetworkHelper } from '../remote/network-helper';
@@ -9,21 +10,22 @@ import { requestService } from '../utils/service-request';
 import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
 import { showToast } from '../utils/toast';
 
-const readPostPage = servicePage(Post.fromJson);
-const readTagPage = servicePage(Tag.fromJson);
+/** How the home feed reads the `data` of each of its answers. */
+export const homeReaders = {
+  posts: servicePage(Post.fromJson),
+  categories: (data: JsonValue) => eachOf(asArray(data), Category.fromJson),
+  tags: servicePage(Tag.fromJson),
+};
 
 /** The home feed's service calls, each with how its answer is read. */
 export function homeCalls(repository: Repository) {
   return {
-    featured: () => requestService(() => repository.getPostsByKey(1, 'featured'), readPostPage),
-    recent: () => requestService(() => repository.getPostsByKey(1, 'new'), readPostPage),
-    categories: () =>
-      requestService(
-        () => repository.getCategories(10, 1),
-        (data) => eachOf(asArray(data), Category.fromJson),
-      ),
-    tags: () => requestService(() => repository.getTags(10, 1), readTagPage),
-    top: () => requestService(() => repository.getTopPosts(1), readPostPage),
+    featured: () =>
+      requestService(() => repository.getPostsByKey(1, 'featured'), homeReaders.posts),
+    recent: () => requestService(() => repository.getPostsByKey(1, 'new'), homeReaders.posts),
+    categories: () => requestService(() => repository.getCategories(10, 1), homeReaders.categories),
+    tags: () => requestService(() => repository.getTags(10, 1), homeReaders.tags),
+    top: () => requestService(() => repository.getTopPosts(1), homeReaders.posts),
     generalSettings: () => requestService(() => repository.getGeneralSettings()),
   };
 }

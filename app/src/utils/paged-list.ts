@@ -155,6 +155,24 @@ export class PagedList<T, P extends PageRead<T> = PageRead<T>> {
     return this.loadNextPage();
   }
 
+  /**
+   * The first page never arrived because the service could not be reached: the list is empty,
+   * still loading, and no request is on its way. An answered or refused first page (even an empty
+   * one) has arrived.
+   */
+  get isFirstPageMissing(): boolean {
+    return this.items.length === 0 && this.isLoading && !this.isRequestInFlight;
+  }
+
+  /**
+   * The reopen step of a list shown again (the connection came back): the first page once more
+   * when it never arrived; a list holding items, answered empty, or with a request on its way
+   * sends nothing.
+   */
+  reopen(): Promise<ServiceResult<P> | null> {
+    return this.isFirstPageMissing ? this.reloadIfEmpty() : Promise.resolve(null);
+  }
+
   /** For key batches: moves `offset` by `by` keys (back, for a key asked for and then removed). */
   moveOffset(by: number): void {
     this.offset += by;
@@ -237,5 +255,10 @@ export abstract class PagedListController<T> {
   /** Asks for the first page again while none has come in (see `PagedList.reloadIfEmpty`). */
   async reloadIfEmpty(): Promise<void> {
     await this._list.reloadIfEmpty();
+  }
+
+  /** The first page again when it never arrived (see `PagedList.reopen`). */
+  async reopen(): Promise<void> {
+    await this._list.reopen();
   }
 }

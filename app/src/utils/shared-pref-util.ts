@@ -29,6 +29,8 @@ export const PrefKeys = {
   searchHistory: 'search_history',
   /** The reader's text size: "small", "default", "large" or "larger"; "" until one is picked. */
   textScale: 'text_scale',
+  /** The reader switched offline reading on (kept articles). */
+  isOfflineReading: 'is_offline_reading',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -141,7 +143,10 @@ export class SharedPrefUtil {
     return SharedPrefUtil._enqueue(() => accepted(storeFor(key).remove(key)));
   }
 
-  /** Forgets every key, the token included. True when both stores were emptied. */
+  /**
+   * Forgets every key, the token included, and the articles kept for offline reading. True when
+   * both stores were emptied.
+   */
   static clear(): Promise<boolean> {
     return SharedPrefUtil._enqueue(async () => {
       const p = platform();
@@ -149,6 +154,10 @@ export class SharedPrefUtil {
         accepted(p.preferences.clear()),
         accepted(p.secureStore.clear()),
       ]);
+      // The copies are no key of the reader's; one that stays is dropped with the next clear.
+      await p.keptArticles.clear().catch((error: unknown) => {
+        console.warn('The kept articles could not be dropped', error);
+      });
       let emptied = true;
       for (const result of results) {
         if (result.status === 'rejected') throw result.reason;

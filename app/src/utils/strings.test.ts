@@ -47,6 +47,8 @@ describe('texts that are easy to get subtly wrong', () => {
     ['kMessageNoComment', 'No comments yet, \nbe the first to comment.'],
     ['kNeedSingIn', 'Need sing in'],
     ['kIAmListening', 'I am listening...'],
+    ['kYouAreOffline', 'You are offline'],
+    ['kSavedCopy', 'Saved copy'],
   ])('%s', (key, expected) => {
     expect(translate(key)).toBe(expected);
   });

@@ -124,6 +124,30 @@ type LanguageCode = 'en' | 'bn' | 'es' | 'ar';
  * settings): each one in every language of the tables.
  */
 export const translatedTexts = {
+  kYouAreOffline: {
+    en: 'You are offline',
+    bn: 'আপনি অফলাইনে আছেন',
+    es: 'Estás sin conexión',
+    ar: 'أنت غير متصل بالإنترنت',
+  },
+  kRetry: {
+    en: 'Retry',
+    bn: 'আবার চেষ্টা করুন',
+    es: 'Reintentar',
+    ar: 'إعادة المحاولة',
+  },
+  kOfflineReading: {
+    en: 'Offline reading',
+    bn: 'অফলাইনে পড়া',
+    es: 'Lectura sin conexión',
+    ar: 'القراءة دون اتصال',
+  },
+  kSavedCopy: {
+    en: 'Saved copy',
+    bn: 'সংরক্ষিত কপি',
+    es: 'Copia guardada',
+    ar: 'نسخة محفوظة',
+  },
   kVoiceInputNotAvailable: {
     en: 'Voice input is not available here.',
     bn: 'এখানে ভয়েস ইনপুট উপলব্ধ নয়।',

@@ -24,12 +24,24 @@ installPlatform({
 const container = document.getElementById('root');
 if (!container) throw new Error('no #root');
 const root = createRoot(container);
+
+/**
+ * Resolves once the page has drawn twice and run the task after: what a render or a tap set going
+ * (event handlers, timers of no delay, the requests it started) has begun by then.
+ */
+async function afterFrames(): Promise<void> {
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 Object.assign(window, {
   __opened: opened,
-  /** Renders `html` as an article body. */
+  /** Renders `html` as an article body; resolves once React has committed it and it was drawn. */
   renderBody: (html: string) => {
     flushSync(() => root.render(<Fragment key={html}>{getHtmlView(html)}</Fragment>));
+    return afterFrames();
   },
+  afterFrames,
   /** The routes on the screen stack. */
   stackRoutes: () => navigator.stack.map((entry) => ({ route: entry.route, params: entry.params })),
 });

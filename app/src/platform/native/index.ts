@@ -13,12 +13,14 @@ import type {
   ToastDuration,
   ToastService,
 } from '../types';
+import { createCapacitorConnectivity } from '../connectivity-capacitor';
 import { createCapacitorImagePicker } from '../image-picker-capacitor';
 import { createCapacitorShareService } from '../share-capacitor';
 import { createCapacitorSocialSignIn } from '../social-sign-in-capacitor';
 import { createCapacitorSpeechService } from '../speech-capacitor';
 import { createCapacitorTextSizeService } from '../text-size-capacitor';
 import { createCapacitorUrlOpener } from '../url-opener-capacitor';
+import { IdbKeptArticleStore } from '../web/kept-article-store';
 
 /** SharedPreferences on Android, UserDefaults on iOS. */
 class CapacitorPreferenceStore implements PreferenceStore {
@@ -120,5 +122,8 @@ export function createNativePlatform(): Platform {
     socialSignIn: createCapacitorSocialSignIn(),
     speech: createCapacitorSpeechService(),
     textSize: createCapacitorTextSizeService(),
+    connectivity: createCapacitorConnectivity(),
+    // The web view's IndexedDB: the same store as in a browser.
+    keptArticles: new IdbKeptArticleStore(),
   };
 }

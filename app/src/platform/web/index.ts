@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { createWebConnectivity } from '../connectivity-web';
 import { createWebImagePicker } from '../image-picker-web';
 import { createWebShareService } from '../share-web';
 import { createWebSocialSignIn } from '../social-sign-in-web';
@@ -8,6 +9,7 @@ import { createWebUrlOpener } from '../url-opener-web';
 import { CryptoSecureStore } from './crypto-secure-store';
 import { WebBackButton, WebOrientation, WebStatusBar } from './device';
 import { DomToastService } from './dom-toast';
+import { IdbKeptArticleStore } from './kept-article-store';
 import { LocalStoragePreferenceStore } from './local-storage-store';
 
 export function createWebPlatform(): Platform {
@@ -24,5 +26,7 @@ export function createWebPlatform(): Platform {
     socialSignIn: createWebSocialSignIn(),
     speech: createWebSpeechService(),
     textSize: createWebTextSizeService(),
+    connectivity: createWebConnectivity(),
+    keptArticles: new IdbKeptArticleStore(),
   };
 }

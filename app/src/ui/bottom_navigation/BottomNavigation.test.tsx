@@ -40,6 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   root.unmount();
   currentTheme.setThemeMode(false);
+  vi.useRealTimers();
 });
 
 const items = () => [...container.querySelectorAll<HTMLButtonElement>('.tab-bar__item')];
@@ -103,7 +104,8 @@ describe('BottomNavigation', () => {
 });
 
 describe('preloadTabs', () => {
-  it('fetches the first tab’s code at once and the others’ only with the next idle preload', async () => {
+  it('fetches the first tab’s code at once and the others’ only with the next idle preload', () => {
+    vi.useFakeTimers();
     const fetched: number[] = [];
     const probeTabs: (TabScreen | null)[] = [0, 1, 2, 3].map((position) => ({
       component: HomeProbe,
@@ -115,6 +117,8 @@ describe('preloadTabs', () => {
     preloadTabs(probeTabs);
     expect(fetched).toEqual([0]);
     preloadScreensWhenIdle();
-    await vi.waitFor(() => expect(fetched).toEqual([0, 1, 2, 3]), { timeout: 6000 });
+    expect(fetched).toEqual([0]);
+    vi.runOnlyPendingTimers();
+    expect(fetched).toEqual([0, 1, 2, 3]);
   });
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { useController } from '../../app/registry';
 import type { Category as CategoryRecord } from '../../remote/model/category';
 import { serviceBaseUrl } from '../../remote/config';
@@ -27,15 +28,15 @@ export function categoryPictureUrl(category: CategoryRecord): string {
  */
 function Category(): ReactElement {
   const controller = useController(CategoryController, () => new CategoryController());
-  useEffect(() => {
-    void controller.reloadIfEmpty();
-  }, [controller]);
+  const reopen = useCallback(() => void controller.reloadIfEmpty(), [controller]);
+  useEffect(reopen, [reopen]);
+  useReopenOnReconnect(reopen);
   return (
     <div className="category-screen" data-testid="category-screen">
       <CategoryAppBar />
       <div className="category-screen__body">
         <div className="category-screen__search">{buildSearchBox()}</div>
-        <CategoryGrid controller={controller} />
+        <CategoryGrid controller={controller} onRetry={reopen} />
       </div>
     </div>
   );
@@ -47,8 +48,10 @@ const CategoryAppBar = observer(function CategoryAppBar() {
 
 const CategoryGrid = observer(function CategoryGrid({
   controller,
+  onRetry,
 }: {
   controller: CategoryController;
+  onRetry: () => void;
 }): ReactElement {
   const width = useScreenWidth();
   const categories = controller.categoryList;
@@ -59,7 +62,7 @@ const CategoryGrid = observer(function CategoryGrid({
     if (count >= 2 && controller.hasMore) void controller.getCategories();
   }, [controller, count]);
 
-  if (count === 0) return handleLoadingView(controller.isLoading);
+  if (count === 0) return handleLoadingView(controller.isLoading, { onRetry });
   const x = tileMeasure(width);
   return (
     // The grid scrolls with the body, search box and all: one scroller on the screen.

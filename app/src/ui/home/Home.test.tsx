@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { envelope, type RecordedRequest } from '../../../test/loopback-server';
 import {
@@ -49,6 +50,9 @@ function scriptService(): void {
 
 describe('Home', () => {
   it('once the feed is in, fetches the code of the screens opened from it', async () => {
+    // The page is idle as soon as the feed is in (happy-dom has no idle callback of its own).
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
     const preloaded: string[] = [];
     connectScreenPreloader((route) => preloaded.push(route));
     scriptService();
@@ -58,6 +62,8 @@ describe('Home', () => {
     expect(preloaded).toEqual(['NewsDetails', 'NewsList', 'TagPage', 'PhotoViewer']);
     await view.until(() => service.fake.preferencesData.has('general_settings'));
     connectScreenPreloader(() => undefined);
+    view.unmount();
+    vi.unstubAllGlobals();
   });
 
   it('fills its regions, and shown again asks only for what stayed empty', async () => {
@@ -80,7 +86,7 @@ describe('Home', () => {
     service.fake.preferencesData.set('is_logged_in', 'false');
     view.render(<Home />);
     await view.until(() => server.requests.length > 0);
-    await view.pause(50);
+    await act(() => service.whenQuiet());
     expect(server.requests.map(callOf)).toEqual(['/api/get-articles-by-key-feature featured']);
     expect(service.fake.preferences.calls).toContainEqual({
       operation: 'get',

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useContext, useEffect, type ReactElement } from 'react';
+import { Fragment, useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
 import { EntryContext } from '../../app/entry-context';
 import { registry, useController } from '../../app/registry';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { translate } from '../../utils/strings';
 import { buildAppBar } from '../../kit/AppBar';
 import { handleLoadingView } from '../../kit/LoadingView';
@@ -15,6 +16,7 @@ import { BookmarkController } from '../../state/bookmark-controller';
 import { CarouselPlaceholder, FeaturedCarousel } from './FeaturedCarousel';
 import { HomeController, homePostCap, type HomeList } from './home-controller';
 import { homePrefetch } from '../../state/home-prefetch';
+import { noKeptHomeLists, readKeptHomeLists, type KeptHomeLists } from './kept-home-pages';
 import './Home.css';
 
 /**
@@ -43,21 +45,23 @@ function Home(): ReactElement {
       ),
   );
 
-  useEffect(() => {
-    controller.init();
-  }, [controller]);
+  // The connection's return counts as opening the tab again.
+  const reopen = useCallback(() => controller.init(), [controller]);
+  useEffect(reopen, [reopen]);
+  useReopenOnReconnect(reopen);
+  const kept = useKeptHomeLists();
 
   return (
     <div className="home" data-testid="home">
       <HomeAppBar />
       <div className="home__body">
         <div className="home__search">{buildSearchBox()}</div>
-        <TopCategories controller={controller} />
-        <Featured controller={controller} />
+        <TopCategories controller={controller} kept={kept} />
+        <Featured controller={controller} kept={kept} />
         <RecentTitle />
-        <RecentPosts controller={controller} />
-        <Tags controller={controller} />
-        <TopPosts controller={controller} />
+        <RecentPosts controller={controller} kept={kept} onRetry={reopen} />
+        <Tags controller={controller} kept={kept} />
+        <TopPosts controller={controller} kept={kept} />
       </div>
     </div>
   );
@@ -69,6 +73,31 @@ const HomeAppBar = observer(function HomeAppBar() {
 
 interface RegionProps {
   controller: HomeController;
+  /** The lists kept for offline reading, shown while the controller's are empty. */
+  kept: KeptHomeLists;
+}
+
+/**
+ * With offline reading on, the kept home-feed lists, read once when the feed is shown; they stand
+ * in for the regions whose answers are still on their way (never put into the controller).
+ */
+function useKeptHomeLists(): KeptHomeLists {
+  const [kept, setKept] = useState(noKeptHomeLists);
+  useEffect(() => {
+    let shown = true;
+    void readKeptHomeLists().then((lists) => {
+      if (shown) setKept(lists);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return kept;
+}
+
+/** The controller's list once it holds something, else the kept one. */
+function shownList<T>(live: readonly T[], kept: readonly T[]): readonly T[] {
+  return live.length > 0 ? live : kept;
 }
 
 /** An article row's height: the newest and the most viewed articles keep room for a full list. */
@@ -86,8 +115,8 @@ function Placeholder({ region, height }: { region: HomeList; height?: number }) 
   );
 }
 
-const TopCategories = observer(function TopCategories({ controller }: RegionProps) {
-  const categories = controller.categoryList;
+const TopCategories = observer(function TopCategories({ controller, kept }: RegionProps) {
+  const categories = shownList(controller.categoryList, kept.categories);
   if (categories.length === 0)
     return controller.pendingLists.has('categories') ? <Placeholder region="categories" /> : null;
   return (
@@ -99,8 +128,8 @@ const TopCategories = observer(function TopCategories({ controller }: RegionProp
   );
 });
 
-const Featured = observer(function Featured({ controller }: RegionProps) {
-  const posts = controller.featuredPostList;
+const Featured = observer(function Featured({ controller, kept }: RegionProps) {
+  const posts = shownList(controller.featuredPostList, kept.featured);
   if (posts.length === 0)
     return controller.pendingLists.has('featured') ? <CarouselPlaceholder /> : null;
   return <FeaturedCarousel posts={posts.slice()} />;
@@ -112,8 +141,12 @@ const RecentTitle = observer(function RecentTitle() {
   );
 });
 
-const RecentPosts = observer(function RecentPosts({ controller }: RegionProps) {
-  const posts = controller.recentPostList;
+const RecentPosts = observer(function RecentPosts({
+  controller,
+  kept,
+  onRetry,
+}: RegionProps & { onRetry: () => void }) {
+  const posts = shownList(controller.recentPostList, kept.recent);
   const hasFeed = posts.length > 0;
   useEffect(() => {
     // The feed is in: fetch the code of the screens a reader opens from it while the page idles.
@@ -123,7 +156,7 @@ const RecentPosts = observer(function RecentPosts({ controller }: RegionProps) {
     const waiting = controller.isLoading || controller.pendingLists.has('recent');
     return waiting ? (
       <div className="home__reserve" style={{ minHeight: homePostCap * rowHeight }}>
-        {handleLoadingView(true)}
+        {handleLoadingView(true, { onRetry })}
       </div>
     ) : (
       handleLoadingView(false)
@@ -138,15 +171,15 @@ const RecentPosts = observer(function RecentPosts({ controller }: RegionProps) {
   );
 });
 
-const Tags = observer(function Tags({ controller }: RegionProps) {
-  const tags = controller.tagList;
+const Tags = observer(function Tags({ controller, kept }: RegionProps) {
+  const tags = shownList(controller.tagList, kept.tags);
   if (tags.length === 0)
     return controller.pendingLists.has('tags') ? <Placeholder region="tags" /> : null;
   return buildTagList(tags.slice());
 });
 
-const TopPosts = observer(function TopPosts({ controller }: RegionProps) {
-  const posts = controller.topPostList;
+const TopPosts = observer(function TopPosts({ controller, kept }: RegionProps) {
+  const posts = shownList(controller.topPostList, kept.top);
   if (posts.length === 0)
     return controller.pendingLists.has('top') ? (
       <Placeholder region="top" height={homePostCap * rowHeight} />

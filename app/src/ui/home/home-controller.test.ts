@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { debugLines } from '../../../test/debug-log-capture';
 import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
+import { fromPlain } from '../../remote/model/json';
 import { gIsLoggedIn, setGIsLoggedIn } from '../../utils/constants';
 import {
   articleJson,
@@ -291,6 +292,26 @@ describe('HomeController init', () => {
       ].sort(),
     );
     expect(gIsLoggedIn).toBe(true);
+  });
+
+  it('hands each answered list’s page to offline reading, and nothing of a refused one', async () => {
+    scriptAll();
+    server.answer('/api/top-views', envelope(null, { success: false }), 'GET');
+    const kept = new Map<string, unknown>();
+    const controller = new HomeController(service.repository(), undefined, null, (name, data) =>
+      kept.set(name, data),
+    );
+    controller.init();
+    await settle(
+      () =>
+        controller.pendingLists.size === 0 &&
+        server.requests.some((request) => request.path === '/api/general-settings'),
+    );
+    await settle(() => service.fake.preferencesData.has('general_settings'));
+    expect([...kept.keys()].sort()).toEqual(['categories', 'featured', 'recent', 'tags']);
+    // The page as the service sent it, for the loaders' own readers.
+    expect(controller.featuredPostList.map((post) => post.id)).toEqual([1]);
+    expect(kept.get('categories')).toEqual(fromPlain([categoryJson(1)]));
   });
 
   it('a second init asks only for the lists that stayed empty, and reads the flag again', async () => {

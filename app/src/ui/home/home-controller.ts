@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction, observableShallow } from 'mobx';
 import type { Category } from '../../remote/model/category';
-import { isJsonObject } from '../../remote/model/json';
+import { isJsonObject, type JsonValue } from '../../remote/model/json';
 import type { Post } from '../../remote/model/post';
 import type { Tag } from '../../remote/model/tag';
 import { Repository } from '../../remote/repository';
@@ -9,6 +9,7 @@ import type { PageRead } from '../../utils/paged-list';
 import { answeredValue, toastRefusal, type ServiceResult } from '../../utils/service-request';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { SingleFlight } from '../../utils/single-flight';
+import { offlineReading } from '../../state/offline-reading';
 import {
   homeCalls,
   type HomeCallName,
@@ -60,6 +61,9 @@ export class HomeController {
     readonly repository: Repository = new Repository(),
     private readonly loadBookmarks: () => void = () => undefined,
     private readonly prefetch: HomePrefetch | null = null,
+    /** Keeps an answered list's page for offline reading (which decides whether to keep it). */
+    private readonly keepPage: (name: HomeList, data: JsonValue) => void = (name, data) =>
+      void offlineReading.keepPage(name, data),
   ) {
     this._calls = homeCalls(repository);
     makeObservable(this, {
@@ -167,8 +171,11 @@ export class HomeController {
   }
 
   /** The answer of call `name`: the prefetched one while it is fresh, else a new request. */
-  private _call<K extends HomeCallName>(name: K): Promise<HomeCallResult<K>> {
-    return this.prefetch?.take(name) ?? (this._calls[name] as () => Promise<HomeCallResult<K>>)();
+  private async _call<K extends HomeCallName>(name: K): Promise<HomeCallResult<K>> {
+    const result = await (this.prefetch?.take(name) ??
+      (this._calls[name] as () => Promise<HomeCallResult<K>>)());
+    if (result.kind === 'answered' && isHomeList(name)) this.keepPage(name, result.response.data);
+    return result;
   }
 
   /**
@@ -191,6 +198,10 @@ export class HomeController {
   private _settle(name: HomeList): void {
     runInAction(() => this.pendingLists.delete(name));
   }
+}
+
+function isHomeList(name: HomeCallName): name is HomeList {
+  return homeLists.some((list) => list === name);
 }
 
 /** The first articles of an answered page, as many as the feed shows. */

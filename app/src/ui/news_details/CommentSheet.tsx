@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import {
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -8,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { isLoggedIn } from '../../app/navigation';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { showBottomSheet, showCustomDialog } from '../../app/overlays';
 import type { Comment } from '../../remote/model/comment';
 import { CommonUtil } from '../../utils/common-util';
@@ -170,11 +172,16 @@ const CommentList = observer(function CommentList({
   height: number;
 }): ReactElement {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const reopen = useCallback(() => void controller.reopenComments(), [controller]);
+  useReopenOnReconnect(reopen);
   const rows = commentRows(controller);
   return (
     <div className="comment-list" ref={scrollRef} style={{ height }} data-testid="comment-list">
       {rows.length === 0 ? (
-        handleLoadingView(controller.isCommentLoading, { title: translate('kMessageNoComment') })
+        handleLoadingView(controller.isCommentLoading, {
+          title: translate('kMessageNoComment'),
+          onRetry: reopen,
+        })
       ) : (
         <VirtualRows
           items={rows}

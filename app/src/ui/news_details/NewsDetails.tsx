@@ -1,7 +1,8 @@
 import { isLoggedIn, openAuthorProfile } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { useController, useOwnController } from '../../app/registry';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { platform } from '../../platform';
 import type { Post } from '../../remote/model/post';
 import type { Tag } from '../../remote/model/tag';
@@ -16,6 +17,7 @@ import {
   buildTagList,
   buttonOnlyIconRoundBackground,
   getHtmlView,
+  handleLoadingView,
   newsThumbImageView,
   SvgIcon,
   useScreenWidth,
@@ -88,6 +90,34 @@ const WriterView = observer(function WriterView({ post }: { post: Post }): React
       <WriterSection asset="images/ic_visibility.svg" text={String(post.totalViews ?? 0)} />
       <WriterSection asset="images/ic_comment.svg" text={String(post.totalComments ?? 0)} />
     </div>
+  );
+});
+
+/**
+ * The article's body; while its full record has not arrived and the opening record has no body,
+ * the progress indicator (with the offline retry under it).
+ */
+const BodyView = observer(function BodyView({
+  controller,
+  onRetry,
+}: {
+  controller: NewsDetailsController;
+  onRetry: () => void;
+}): ReactElement {
+  const body = shownLanguageText(controller.postRx.articleDescription);
+  if (body.text === '' && controller.isDetailsPending) {
+    return handleLoadingView(true, { onRetry });
+  }
+  const pictures = controller.savedCopyPictures;
+  return (
+    <>
+      {pictures !== null && (
+        <p className="news-details__saved-copy" data-testid="saved-copy">
+          {translate('kSavedCopy')}
+        </p>
+      )}
+      {getHtmlView(body.text, { pictures, lang: body.lang })}
+    </>
   );
 });
 
@@ -172,11 +202,12 @@ export const NewsDetails = observer(function NewsDetails({
     void bookmarks.getBookmarks();
     void controller.getPostDetails(params.post);
   }, [bookmarks, controller, params.post]);
+  const reopen = useCallback(() => void controller.reopen(), [controller]);
+  useReopenOnReconnect(reopen);
 
   const post = controller.postRx;
   const tags = tagsOf(post);
   const title = shownLanguageText(post.articleTitle);
-  const body = shownLanguageText(post.articleDescription);
   return (
     <div className="news-details">
       {buildAppBar(translate('kNewsDetails'))}
@@ -190,7 +221,7 @@ export const NewsDetails = observer(function NewsDetails({
             {title.text}
           </h2>
           <WriterView post={post} />
-          {getHtmlView(body.text, { lang: body.lang })}
+          <BodyView controller={controller} onRetry={reopen} />
           {tags.length > 0 && buildTagList(tags)}
           <RelatedNewsList controller={controller} />
         </div>

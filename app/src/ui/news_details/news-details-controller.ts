@@ -2,6 +2,7 @@ import {
   action,
   computed,
   makeObservable,
+  observable,
   observableRef,
   observableShallow,
   runInAction,
@@ -21,6 +22,7 @@ import { translate } from '../../utils/strings';
 import { showToast } from '../../utils/toast';
 import { EditableText } from '../../utils/editable-text';
 import type { BookmarkController } from '../../state/bookmark-controller';
+import { offlineReading, type OfflineReading } from '../../state/offline-reading';
 
 const readRelatedPage = servicePage(Post.fromJson);
 
@@ -90,6 +92,17 @@ export class NewsDetailsController {
   /** The article shown: first the record the screen was opened with, then the service's one. */
   postRx: Post;
   relatedPostList: Post[] = [];
+  /** The full record has not been answered yet (also while the service cannot be reached). */
+  isDetailsPending = true;
+  /**
+   * While the article shows from its kept copy (offline): for each picture address of the
+   * article, the address of its kept bytes. Null while the article shows as the service sent it.
+   */
+  savedCopyPictures: ReadonlyMap<string, string> | null = null;
+  /** The related articles have not been answered yet. */
+  private _relatedPending = true;
+  /** A details or related request of `getPostDetails` or `reopen` is on its way. */
+  private _reopening: Promise<void> | null = null;
 
   /** Keyed by a top-level comment's id in decimal: further replies exist beyond those loaded. */
   readonly moreReplyMap = new Map<string, boolean>();
@@ -105,6 +118,10 @@ export class NewsDetailsController {
     openingPost: Post,
     private readonly _bookmarks: DetailsBookmarks,
     repository: NewsDetailsRepository = new Repository(),
+    private readonly _offline: Pick<
+      OfflineReading,
+      'copyOf' | 'keepBookmarked' | 'drop'
+    > = offlineReading,
   ) {
     this.repository = repository;
     // Set before the first render, so the screen shows the tapped row's data at once.
@@ -127,6 +144,8 @@ export class NewsDetailsController {
     makeObservable(this, {
       postRx: observableRef,
       relatedPostList: observableShallow,
+      isDetailsPending: observable,
+      savedCopyPictures: observableRef,
       isBookmarked: computed,
       getPostDetails: action,
       getComments: action,
@@ -154,8 +173,13 @@ export class NewsDetailsController {
   }
 
   /** Toggles the bookmark of the article shown; yields the new state (null: nothing changed). */
-  toggleBookmark(): Promise<boolean | null> {
-    return this._bookmarks.saveBookmark(this.postRx.id);
+  async toggleBookmark(): Promise<boolean | null> {
+    const post = this.postRx;
+    const bookmarked = await this._bookmarks.saveBookmark(post.id);
+    // The copy follows the bookmark; it never holds the toggle up nor fails it.
+    if (bookmarked === true) void this._offline.keepBookmarked(post);
+    else if (bookmarked === false) void this._offline.drop(post.id);
+    return bookmarked;
   }
 
   /**
@@ -168,8 +192,23 @@ export class NewsDetailsController {
       () => this.repository.getPostBySlug(post.slug ?? ''),
       Post.fromJson,
     );
-    // Unreachable: the transport has shown its notice. Unreadable: the opening record stays.
-    if (details.kind === 'unreachable' || details.kind === 'unreadable') return;
+    // Unreachable: the transport has shown its notice; a kept copy shows, if there is one.
+    // Unreadable: the opening record stays.
+    if (details.kind === 'unreachable') {
+      const copy = await this._offline.copyOf(post.id);
+      if (copy !== null && this.isDetailsPending) {
+        runInAction(() => {
+          this.postRx = copy.post;
+          this.savedCopyPictures = copy.pictures;
+        });
+      }
+      return;
+    }
+    runInAction(() => {
+      this.isDetailsPending = false;
+      this.savedCopyPictures = null;
+    });
+    if (details.kind === 'unreadable') return;
     if (details.kind === 'refused') {
       toastRefusal(details);
     } else {
@@ -188,10 +227,37 @@ export class NewsDetailsController {
       readRelatedPage,
     );
     toastRefusal(related);
+    if (related.kind !== 'unreachable') this._relatedPending = false;
     if (related.kind !== 'answered') return;
     runInAction(() => {
       this.relatedPostList = [...related.value.items];
     });
+  }
+
+  /**
+   * The screen shown again (the connection came back): asks again for the article when its full
+   * record never arrived (the related articles follow it), else for the related articles when
+   * they never arrived; what has arrived is not asked for again.
+   */
+  reopen(): Promise<void> {
+    this._reopening ??= this._reopen().finally(() => {
+      this._reopening = null;
+    });
+    return this._reopening;
+  }
+
+  private async _reopen(): Promise<void> {
+    if (this.isDetailsPending) {
+      await this.getPostDetails(this.postRx);
+    } else if (this._relatedPending && this.relatedPostList.length === 0) {
+      await this.getRelatedPosts();
+    }
+  }
+
+  /** The comment sheet shown again: its first page, if it never arrived. */
+  async reopenComments(): Promise<void> {
+    if (!this._comments.isFirstPageMissing) return;
+    await this.getComments();
   }
 
   /** Loads the first page of comments afresh; the list region shows progress meanwhile. */

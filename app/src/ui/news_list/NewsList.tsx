@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { useOwnController } from '../../app/registry';
 import type { ScreenProps } from '../../app/route-params';
 import { CommonUtil } from '../../utils/common-util';
@@ -27,6 +28,9 @@ function NewsList({ params }: ScreenProps<'NewsList'>): ReactElement {
     void controller.getTheNewsList(listType, listObject, false);
   }, [controller, listType, listObject]);
 
+  const reopen = useCallback(() => void controller.reopen(), [controller]);
+  useReopenOnReconnect(reopen);
+
   const loadMore = () => {
     if (controller.hasMore) void controller.getTheNewsList(listType, listObject, true);
   };
@@ -34,7 +38,7 @@ function NewsList({ params }: ScreenProps<'NewsList'>): ReactElement {
   return (
     <div className="news-list" data-testid="news-list">
       <NewsListAppBar listObject={listObject} />
-      <NewsListBody controller={controller} onLastRowVisible={loadMore} />
+      <NewsListBody controller={controller} onLastRowVisible={loadMore} onRetry={reopen} />
     </div>
   );
 }
@@ -46,9 +50,11 @@ const NewsListAppBar = observer(function NewsListAppBar({ listObject }: { listOb
 const NewsListBody = observer(function NewsListBody({
   controller,
   onLastRowVisible,
+  onRetry,
 }: {
   controller: NewsListController;
   onLastRowVisible: () => void;
+  onRetry: () => void;
 }): ReactElement {
   const posts = controller.newsList;
   return (
@@ -56,6 +62,7 @@ const NewsListBody = observer(function NewsListBody({
       className="news-list__body"
       items={posts.slice()}
       isLoading={posts.length === 0 && controller.isLoading}
+      onRetry={onRetry}
       rowHeight={rowHeight}
       // Rows grow with the reader's text size.
       measured

@@ -99,9 +99,8 @@ describe('OnBoardingPage', () => {
 
   it('fetches the tab frame’s code once the page is idle, not while it first draws', async () => {
     expect(preloaded).toEqual([]);
-    await act(async () => {
-      await vi.waitFor(() => expect(preloaded).toEqual(['BottomNavigation']), { timeout: 6000 });
-    });
+    await act(() => vi.runOnlyPendingTimersAsync());
+    expect(preloaded).toEqual(['BottomNavigation']);
   });
 
   it('"Next" on the first page only moves to the second page', async () => {

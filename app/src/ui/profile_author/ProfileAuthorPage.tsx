@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { useOwnController } from '../../app/registry';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import type { ScreenProps } from '../../app/route-params';
 import { CommonUtil } from '../../utils/common-util';
 import { textMarks } from '../../utils/language-text';
@@ -24,11 +25,13 @@ function ProfileAuthorPage({ params }: ScreenProps<'ProfileAuthorPage'>): ReactE
   useEffect(() => {
     void controller.getProfile(authorSlug);
   }, [controller, authorSlug]);
+  const reopen = useCallback(() => void controller.reopen(), [controller]);
+  useReopenOnReconnect(reopen);
   return (
     <div className="profile-author" data-testid="profile-author">
       <ProfileAuthorAppBar />
       <div className="profile-author__body">
-        <AuthorRegion controller={controller} authorSlug={authorSlug} />
+        <AuthorRegion controller={controller} authorSlug={authorSlug} onRetry={reopen} />
       </div>
     </div>
   );
@@ -42,13 +45,15 @@ const ProfileAuthorAppBar = observer(function ProfileAuthorAppBar() {
 const AuthorRegion = observer(function AuthorRegion({
   controller,
   authorSlug,
+  onRetry,
 }: {
   controller: ProfileAuthorController;
   authorSlug: string;
+  onRetry: () => void;
 }): ReactElement {
   // Before the first request (page 0) the list is as good as loading.
   const waiting = controller.isLoading || controller.page === 0;
-  if (controller.author === null && waiting) return handleLoadingView(true);
+  if (controller.author === null && waiting) return handleLoadingView(true, { onRetry });
   return (
     <>
       <AuthorTopView controller={controller} />

@@ -73,6 +73,14 @@ export class ProfileAuthorController extends PagedListController<Post> {
     }
   }
 
+  /** The page shown again (the connection came back): the first page, if it never arrived. */
+  override async reopen(): Promise<void> {
+    const result = await this._list.reopen();
+    if (result?.kind === 'answered' && result.value instanceof AuthorPage) {
+      this._applyAuthor(result.value);
+    }
+  }
+
   private _applyAuthor(page: AuthorPage): void {
     this.author = page.author;
     this.totalCount = page.total;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
 import { useController } from '../../app/registry';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { translate } from '../../utils/strings';
 import { showSpeechRecognizer } from '../../kit/voice/SpeechRecognizer';
 import { buildAppBar } from '../../kit/AppBar';
@@ -23,6 +24,7 @@ const rowHeight = 140;
  */
 function Search(): ReactElement {
   const controller = useController(SearchController, () => new SearchController());
+  useReopenOnReconnect(useCallback(() => void controller.reopen(), [controller]));
   const [searchInput] = useState(() => new EditableText());
 
   useEffect(() => {

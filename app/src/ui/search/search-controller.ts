@@ -90,6 +90,18 @@ export class SearchController extends PagedListController<Post> {
     if (result.kind === 'answered' || result.kind === 'refused') await this.saveSearchKey(text);
   }
 
+  /**
+   * The screen shown again (the connection came back): the first results page of the last search,
+   * if it never arrived; no loading dialog, as the reader did not ask.
+   */
+  override async reopen(): Promise<void> {
+    const text = this._searchedText;
+    const result = await this._list.reopen();
+    if (result === null) return;
+    if (result.kind === 'answered') runInAction(() => (this.showResult = true));
+    if (result.kind === 'answered' || result.kind === 'refused') await this.saveSearchKey(text);
+  }
+
   /** Reads the stored history into `historyList`, once. */
   getSaveHistory(): Promise<void> {
     this._historyRead ??= this._readHistory();

@@ -9,6 +9,8 @@ import {
 } from '../../utils/text-scale';
 import { buildAppBar, SvgIcon } from '../../kit';
 import { MaterialIcon } from '../../kit/MaterialIcon';
+import { useController } from '../../app/registry';
+import { BookmarkController } from '../../state/bookmark-controller';
 import { _SettingsPageState } from './settings-state';
 import './SettingsPage.css';
 
@@ -75,9 +77,16 @@ function _settingsItemSelect(
   );
 }
 
-/** The dark theme switch and the display language. */
+/** The dark theme switch, the display language and the offline reading switch. */
 function SettingsPage(): ReactElement {
-  const [state] = useState(() => new _SettingsPageState());
+  const bookmarks = useController(BookmarkController, () => new BookmarkController());
+  const [state] = useState(
+    () =>
+      new _SettingsPageState(async () => {
+        await bookmarks.getBookmarks();
+        return bookmarks.bookmarkIds;
+      }),
+  );
 
   useEffect(() => {
     void state.setData();
@@ -96,6 +105,9 @@ function SettingsPage(): ReactElement {
           state.languageNames,
           (name) => state.chooseLanguage(name),
         )}
+        {_settingsItemToggle(translate('kOfflineReading'), state.isOfflineReading, () => {
+          void state.switchOfflineReading();
+        })}
         {_settingsItemSelect(
           translate('kTextSize'),
           translate(textScaleNames[currentTextScale()]),

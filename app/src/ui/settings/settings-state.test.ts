@@ -118,4 +118,34 @@ describe('the settings screen state', () => {
       expect(navigator.stack.map((entry) => entry.route)).toEqual(['BottomNavigation']);
     },
   );
+
+  it.each<[string | null, boolean]>([
+    [null, false],
+    ['false', false],
+    ['true', true],
+  ])(
+    'offline reading stored %j shows %s; the switch flips and stores it, the screen stays',
+    async (stored, on) => {
+      if (stored !== null) fake.preferencesData.set('is_offline_reading', stored);
+      const switched: [boolean, readonly number[]][] = [];
+      const state = new _SettingsPageState(() => Promise.resolve([3, 5]), {
+        isOn: () => SharedPrefUtil.getBoolean(PrefKeys.isOfflineReading),
+        switchTo: async (next, ids) => {
+          switched.push([next, ids]);
+          await SharedPrefUtil.writeBoolean(PrefKeys.isOfflineReading, next);
+        },
+      });
+      await state.setData();
+      expect(state.isOfflineReading).toBe(on);
+      await state.switchOfflineReading();
+      expect(state.isOfflineReading).toBe(!on);
+      // Switched on, the bookmarks go along to be kept; switched off, none.
+      expect(switched).toEqual([[!on, on ? [] : [3, 5]]]);
+      expect(fake.preferencesData.get('is_offline_reading')).toBe(String(!on));
+      expect(navigator.stack.map((entry) => entry.route)).toEqual([
+        'BottomNavigation',
+        'SettingsPage',
+      ]);
+    },
+  );
 });

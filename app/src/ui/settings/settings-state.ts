@@ -6,6 +6,7 @@ import { readRecords } from '../../utils/service-request';
 import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { fallbackLanguageCode } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
+import { offlineReading, type OfflineReading } from '../../state/offline-reading';
 
 /** The name the selector shows when the stored language has none of its own. */
 export const defaultLanguageName = 'English';
@@ -23,9 +24,19 @@ export class _SettingsPageState {
   isDarkTheme = false;
   selectedLanguage = defaultLanguageName;
   languageList: Language[] = [];
+  /** The offline reading switch as shown. */
+  isOfflineReading = false;
 
-  constructor() {
+  /**
+   * @param bookmarkIds the bookmarked article ids, which switching offline reading on keeps.
+   */
+  constructor(
+    private readonly bookmarkIds: () => Promise<readonly number[]> = () => Promise.resolve([]),
+    private readonly _offline: Pick<OfflineReading, 'isOn' | 'switchTo'> = offlineReading,
+  ) {
     makeObservable(this, {
+      isOfflineReading: observable,
+      switchOfflineReading: action,
       isDarkTheme: observable,
       selectedLanguage: observable,
       languageList: observableShallow,
@@ -53,6 +64,10 @@ export class _SettingsPageState {
       this.isDarkTheme = isDark;
     });
     void this._getLanguageList();
+    const isOfflineReading = await this._offline.isOn();
+    runInAction(() => {
+      this.isOfflineReading = isOfflineReading;
+    });
   }
 
   /** The languages of the stored general settings, and the name of the stored language. */
@@ -83,6 +98,20 @@ export class _SettingsPageState {
     const code = this.languageList.find((language) => language.name === name)?.language ?? '';
     setGLanguageCode(code);
     SharedPrefUtil.writeString(PrefKeys.language, code).catch(logFailedWrite('language'));
+  }
+
+  /**
+   * Flips offline reading and stores it; switched on, the articles already bookmarked are kept,
+   * switched off, every copy goes. The screen stays open.
+   */
+  async switchOfflineReading(): Promise<void> {
+    this.isOfflineReading = !this.isOfflineReading;
+    const on = this.isOfflineReading;
+    try {
+      await this._offline.switchTo(on, on ? await this.bookmarkIds() : []);
+    } catch (error) {
+      logFailedWrite('offline reading setting')(error);
+    }
   }
 
   /** Flips the theme of the whole app, stores the new flag and closes the settings screen. */

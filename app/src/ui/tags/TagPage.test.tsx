@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { envelope } from '../../../test/loopback-server';
@@ -18,7 +19,7 @@ describe('TagPage', () => {
     server.answer('/api/tags', tags95, 'GET');
     view.render(<TagPage />);
     await view.until(() => chips().length === 95);
-    await view.pause(50);
+    await act(() => service.whenQuiet());
     expect(server.requests.map(pagingOf)).toEqual([1, 2, 3].map((page) => ({ page, limit: 40 })));
     expect(chips().map((chip) => chip.textContent)).toEqual(range(95).map((id) => `tag ${id}`));
     // The chips take the palette in turn by their place in the whole list.
@@ -39,7 +40,7 @@ describe('TagPage', () => {
     );
     view.render(<TagPage />);
     await view.until(() => service.fake.toasts.length > 0);
-    await view.pause(50);
+    await act(() => service.whenQuiet());
     expect(chips()).toHaveLength(40);
     expect(server.requests).toHaveLength(2);
     expect(service.fake.toasts).toEqual(['Later']);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { useOwnController } from '../../app/registry';
 import type { Tag } from '../../remote/model/tag';
 import { translate } from '../../utils/strings';
@@ -19,11 +20,13 @@ function TagPage(): ReactElement {
   useEffect(() => {
     void controller.getTags();
   }, [controller]);
+  const reopen = useCallback(() => void controller.reopen(), [controller]);
+  useReopenOnReconnect(reopen);
   return (
     <div className="tag-page" data-testid="tag-page">
       <TagPageAppBar />
       <div className="tag-page__body">
-        <TagChips controller={controller} />
+        <TagChips controller={controller} onRetry={reopen} />
       </div>
     </div>
   );
@@ -35,8 +38,10 @@ const TagPageAppBar = observer(function TagPageAppBar() {
 
 const TagChips = observer(function TagChips({
   controller,
+  onRetry,
 }: {
   controller: TagController;
+  onRetry: () => void;
 }): ReactElement {
   const tags = controller.tagList;
   const count = tags.length;
@@ -46,7 +51,7 @@ const TagChips = observer(function TagChips({
     if (count > 0 && controller.hasMore) void controller.getTags();
   }, [controller, count]);
 
-  if (count === 0) return handleLoadingView(controller.isLoading);
+  if (count === 0) return handleLoadingView(controller.isLoading, { onRetry });
   return (
     <div className="tag-page__chips" data-testid="tag-chips">
       {tags.map((tag, position) => _getChipView(tag, position))}

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { openNewsDetails, openVideo, preloadScreen } from '../../app/navigation';
 import { useController } from '../../app/registry';
+import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../../utils/common-util';
 import { shownLanguageText, textMarks } from '../../utils/language-text';
@@ -30,15 +31,15 @@ const dividerHeight = 10;
  */
 function Video(): ReactElement {
   const controller = useController(VideoController, () => new VideoController());
-  useEffect(() => {
-    // A list kept from an earlier visit shows as it is.
-    if (controller.videoPostList.length === 0) void controller.getVideoPosts(false);
-  }, [controller]);
+  // A list kept from an earlier visit shows as it is.
+  const reopen = useCallback(() => void controller.reloadIfEmpty(), [controller]);
+  useEffect(reopen, [reopen]);
+  useReopenOnReconnect(reopen);
   return (
     <div className="video-tab" data-testid="video-tab">
       <VideoAppBar />
       <div className="video-tab__search">{buildSearchBox()}</div>
-      <VideoList controller={controller} />
+      <VideoList controller={controller} onRetry={reopen} />
     </div>
   );
 }
@@ -49,8 +50,10 @@ const VideoAppBar = observer(function VideoAppBar() {
 
 const VideoList = observer(function VideoList({
   controller,
+  onRetry,
 }: {
   controller: VideoController;
+  onRetry: () => void;
 }): ReactElement {
   const width = useScreenWidth();
   const posts = controller.videoPostList;
@@ -62,6 +65,7 @@ const VideoList = observer(function VideoList({
       testId="video-list"
       items={posts.slice()}
       isLoading={posts.length === 0 && controller.isLoading}
+      onRetry={onRetry}
       rowHeight={rowHeight}
       // Rows grow with the reader's text size.
       measured
