@@ -16,6 +16,19 @@ const viewPackages = {
   group: ['react', 'react-dom', 'react-dom/*', 'mobx-react-lite'],
   message: 'remote/ and platform/ never import view code.',
 };
+// The wire format stands on its own: the app and the service import it, never the reverse.
+const wireReach = {
+  group: [
+    '**/app',
+    '**/app/**',
+    '**/service',
+    '**/service/**',
+    '**/e2e',
+    '**/e2e/**',
+    '@tidewire/*',
+  ],
+  message: 'wire/ imports nothing of the app, the service or the journeys.',
+};
 const capacitor = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capgo/*'],
   message: 'Only platform/ talks to Capacitor; use the platform layer.',
@@ -162,6 +175,7 @@ const capacitorDynamic = [
   '^@(capacitor|capacitor-community|aparajita|capgo)\\x2F',
   capacitor.message,
 ];
+const wireReachDynamic = ['(^|\\x2F)(app|service|e2e)(\\x2F|$)|^@tidewire\\x2F', wireReach.message];
 const viewPackagesDynamic = ['^(react|react-dom|mobx-react-lite)(\\x2F|$)', viewPackages.message];
 
 export default tseslint.config(
@@ -257,6 +271,13 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: repoRoot, zones: serviceZones }],
+    },
+  },
+  {
+    files: ['wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [wireReach] }],
+      'no-restricted-syntax': dynamicImportRule(wireReachDynamic),
     },
   },
   {

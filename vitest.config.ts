@@ -5,6 +5,7 @@ export default defineConfig({
     projects: [
       'app/vite.config.ts',
       'service/vitest.config.ts',
+      'wire/vitest.config.ts',
       {
         test: {
           name: 'scripts',

@@ -11,7 +11,7 @@ import {
 import { Category } from '../src/remote/model/category';
 import { GeneralSettings } from '../src/remote/model/general-settings';
 import type { JsonValue } from '../src/remote/model/json';
-import { anyValue, asArray, asObject, eachOf } from '../src/remote/model/readers';
+import { anyValue, asArray, asObject, eachOf } from '@tidewire/wire';
 import { parsePage } from '../src/remote/model/list-response';
 import { MoreReply } from '../src/remote/model/more-reply';
 import { NewsComment } from '../src/remote/model/news-comments';

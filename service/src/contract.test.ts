@@ -1,15 +1,21 @@
 // Every answer of the service, run through the app's own envelope and record
-// parsers: if the app could not read an answer, this fails.
+// parsers: if the app could not read an answer, this fails. Every record sent
+// holds its table's wire keys, in the table's order.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Category } from '../../app/src/remote/model/category';
 import { Comment } from '../../app/src/remote/model/comment';
-import { GeneralSettings } from '../../app/src/remote/model/general-settings';
+import { GeneralSettings, Language } from '../../app/src/remote/model/general-settings';
 import {
   isJsonArray,
   isJsonObject,
+  linkTable,
+  listResponseTable,
   parseJson,
+  postTable,
+  wireKeys,
+  type FieldTable,
   type JsonValue,
-} from '../../app/src/remote/model/json';
+} from '@tidewire/wire';
 import { parsePage } from '../../app/src/remote/model/list-response';
 import { MoreReply } from '../../app/src/remote/model/more-reply';
 import { NewsComment } from '../../app/src/remote/model/news-comments';
@@ -62,6 +68,65 @@ function arrayOf<T>(value: JsonValue, read: (item: JsonValue) => T): T[] {
   return value.map(read);
 }
 
+/** A record class as the app has one: its field table and its reader. */
+interface RecordKind<T> {
+  readonly fields: FieldTable;
+  fromJson(value: JsonValue): T;
+}
+
+/**
+ * Reads a record as the app reads it, after checking that the service sent the table's keys in
+ * the table's order (but those left out).
+ */
+function asRecord<T>(kind: RecordKind<T>, ...leftOut: string[]): (value: JsonValue) => T {
+  const keys = wireKeys(kind.fields).filter((key) => !leftOut.includes(key));
+  return (value) => {
+    expect(isJsonObject(value) ? [...value.keys()] : value).toEqual(keys);
+    return kind.fromJson(value);
+  };
+}
+
+/** An article as a list sends it: all but its body. */
+const listedPost = asRecord(Post, postTable.articleDescription.key);
+const fullPost = asRecord(Post);
+const categoryRecord = asRecord(Category);
+const tagRecord = asRecord(Tag);
+const userRecord = asRecord(User);
+const commentRecord = asRecord(Comment);
+const languageRecord = asRecord(Language);
+
+/**
+ * Checks every comment of a page of comments or replies as a record: such a page holds maps by
+ * id, of comments or of lists of comments (and one of flags, which holds no comment).
+ */
+function checkComments(data: JsonValue): void {
+  if (!isJsonObject(data)) return;
+  for (const map of data.values()) {
+    if (!isJsonObject(map)) continue;
+    for (const item of map.values())
+      for (const one of isJsonArray(item) ? item : [item])
+        if (isJsonObject(one)) commentRecord(one);
+  }
+}
+
+function commentPage(data: JsonValue): NewsComment {
+  checkComments(data);
+  return NewsComment.fromJson(data);
+}
+
+function moreReplies(data: JsonValue): MoreReply {
+  checkComments(data);
+  return MoreReply.fromJson(data);
+}
+
+/** A page of a paged call: the page's keys and its links' keys, in their tables' order. */
+function checkPageShape(value: JsonValue): void {
+  expect(isJsonObject(value) ? [...value.keys()] : value).toEqual(wireKeys(listResponseTable));
+  const links = member(value, listResponseTable.links.key);
+  for (const link of isJsonArray(links) ? links : [null])
+    expect(isJsonObject(link) ? [...link.keys()] : link).toEqual(wireKeys(linkTable));
+}
+
 /** Every page of a paged call, each read as the app reads it, until "next_page_url" is null. */
 async function allPages<T>(
   fetchPage: (page: number) => Promise<{ statusCode: number; body: string }>,
@@ -69,7 +134,9 @@ async function allPages<T>(
 ): Promise<T[]> {
   const items: T[] = [];
   for (let page = 1; page < 100; page++) {
-    const parsed = parsePage(successData(await fetchPage(page)), read);
+    const data = successData(await fetchPage(page));
+    checkPageShape(data);
+    const parsed = parsePage(data, read);
     items.push(...parsed.items);
     expect(parsed.page.currentPage).toBe(page);
     if (parsed.page.nextPageUrl === null) {
@@ -91,10 +158,7 @@ function tagsOf(post: Post): Array<{ id: number; name: Map<string, JsonValue> }>
 // Every article as the most-viewed list pages them; read once, by whichever test needs it first.
 let listing: Promise<Post[]> | undefined;
 function listedPosts(): Promise<Post[]> {
-  listing ??= allPages(
-    (page) => service.get(`/api/top-views?limit=10&page=${page}`),
-    Post.fromJson,
-  );
+  listing ??= allPages((page) => service.get(`/api/top-views?limit=10&page=${page}`), listedPost);
   return listing;
 }
 
@@ -102,6 +166,7 @@ describe('reading calls', () => {
   it('general settings', async () => {
     const data = successData(await service.get('/api/general-settings?'));
     const settings = GeneralSettings.fromJson(data);
+    arrayOf(member(data, 'languages'), languageRecord);
     expect(settings.languages.map((l) => l.language)).toEqual(['en', 'bn', 'es', 'ar']);
   });
 
@@ -116,19 +181,19 @@ describe('reading calls', () => {
     for (const key of ['featured', 'new'])
       await allPages(
         (page) => service.post('/api/get-articles-by-key-feature', { limit: 10, page, key }),
-        Post.fromJson,
+        listedPost,
       );
-    await allPages((page) => service.get(`/api/top-videos?limit=10&page=${page}`), Post.fromJson);
+    await allPages((page) => service.get(`/api/top-videos?limit=10&page=${page}`), listedPost);
     await allPages(
       (page) => service.get(`/api/search-articles-app?limit=20&page=${page}&search=the`),
-      Post.fromJson,
+      listedPost,
     );
   });
 
   it('categories and the articles of each', async () => {
     const categories = arrayOf(
       successData(await service.get('/api/categories?limit=20&page=1')),
-      Category.fromJson,
+      categoryRecord,
     );
     expect(categories).toHaveLength(12);
     for (const category of categories) {
@@ -140,7 +205,7 @@ describe('reading calls', () => {
             page,
             category_slug: category.slug ?? '',
           }),
-        Post.fromJson,
+        listedPost,
       );
       expect(items.every((p) => p.categorySlug === category.slug)).toBe(true);
     }
@@ -149,7 +214,7 @@ describe('reading calls', () => {
   it('tags and the articles of a tag', async () => {
     const tags = await allPages(
       (page) => service.get(`/api/tags?limit=40&page=${page}`),
-      Tag.fromJson,
+      tagRecord,
     );
     expect(tags.length).toBeGreaterThan(80);
     const posts = await listedPosts();
@@ -159,7 +224,7 @@ describe('reading calls', () => {
     const items = await allPages(
       (page) =>
         service.post('/api/get-articles-by-tag', { limit: 10, page, tag_id: first?.id ?? 0 }),
-      Post.fromJson,
+      listedPost,
     );
     expect(items.length).toBeGreaterThan(0);
   });
@@ -167,7 +232,7 @@ describe('reading calls', () => {
   it('one article, its related articles and bookmarked articles', async () => {
     const posts = await listedPosts();
     for (const listed of posts) {
-      const post = Post.fromJson(
+      const post = fullPost(
         successData(
           await service.post('/api/get-article-info-by-slug', { slug: listed.slug ?? '' }),
         ),
@@ -180,7 +245,7 @@ describe('reading calls', () => {
             slug: listed.slug ?? '',
           }),
         ),
-        Post.fromJson,
+        listedPost,
       );
       expect(related.items.every((p) => p.id !== post.id)).toBe(true);
     }
@@ -189,7 +254,7 @@ describe('reading calls', () => {
       successData(
         await service.post('/api/get-articles-by-article-ids', { article_ids: ids.join(',') }),
       ),
-      Post.fromJson,
+      listedPost,
     );
     expect(bookmarks.map((p) => p.id)).toEqual(ids);
   });
@@ -204,8 +269,9 @@ describe('reading calls', () => {
         const data = successData(
           await service.get(`/api/author-details/${slug}?limit=10&page=${page}`),
         );
-        expect(User.fromJson(member(data, 'author_info')).slug).toBe(slug);
-        const news = parsePage(member(data, 'news'), Post.fromJson);
+        expect(userRecord(member(data, 'author_info')).slug).toBe(slug);
+        checkPageShape(member(data, 'news'));
+        const news = parsePage(member(data, 'news'), listedPost);
         articles.push(...news.items);
         if (news.page.nextPageUrl === null) {
           expect(articles).toHaveLength(news.page.total ?? -1);
@@ -220,11 +286,11 @@ describe('reading calls', () => {
     // Read afresh: the comment counts must be those of now, not of an earlier listing.
     const posts = await allPages(
       (page) => service.get(`/api/top-views?limit=10&page=${page}`),
-      Post.fromJson,
+      listedPost,
     );
     let comments = 0;
     for (const post of posts) {
-      let page = NewsComment.fromJson(
+      let page = commentPage(
         successData(
           await service.post('/api/get-articles-comments', { article_id: post.id, limit: 5 }),
         ),
@@ -238,7 +304,7 @@ describe('reading calls', () => {
           let more = page.otherChildComments?.get(String(parent.id)) ?? false;
           while (more) {
             const last = replies[replies.length - 1];
-            const next = MoreReply.fromJson(
+            const next = moreReplies(
               successData(
                 await service.post('/api/get-more-replies', {
                   parent_comment_id: parent.id,
@@ -255,7 +321,7 @@ describe('reading calls', () => {
         }
         if (!page.otherParentComments) break;
         const last = parents[parents.length - 1];
-        page = NewsComment.fromJson(
+        page = commentPage(
           successData(
             await service.post('/api/get-more-comments', {
               article_id: post.id,
@@ -291,15 +357,15 @@ describe('account calls', () => {
     const token = member(signIn, 'access_token');
     expect(typeof token).toBe('string');
     expect(member(signIn, 'email_verified')).toBe(true);
-    const details = User.fromJson(member(signIn, 'details'));
+    const details = userRecord(member(signIn, 'details'));
     expect(details.email).toBe(email);
 
     const accessToken = typeof token === 'string' ? token : '';
-    const me = User.fromJson(successData(await service.get('/api/profile?', accessToken)));
+    const me = userRecord(successData(await service.get('/api/profile?', accessToken)));
     expect(me.id).toBe(details.id);
 
     const [post] = await listedPosts();
-    const comment = Comment.fromJson(
+    const comment = commentRecord(
       member(
         successData(
           await service.post(
@@ -311,7 +377,7 @@ describe('account calls', () => {
         'comment_details',
       ),
     );
-    const reply = Comment.fromJson(
+    const reply = commentRecord(
       member(
         successData(
           await service.post(
@@ -364,7 +430,7 @@ describe('account calls', () => {
       }),
     );
     expect(typeof member(data, 'access_token')).toBe('string');
-    expect(User.fromJson(member(data, 'details')).googleId).toBe('g-contract');
+    expect(userRecord(member(data, 'details')).googleId).toBe('g-contract');
   });
 
   it('refusals still parse as envelopes', async () => {

@@ -231,6 +231,20 @@ describe('layer rules', () => {
       "import '../routes/accounts';",
       folders,
     ],
+
+    // The wire format
+    [
+      'the wire format importing a record of the app',
+      'wire/src/x.ts',
+      "import '../../app/src/remote/model/post';",
+      restricted,
+    ],
+    [
+      'the wire format loading the service later',
+      'wire/src/x.ts',
+      "export const load = () => import('../../service/src/presenters/present');",
+      restrictedDynamic,
+    ],
   ])('%s is refused', async (_case, file, code, rule) => {
     expect(await rulesBroken(file, code)).toContain(rule);
   });
@@ -260,6 +274,8 @@ describe('layer rules', () => {
     ],
     ['a utility importing records', 'app/src/utils/x.ts', "import '../remote/model/json';"],
     ['remote/ importing its records', 'app/src/remote/x.ts', "import './model/json';"],
+    ['remote/ importing the wire format', 'app/src/remote/x.ts', "import '@tidewire/wire';"],
+    ['a record importing the wire format', 'app/src/remote/model/x.ts', "import '@tidewire/wire';"],
     [
       'a utility importing a platform interface',
       'app/src/utils/x.ts',

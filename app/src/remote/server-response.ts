@@ -1,5 +1,5 @@
 import { jsonObject, parseJson, type JsonObject, type JsonValue } from './model/json';
-import { asObject, optionalBool, optionalText } from './model/readers';
+import { asObject, optionalBool, optionalText } from '@tidewire/wire';
 
 /** The envelope of every answer of the news service. */
 export class ServerResponse {

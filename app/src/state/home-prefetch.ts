@@ -1,7 +1,7 @@
 import { Category } from '../remote/model/category';
 import { Post } from '../remote/model/post';
 import type { JsonValue } from '../remote/model/json';
-import { asArray, eachOf } from '../remote/model/readers';
+import { asArray, eachOf } from '@tidewire/wire';
 import { Tag } from '../remote/model/tag';
 import { NetworkHelper } from '../remote/network-helper';
 import { Repository } from '../remote/repository';

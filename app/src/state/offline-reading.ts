@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import type { KeptArticleStore, KeptPicture } from '../platform/kept-articles';
 import { parseJson, stringifyJson, type JsonValue } from '../remote/model/json';
 import { Post } from '../remote/model/post';
-import { asArray, eachOf } from '../remote/model/readers';
+import { asArray, eachOf } from '@tidewire/wire';
 import { Repository } from '../remote/repository';
 import { readRecords, requestService } from '../utils/service-request';
 import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';

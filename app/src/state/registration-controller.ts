@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import type { SocialProvider, SocialSignInService } from '../platform/social-sign-in';
 import { debugLog } from '../remote/debug-log';
 import { isJsonObject, type JsonObject, type JsonValue } from '../remote/model/json';
-import { asObject, optionalText } from '../remote/model/readers';
+import { asObject, optionalText } from '@tidewire/wire';
 import { RecordFormatError } from '../remote/model/record-format-error';
 import { User } from '../remote/model/user';
 import { Repository, type DriverKey } from '../remote/repository';

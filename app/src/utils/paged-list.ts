@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { JsonValue } from '../remote/model/json';
 import { parsePage } from '../remote/model/list-response';
-import { asArray, eachOf } from '../remote/model/readers';
+import { asArray, eachOf } from '@tidewire/wire';
 import type { ServerResponse } from '../remote/server-response';
 import { requestService, toastRefusal, type ServiceResult } from './service-request';
 import { SingleFlight } from './single-flight';

@@ -1,6 +1,8 @@
 // The page shape of every paged list: the items plus page numbers and the
 // addresses of the first, last, previous and next pages.
-import { Type, type Static, type TSchema, type TUnknown } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema, type TUnknown } from '@sinclair/typebox';
+import { linkTable, listResponseTable, type FieldKey, type FieldTable } from '@tidewire/wire';
+import { presenter } from './presenter';
 
 export interface PageRequest {
   page: number;
@@ -9,8 +11,28 @@ export interface PageRequest {
 
 export const MAX_PAGE_SIZE = 100;
 
-export const PageLinkSchema = Type.Object({
-  url: Type.Union([Type.String(), Type.Null()]),
+/** The schema of a record of `table`: each field's schema under its wire key, in table order. */
+function wireSchema<F extends FieldTable, S extends { readonly [P in keyof F]: TSchema }>(
+  table: F,
+  schemas: S,
+): TObject<{ [P in keyof F as FieldKey<F[P]>]: S[P] }>;
+function wireSchema(
+  table: FieldTable,
+  schemas: Readonly<Record<string, TSchema>>,
+): TObject<Record<string, TSchema>> {
+  const properties: Record<string, TSchema> = {};
+  for (const [name, field] of Object.entries(table)) {
+    const schema = schemas[name];
+    if (schema === undefined) throw new Error(`no schema for the field ${name}`);
+    properties[field.key] = schema;
+  }
+  return Type.Object(properties);
+}
+
+const urlOrNull = Type.Union([Type.String(), Type.Null()]);
+
+export const PageLinkSchema = wireSchema(linkTable, {
+  url: urlOrNull,
   label: Type.String(),
   active: Type.Boolean(),
 });
@@ -19,20 +41,19 @@ export type PageLink = Static<typeof PageLinkSchema>;
 /** The page of `item`s, in the key order it is written. */
 export function pageOf<Item extends TSchema>(item: Item) {
   const url = Type.String();
-  const urlOrNull = Type.Union([Type.String(), Type.Null()]);
   const numberOrNull = Type.Union([Type.Integer(), Type.Null()]);
-  return Type.Object({
-    current_page: Type.Integer(),
+  return wireSchema(listResponseTable, {
+    currentPage: Type.Integer(),
     data: Type.Array(item),
-    first_page_url: url,
+    firstPageUrl: url,
     from: numberOrNull,
-    last_page: Type.Integer(),
-    last_page_url: url,
+    lastPage: Type.Integer(),
+    lastPageUrl: url,
     links: Type.Array(PageLinkSchema),
-    next_page_url: urlOrNull,
+    nextPageUrl: urlOrNull,
     path: url,
-    per_page: Type.Integer(),
-    prev_page_url: urlOrNull,
+    perPage: Type.Integer(),
+    prevPageUrl: urlOrNull,
     to: numberOrNull,
     total: Type.Integer(),
   });
@@ -71,40 +92,53 @@ function linkedPages(current: number, last: number): Array<number | null> {
   return out;
 }
 
+const presentLink = presenter(linkTable, (url: string | null, label: string, active: boolean) => ({
+  url,
+  label,
+  active,
+}));
+
+const presentPage = presenter(
+  listResponseTable,
+  (items: readonly unknown[], total: number, request: PageRequest, path: string) => {
+    const { page, limit } = request;
+    const lastPage = Math.max(1, Math.ceil(total / limit));
+    const urlOf = (p: number) => `${path}?page=${p}&limit=${limit}`;
+    const from = items.length > 0 ? offsetOf(request) + 1 : null;
+    const to = from !== null ? from + items.length - 1 : null;
+    const next = page < lastPage ? urlOf(page + 1) : null;
+    const prev = page > 1 ? urlOf(Math.min(page - 1, lastPage)) : null;
+    const links = [presentLink(prev, '« Previous', false)];
+    for (const p of linkedPages(page, lastPage))
+      links.push(
+        p === null ? presentLink(null, '...', false) : presentLink(urlOf(p), String(p), p === page),
+      );
+    links.push(presentLink(next, 'Next »', false));
+    return {
+      currentPage: page,
+      data: items,
+      firstPageUrl: urlOf(1),
+      from,
+      lastPage,
+      lastPageUrl: urlOf(lastPage),
+      links,
+      nextPageUrl: next,
+      path,
+      perPage: limit,
+      prevPageUrl: prev,
+      to,
+      total,
+    };
+  },
+);
+
+/** The page of `items`: the page numbers, the addresses of the pages and the links to them. */
 export function buildPage<T>(
   items: T[],
   total: number,
   request: PageRequest,
   path: string,
 ): Page<T> {
-  const { page, limit } = request;
-  const lastPage = Math.max(1, Math.ceil(total / limit));
-  const urlOf = (p: number) => `${path}?page=${p}&limit=${limit}`;
-  const from = items.length > 0 ? offsetOf(request) + 1 : null;
-  const to = from !== null ? from + items.length - 1 : null;
-  const next = page < lastPage ? urlOf(page + 1) : null;
-  const prev = page > 1 ? urlOf(Math.min(page - 1, lastPage)) : null;
-  const links: PageLink[] = [{ url: prev, label: '« Previous', active: false }];
-  for (const p of linkedPages(page, lastPage))
-    links.push(
-      p === null
-        ? { url: null, label: '...', active: false }
-        : { url: urlOf(p), label: String(p), active: p === page },
-    );
-  links.push({ url: next, label: 'Next »', active: false });
-  return {
-    current_page: page,
-    data: items,
-    first_page_url: urlOf(1),
-    from,
-    last_page: lastPage,
-    last_page_url: urlOf(lastPage),
-    links,
-    next_page_url: next,
-    path,
-    per_page: limit,
-    prev_page_url: prev,
-    to,
-    total,
-  };
+  // The items keep their own type; "data" keeps its place among the keys.
+  return { ...presentPage(items, total, request, path), data: items };
 }

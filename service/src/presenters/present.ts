@@ -1,6 +1,15 @@
-// The wire shapes of the records, exactly as the app reads them: snake_case
-// keys, language text maps as JSON objects, complete URLs for pictures, videos
-// and photos, and category pictures as paths under /storage/.
+// The wire shapes of the records, exactly as the app reads them: the keys and
+// their order from the records' field tables, language text maps as JSON
+// objects, complete URLs for pictures, videos and photos, and category pictures
+// as paths under /storage/.
+import {
+  categoryTable,
+  commentTable,
+  languageTable,
+  postTable,
+  tagTable,
+  userTable,
+} from '@tidewire/wire';
 import type { ArticleRow, ArticleTagRow } from '../repositories/articles';
 import type { CategoryRow } from '../repositories/categories';
 import type { CommentRow } from '../repositories/comments';
@@ -8,6 +17,7 @@ import type { LanguageRow } from '../repositories/languages';
 import type { TagRow } from '../repositories/tags';
 import type { UserRow } from '../repositories/users';
 import { RawJson } from '../lib/json-text';
+import { presenter } from '../lib/presenter';
 import { isoTime, isoTimeOrNull } from '../lib/time';
 
 /** Stands for the storage address inside stored article bodies; filled in per answer. */
@@ -17,129 +27,113 @@ export function storageUrl(base: string, path: string | null): string | null {
   return path === null ? null : `${base}/storage/${path}`;
 }
 
-export function presentPost(
-  row: ArticleRow,
-  tags: readonly ArticleTagRow[],
-  base: string,
-): Record<string, unknown> {
-  const videoUrl =
-    row.video_link ?? (row.video_path !== null ? storageUrl(base, row.video_path) : null);
-  return {
+export const presentPost = presenter(
+  postTable,
+  (row: ArticleRow, tags: readonly ArticleTagRow[], base: string) => ({
     id: row.id,
-    category_id: row.category_id,
-    article_title: new RawJson(row.title_json),
+    categoryId: row.category_id,
+    articleTitle: new RawJson(row.title_json),
     slug: row.slug,
     // Lists leave the body out; the article call sends it.
-    article_description:
+    articleDescription:
       row.body_json === null
         ? undefined
         : new RawJson(row.body_json.replaceAll(STORAGE_PLACEHOLDER, `${base}/storage`)),
-    image_file_path: storageUrl(base, row.image_path),
-    video_type: row.video_type,
-    video_id: row.video_id,
-    video_file_path: videoUrl,
+    imageFilePath: storageUrl(base, row.image_path),
+    videoType: row.video_type,
+    videoId: row.video_id,
+    videoFilePath:
+      row.video_link ?? (row.video_path !== null ? storageUrl(base, row.video_path) : null),
     extension: row.video_extension,
-    total_views: row.total_views,
-    total_comments: row.total_comments,
-    is_new: row.is_new,
-    is_featured: row.is_featured,
-    is_trending: row.is_trending,
-    is_recommended: row.is_recommended,
-    is_latest: row.is_latest,
-    author_id: row.author_id,
+    totalViews: row.total_views,
+    totalComments: row.total_comments,
+    isNew: row.is_new,
+    isFeatured: row.is_featured,
+    isTrending: row.is_trending,
+    isRecommended: row.is_recommended,
+    isLatest: row.is_latest,
+    authorId: row.author_id,
     status: row.status,
-    created_at: isoTime(row.created_at),
-    updated_at: isoTime(row.updated_at),
-    article_short_description: new RawJson(row.teaser_json),
-    category_name: row.category_name_json === null ? null : new RawJson(row.category_name_json),
-    category_slug: row.category_slug,
-    author_name: row.author_name,
-    user_slug: row.user_slug,
-    tag_name: tags.length > 0 ? tags.map((t) => t.name_json).join('###') : null,
-    tag_ids: tags.length > 0 ? tags.map((t) => String(t.id)).join('###') : null,
-  };
-}
+    createdAt: isoTime(row.created_at),
+    updatedAt: isoTime(row.updated_at),
+    articleShortDescription: new RawJson(row.teaser_json),
+    categoryName: row.category_name_json === null ? null : new RawJson(row.category_name_json),
+    categorySlug: row.category_slug,
+    authorName: row.author_name,
+    userSlug: row.user_slug,
+    tagName: tags.length > 0 ? tags.map((t) => t.name_json).join('###') : null,
+    tagIds: tags.length > 0 ? tags.map((t) => String(t.id)).join('###') : null,
+  }),
+);
 
-export function presentCategory(row: CategoryRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    category_name: new RawJson(row.name_json),
-    slug: row.slug,
-    count_post: row.count_post,
-    status: row.status,
-    created_at: isoTime(row.created_at),
-    updated_at: isoTime(row.updated_at),
-    show_to_menu: row.show_to_menu,
-    orders: row.orders,
-    background_banner: row.banner_path,
-  };
-}
+export const presentCategory = presenter(categoryTable, (row: CategoryRow) => ({
+  id: row.id,
+  categoryName: new RawJson(row.name_json),
+  slug: row.slug,
+  countPost: row.count_post,
+  status: row.status,
+  createdAt: isoTime(row.created_at),
+  updatedAt: isoTime(row.updated_at),
+  showToMenu: row.show_to_menu,
+  orders: row.orders,
+  backgroundBanner: row.banner_path,
+}));
 
-export function presentTag(row: TagRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    tag_name: new RawJson(row.name_json),
-    status: row.status,
-    created_at: isoTime(row.created_at),
-    updated_at: isoTime(row.updated_at),
-  };
-}
+export const presentTag = presenter(tagTable, (row: TagRow) => ({
+  id: row.id,
+  tagName: new RawJson(row.name_json),
+  status: row.status,
+  createdAt: isoTime(row.created_at),
+  updatedAt: isoTime(row.updated_at),
+}));
 
 /**
  * A user record. `self` is the signed-in reader's own record; others (authors)
  * carry no provider ids. The verification code is never sent.
  */
-export function presentUser(
-  row: UserRow,
-  base: string,
-  commentCount: number,
-  self: boolean,
-): Record<string, unknown> {
-  return {
+export const presentUser = presenter(
+  userTable,
+  (row: UserRow, base: string, commentCount: number, self: boolean) => ({
     id: row.id,
     name: row.name,
     slug: row.slug,
     email: row.email,
-    email_verified_at: isoTimeOrNull(row.email_verified_at),
-    verification_code: null,
-    profile_photo_path: storageUrl(base, row.photo_path),
-    short_description: row.short_description,
-    module_id: null,
+    emailVerifiedAt: isoTimeOrNull(row.email_verified_at),
+    verificationCode: null,
+    profilePhotoPath: storageUrl(base, row.photo_path),
+    shortDescription: row.short_description,
+    moduleId: null,
     role: row.role,
-    created_at: isoTime(row.created_at),
-    updated_at: isoTime(row.updated_at),
+    createdAt: isoTime(row.created_at),
+    updatedAt: isoTime(row.updated_at),
     status: row.status,
-    google_id: self ? row.google_id : null,
-    facebook_id: self ? row.facebook_id : null,
-    instragram_id: null,
-    linkedin_id: null,
-    twitter_id: null,
-    comment_count: commentCount,
-  };
-}
+    googleId: self ? row.google_id : null,
+    facebookId: self ? row.facebook_id : null,
+    instragramId: null,
+    linkedinId: null,
+    twitterId: null,
+    commentCount,
+  }),
+);
 
-export function presentComment(row: CommentRow, base: string): Record<string, unknown> {
-  return {
-    id: row.id,
-    article_id: row.article_id,
-    comment_id: row.parent_id,
-    comments: row.body,
-    seen_status: row.seen_status,
-    status: row.status,
-    created_by: row.user_id,
-    created_at: isoTime(row.created_at),
-    updated_at: isoTime(row.updated_at),
-    commenter: row.commenter,
-    profile_photo_path: storageUrl(base, row.photo_path),
-  };
-}
+export const presentComment = presenter(commentTable, (row: CommentRow, base: string) => ({
+  id: row.id,
+  articleId: row.article_id,
+  commentId: row.parent_id,
+  comments: row.body,
+  seenStatus: row.seen_status,
+  status: row.status,
+  createdBy: row.user_id,
+  createdAt: isoTime(row.created_at),
+  updatedAt: isoTime(row.updated_at),
+  commenter: row.commenter,
+  profilePhotoPath: storageUrl(base, row.photo_path),
+}));
 
-export function presentLanguage(row: LanguageRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    name: row.name,
-    language: row.code,
-    created_at: isoTime(row.created_at),
-    updated_at: isoTime(row.updated_at),
-  };
-}
+export const presentLanguage = presenter(languageTable, (row: LanguageRow) => ({
+  id: row.id,
+  name: row.name,
+  language: row.code,
+  createdAt: isoTime(row.created_at),
+  updatedAt: isoTime(row.updated_at),
+}));

@@ -1,14 +1,18 @@
 // The service's general settings: its name, default language and languages.
 import { Type } from '@sinclair/typebox';
+import { generalSettingsTable } from '@tidewire/wire';
 import { ok } from '../lib/envelope';
 import { presentLanguage } from '../presenters/present';
 import { answersOf, Nothing, WireRecord, type Routes } from './schemas';
+
+/** The one key of the answer that the app reads: its table's. */
+const languagesKey = generalSettingsTable.languages.key;
 
 export const SettingsAnswers = answersOf(
   Type.Object({
     site_name: Type.String(),
     default_language: Type.String(),
-    languages: Type.Array(WireRecord),
+    [languagesKey]: Type.Array(WireRecord),
   }),
 );
 
@@ -23,7 +27,7 @@ const generalSettingsRoutes: Routes = async (app) => {
         {
           site_name: 'Tidewire',
           default_language: 'en',
-          languages: repos.languages.list().map(presentLanguage),
+          [languagesKey]: repos.languages.list().map(presentLanguage),
         },
         '',
       ),

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { userTable, wireKeys } from '@tidewire/wire';
 import { signedInReader, startTestService, type TestService } from '../../test/helpers';
 import { MAX_PHOTO_BYTES } from './profile';
 
@@ -80,27 +81,7 @@ describe('own profile', () => {
       comment_count: 0,
       verification_code: null,
     });
-    expect(Object.keys(user)).toEqual([
-      'id',
-      'name',
-      'slug',
-      'email',
-      'email_verified_at',
-      'verification_code',
-      'profile_photo_path',
-      'short_description',
-      'module_id',
-      'role',
-      'created_at',
-      'updated_at',
-      'status',
-      'google_id',
-      'facebook_id',
-      'instragram_id',
-      'linkedin_id',
-      'twitter_id',
-      'comment_count',
-    ]);
+    expect(Object.keys(user)).toEqual(wireKeys(userTable));
   });
 
   it('renames and stores a picture under a random name, served by content type', async () => {

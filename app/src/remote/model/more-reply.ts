@@ -1,7 +1,7 @@
 import { Comment } from './comment';
 import type { JsonValue } from './json';
 import { commentMap } from './news-comments';
-import { asObject, optionalBool } from './readers';
+import { asObject, optionalBool } from '@tidewire/wire';
 
 /** One further page of replies to one comment. */
 export class MoreReply {

@@ -1,6 +1,6 @@
 import { Comment } from './comment';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { asArray, asObject, eachOf, optionalBool } from './readers';
+import { asArray, asObject, eachOf, optionalBool } from '@tidewire/wire';
 import { RecordFormatError, at, jsonTypeName } from './record-format-error';
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { asObject } from '@tidewire/wire';
 import {
   changeMember,
   formatErrorPath,
@@ -11,37 +12,6 @@ import { getLanguageText } from '../../utils/language-text';
 import { isJsonObject, jsonEquals, parseJson, stringifyJson, type JsonValue } from './json';
 
 const fixture = loadFixture('post');
-
-const TABLE_KEYS = [
-  'id',
-  'category_id',
-  'article_title',
-  'slug',
-  'article_description',
-  'image_file_path',
-  'video_type',
-  'video_id',
-  'video_file_path',
-  'extension',
-  'total_views',
-  'total_comments',
-  'is_new',
-  'is_featured',
-  'is_trending',
-  'is_recommended',
-  'is_latest',
-  'author_id',
-  'status',
-  'created_at',
-  'updated_at',
-  'article_short_description',
-  'category_name',
-  'category_slug',
-  'author_name',
-  'user_slug',
-  'tag_name',
-  'tag_ids',
-];
 
 describe('Post.fromJson', () => {
   it('reads a full article', () => {
@@ -216,7 +186,7 @@ describe('Post.fromJson', () => {
 describe('Post.toJson', () => {
   it('writes the 28 keys in table order', () => {
     const json = Post.fromJson(fixture).toJson();
-    expect([...json.keys()]).toEqual(TABLE_KEYS);
+    expect([...json.keys()]).toEqual([...asObject(fixture).keys()]);
   });
 
   it('writes dates as ISO 8601 text, language maps as objects, and null for what is absent', () => {

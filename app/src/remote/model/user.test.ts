@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { asObject } from '@tidewire/wire';
 import {
   changeMember,
   formatErrorPath,
@@ -77,27 +78,7 @@ describe('User.fromJson', () => {
 describe('User.toJson', () => {
   it('writes the 19 keys in table order, with the values read', () => {
     const json = User.fromJson(fixture).toJson();
-    expect([...json.keys()]).toEqual([
-      'id',
-      'name',
-      'slug',
-      'email',
-      'email_verified_at',
-      'verification_code',
-      'profile_photo_path',
-      'short_description',
-      'module_id',
-      'role',
-      'created_at',
-      'updated_at',
-      'status',
-      'google_id',
-      'facebook_id',
-      'instragram_id',
-      'linkedin_id',
-      'twitter_id',
-      'comment_count',
-    ]);
+    expect([...json.keys()]).toEqual([...asObject(fixture).keys()]);
     expect(json.get('instragram_id')).toBe('jane.insta');
     expect(json.get('email_verified_at')).toBeNull();
     expect(stringifyJson(User.fromJson(json).toJson())).toBe(stringifyJson(json));

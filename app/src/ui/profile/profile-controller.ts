@@ -8,7 +8,7 @@ import {
 } from '../../platform/image-picker';
 import { debugLog } from '../../remote/debug-log';
 import type { JsonObject, JsonValue } from '../../remote/model/json';
-import { asObject } from '../../remote/model/readers';
+import { asObject } from '@tidewire/wire';
 import { User } from '../../remote/model/user';
 import { Repository } from '../../remote/repository';
 import { readRecords, requestService, toastRefusal } from '../../utils/service-request';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { JsonValue } from '../../remote/model/json';
 import { parsePage } from '../../remote/model/list-response';
 import { Post } from '../../remote/model/post';
-import { asObject, member } from '../../remote/model/readers';
+import { asObject, member } from '@tidewire/wire';
 import { User } from '../../remote/model/user';
 import { Repository } from '../../remote/repository';
 import { PagedList, PagedListController, type PageRead } from '../../utils/paged-list';
