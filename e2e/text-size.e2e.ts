@@ -2,7 +2,17 @@
 // whole app at once, and wide screens draw the app in a phone-wide column.
 import type { Page } from '@playwright/test';
 import { screens } from './screens';
-import { callHook, expect, startApp, storedPreference, test, topScreen, touchTap } from './helpers';
+import {
+  callHook,
+  expect,
+  signInThroughService,
+  startApp,
+  storedPreference,
+  test,
+  topScreen,
+  touchTap,
+  type SignedInAccount,
+} from './helpers';
 
 /** Where shots of the screens go when a developer wants to look at them (TEXT_SIZE_SHOTS=dir). */
 const shots = process.env.TEXT_SIZE_SHOTS;
@@ -70,11 +80,27 @@ async function clippedControls(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The screens of the own profile sign in first: one account per worker for them all, since the
+ * service takes only a few sign-ups a minute.
+ */
+const needsAccount = new Set(['profile', 'profile photo sheet', 'profile name dialog']);
+
+const screenTest = test.extend<object, { reader: SignedInAccount }>({
+  reader: [
+    async ({ playwright, service }, use) => {
+      const request = await playwright.request.newContext({ baseURL: service.url });
+      const account = await signInThroughService(request);
+      await request.dispose();
+      await use(account);
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+});
+
 for (const screen of screens) {
-  test(`at the largest text size, the ${screen.name} screen shows every control whole, light and dark`, async ({
-    page,
-  }) => {
-    const start = { preferences: { text_scale: 'larger' } };
+  const body = async ({ page }: { page: Page }, signedInAs?: SignedInAccount) => {
+    const start = { preferences: { text_scale: 'larger' }, signedInAs };
     await screen.before(page, start);
     await screen.open(page, start);
     await expect(screen.content(page)).toBeVisible({ timeout: 15_000 });
@@ -90,7 +116,10 @@ for (const screen of screens) {
         await page.screenshot({ path: `${shots}/${screen.name}-${theme}.png` });
       expect(await clippedControls(page), theme).toEqual([]);
     }
-  });
+  };
+  const name = `at the largest text size, the ${screen.name} screen shows every control whole, light and dark`;
+  if (needsAccount.has(screen.name)) screenTest(name, ({ page, reader }) => body({ page }, reader));
+  else test(name, ({ page }) => body({ page }));
 }
 
 const rootFontSize = (page: Page) =>
