@@ -126,7 +126,9 @@ const appZones = [
   },
 ];
 
-/** The service's layers: routes → services (accounts/, presenters/) and repositories → db. */
+/**
+ * The service's layers: routes → services (accounts/, comments/, presenters/) and repositories → db.
+ */
 const service = (path) => `service/src/${path}`;
 const serviceZones = [
   {
@@ -137,16 +139,18 @@ const serviceZones = [
   },
   {
     target: service('db'),
-    from: ['repositories', 'accounts', 'presenters', 'routes', 'plugins', 'seed'].map(service),
+    from: ['repositories', 'accounts', 'comments', 'presenters', 'routes', 'plugins', 'seed'].map(
+      service,
+    ),
     message: 'db/ imports nothing of the layers above it.',
   },
   {
     target: service('repositories'),
-    from: ['accounts', 'presenters', 'routes', 'plugins', 'seed'].map(service),
+    from: ['accounts', 'comments', 'presenters', 'routes', 'plugins', 'seed'].map(service),
     message: 'Repositories import only the database (and lib/).',
   },
   {
-    target: [service('accounts'), service('presenters')],
+    target: [service('accounts'), service('comments'), service('presenters')],
     from: [service('routes'), service('seed')],
     message: 'Services never import the routes.',
   },

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { inlineFirstPaint, preloadFonts } from './scripts/index-html-plugins.ts';
+import { inlineFirstPaint } from './scripts/index-html-plugins.ts';
 import { precompress } from './scripts/precompress.ts';
 
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -20,13 +20,15 @@ export default defineConfig({
   // shell records what it keeps.
   plugins: [
     react(),
-    preloadFonts(),
     inlineFirstPaint(publicDir),
     precompress(),
     // The offline shell: a service worker (production builds only) that keeps the app's own files
-    // (its code, styles, fonts, pictures, the page and the manifest) for a start without network.
-    // The service's answers are never kept. A new build's worker waits until no page of the old
-    // one is open, so an open page keeps the files it started with (see platform/offline-shell).
+    // for a start without network: the page and the manifest, the code and styles of the screens
+    // (but the phone-only native code), the fonts, the icons, the splash and the two pictures shown
+    // in place of missing ones. Not the onboarding pictures (a start without network follows an
+    // earlier one, past onboarding) nor the large install icons. The service's answers are never
+    // kept. A new build's worker waits until no page of the old one is open, so an open page keeps
+    // the files it started with (see platform/offline-shell).
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -34,7 +36,15 @@ export default defineConfig({
       manifest: false,
       includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+        globPatterns: [
+          '**/*.{js,css,html,woff2,svg,webmanifest}',
+          'images/{splash_bg,ic_default_thumb,img_banner_demo}.png',
+          'icons/icon-192.png',
+        ],
+        globIgnores: ['assets/native-*.js'],
+        // Built files carry their content's hash in their names: the worker takes those the page
+        // has already fetched from the browser's cache instead of downloading them again.
+        dontCacheBustURLsMatching: /^assets\//,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: serviceOnlyPaths.map((path) => new RegExp(`^${path}(/|$)`)),
         cleanupOutdatedCaches: true,

@@ -1,8 +1,11 @@
-/* global window, document, MutationObserver */
-// The app's start and first tap on a phone with a slow network: Chromium at 412x915, CPU slowed
-// 4×, 1.6 Mbps down / 150 ms round trips, against the real local service (seeded, fresh data
-// folder), a start with onboarding done. Medians of 5 fresh starts. Figures beside their
-// targets; goals, not tests.
+/* global window, document, MutationObserver, Element */
+// The app's start, first tap and rest on a phone with a slow network: Chromium at 412x915, CPU
+// slowed 4×, 1.6 Mbps down / 0.75 up, 150 ms round trips, against the real local service (seeded,
+// fresh data folder), a start with onboarding done. Medians of 5 fresh starts. Each figure is what
+// the reader sees: a row or the article's text painted (the frame after it is in the page), and
+// the main thread's busy time (CDP Performance.getMetrics TaskDuration) while the reader does
+// nothing, over 20 s, with the home feed shown and with an article open above it. Figures beside
+// their targets; goals, not tests.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureAppBuilt } from './lib/app-build.mjs';
@@ -18,7 +21,8 @@ import { startChildServer } from './lib/child-server.mjs';
 const serviceServer = new URL('./lib/service-server.mjs', import.meta.url).pathname;
 
 export const name = 'app-speed';
-const runs = 5;
+/** Fresh starts measured; BENCH_RUNS asks for fewer for a quick look. */
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 
 /** The slow phone network of the targets. */
 export const slowNetwork = {
@@ -37,10 +41,29 @@ export async function throttle(context, page) {
   return cdp;
 }
 
-/** Records, in the page, the paints, the layout shifts and when the marks below first appear. */
+/**
+ * Records, in the page, the paints, the layout shifts, when the carousel's slides begin, and when
+ * the marks below first appear (in the page) and are painted (the frame after that).
+ */
 function watchPage() {
-  const marks = { shifts: 0, lcp: 0 };
+  const marks = { shifts: 0, lcp: 0, slides: [] };
   Reflect.set(window, '__benchMarks', marks);
+  // When the carousel moves to another banner (its slide begins).
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      const slide = mutation.target;
+      if (slide instanceof Element && slide.matches('.carousel__slide.is-selected'))
+        marks.slides.push(performance.now());
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  /** Runs `then` once the frame that shows the page as it is now has been drawn. */
+  const afterPaint = (then) =>
+    requestFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shifts += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
@@ -51,17 +74,29 @@ function watchPage() {
     for (const entry of list.getEntries())
       if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // The article body counts once its text is in, not its empty container.
+  const hasText = (element) => (element.textContent ?? '').trim() !== '';
   const seen = {
-    tabFrame: '.tab-frame',
-    firstRow: '[data-testid="news-item"]',
-    body: '.nav-screen[data-route="NewsDetails"] .html-view',
+    tabFrame: ['.tab-frame', () => true],
+    firstRow: ['[data-testid="news-item"]', () => true],
+    body: ['.nav-screen[data-route="NewsDetails"] .html-view', hasText],
   };
   const check = () => {
-    for (const [mark, selector] of Object.entries(seen))
-      if (marks[mark] === undefined && document.querySelector(selector))
-        marks[mark] = performance.now();
+    for (const [mark, [selector, shown]] of Object.entries(seen)) {
+      if (marks[mark] !== undefined) continue;
+      const element = document.querySelector(selector);
+      if (element === null || !shown(element)) continue;
+      marks[mark] = performance.now();
+      afterPaint((at) => {
+        marks[`${mark}Painted`] = at;
+      });
+    }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
   document.addEventListener(
     'pointerdown',
     () => {
@@ -79,24 +114,75 @@ async function waitForMark(page, mark) {
   });
 }
 
+/** How long the reader does nothing while the main thread's busy time is summed. */
+const restMs = 20_000;
+/** The busy time is read this often, to tell the time between two slides from the slides. */
+const restSampleMs = 500;
+
+/** A slide of the carousel, with a margin: the time after it counts as between slides. */
+const slideMs = 1000;
+
+/**
+ * The main thread's busy time per second of wall time while the reader does nothing: over all of
+ * `restMs`, and over the samples that hold no slide of the carousel (none began in the `slideMs`
+ * before them or during them): between slides. The page's clock is matched to the browser's
+ * once, so that reading the figures runs no script in the page while it rests.
+ */
+async function busyAtRest(page, cdp) {
+  const metrics = async () => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    const value = (name) => list.find((m) => m.name === name)?.value ?? 0;
+    return { at: value('Timestamp') * 1000, busy: value('TaskDuration') * 1000 };
+  };
+  const before = await metrics();
+  const pageNow = await page.evaluate(() => performance.now());
+  const offset = before.at - pageNow;
+  const samples = [before];
+  while (samples[samples.length - 1].at - before.at < restMs) {
+    await new Promise((resolve) => setTimeout(resolve, restSampleMs));
+    samples.push(await metrics());
+  }
+  const slides = (await marksOf(page)).slides.map((t) => t + offset);
+  let quietBusy = 0;
+  let quietTime = 0;
+  for (let i = 1; i < samples.length; i++) {
+    const [from, to] = [samples[i - 1], samples[i]];
+    if (slides.some((t) => t > from.at - slideMs && t < to.at)) continue;
+    quietBusy += to.busy - from.busy;
+    quietTime += to.at - from.at;
+  }
+  const last = samples[samples.length - 1];
+  return {
+    busy: ((last.busy - before.busy) / (last.at - before.at)) * 1000,
+    quiet: quietTime > 0 ? (quietBusy / quietTime) * 1000 : NaN,
+  };
+}
+
 async function oneStart(browser, url) {
   const { context, page } = await phonePage(browser);
   try {
     await context.addInitScript(watchPage);
-    await throttle(context, page);
+    const cdp = await throttle(context, page);
+    await cdp.send('Performance.enable');
     await page.goto(url);
-    await waitForMark(page, 'firstRow');
+    await waitForMark(page, 'firstRowPainted');
     // Let the rest of the feed and its pictures arrive, as a reader looking at it would.
     await page.waitForTimeout(4000);
     const settled = await marksOf(page);
+    const home = await busyAtRest(page, cdp);
     await page.locator('[data-testid="news-item"]').first().click();
-    await waitForMark(page, 'body');
+    await waitForMark(page, 'bodyPainted');
+    await page.waitForTimeout(2000);
+    const article = await busyAtRest(page, cdp);
     const marks = await marksOf(page);
     return {
       splashPaint: settled.fcp,
-      firstRow: settled.firstRow - settled.tabFrame,
+      firstRow: settled.firstRowPainted - settled.tabFrame,
       cls: settled.shifts,
-      tapToBody: marks.body - marks.tap,
+      tapToBody: marks.bodyPainted - marks.tap,
+      restHome: home.busy,
+      restHomeBetweenSlides: home.quiet,
+      restArticle: article.busy,
     };
   } finally {
     await context.close();
@@ -156,13 +242,25 @@ export function screenCodeRounds(distDir, screen) {
 /** The figures, with their targets and how a lower or higher value counts. */
 const figures = [
   { key: 'splashPaint', label: 'splash first painted', unit: 'ms', target: 500 },
-  { key: 'firstRow', label: 'splash end → first article row', unit: 'ms', target: 300 },
-  { key: 'tapToBody', label: 'tap on a row → article body', unit: 'ms', target: 500 },
+  { key: 'firstRow', label: 'splash end → first home row painted', unit: 'ms', target: 300 },
+  { key: 'tapToBody', label: 'tap on a row → article body text painted', unit: 'ms', target: 300 },
   { key: 'cls', label: 'home layout shift (CLS)', unit: '', target: 0.02 },
+  { key: 'restHome', label: 'at rest, home feed shown (all 20 s)', unit: 'ms/s' },
+  {
+    key: 'restHomeBetweenSlides',
+    label: 'at rest, home feed shown, between slides',
+    unit: 'ms/s',
+    target: 10,
+  },
+  { key: 'restArticle', label: 'at rest, an article over the home feed', unit: 'ms/s', target: 3 },
 ];
 
 const show = (figure, value) =>
-  figure.unit === 'ms' ? `${Math.round(value)} ms` : value.toFixed(3);
+  figure.unit === 'ms'
+    ? `${Math.round(value)} ms`
+    : figure.unit === 'ms/s'
+      ? `${value.toFixed(1)} ms/s`
+      : value.toFixed(3);
 
 export async function run() {
   const distDir = ensureAppBuilt();
@@ -180,21 +278,31 @@ export async function run() {
     const lines = figures.map((f) => {
       const value = medians[f.key];
       const before = previous?.medians?.[f.key];
-      const mark = value <= f.target ? 'meets' : 'misses';
-      return `    ${f.label.padEnd(32)} ${show(f, value).padStart(8)}   target ≤ ${show(f, f.target)} (${mark})${before === undefined ? '' : `   previous ${show(f, before)}`}   each: ${starts.map((s) => show(f, s[f.key])).join(', ')}`;
+      const target =
+        f.target === undefined
+          ? '(no target)'
+          : `target ≤ ${show(f, f.target)} (${value <= f.target ? 'meets' : 'misses'})`;
+      return `    ${f.label.padEnd(42)} ${show(f, value).padStart(10)}   ${target}${before === undefined ? '' : `   previous ${show(f, before)}`}   each: ${starts.map((s) => show(f, s[f.key])).join(', ')}`;
     });
     lines.push(
       details === null
         ? '    details screen code: its route was not found in the build'
         : `    details screen code on a tap: ${details.listed} scripts fetched at once (virtual list among them: ${details.listsVirtualRows ? 'yes' : 'no'}, sanitiser: ${details.listsSanitiser ? 'yes' : 'no'}); fetched only after them: ${details.late.length === 0 ? 'none' : details.late.join(', ')}`,
     );
-    const missed = figures.filter((f) => medians[f.key] > f.target).length;
+    const targeted = figures.filter((f) => f.target !== undefined);
+    const met = targeted.filter((f) => medians[f.key] <= f.target);
     return {
       name,
       value: medians.firstRow,
       unit: 'ms',
-      summary: `start and first tap at 4× slower CPU, 1.6 Mbps / 150 ms, local service, onboarding done (median of ${runs}): ${figures.length - missed} of ${figures.length} targets met`,
+      summary: `start, first tap and rest at 4× slower CPU, 1.6 Mbps / 150 ms, local service, onboarding done (median of ${runs}): ${met.length} of ${targeted.length} targets met`,
       details: lines,
+      targets: targeted.map((f) => ({
+        label: f.label,
+        value: show(f, medians[f.key]),
+        target: `≤ ${show(f, f.target)}`,
+        holds: medians[f.key] <= f.target,
+      })),
     };
   } finally {
     await browser.close();

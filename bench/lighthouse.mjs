@@ -1,14 +1,18 @@
 /* global window, document */
-// Lighthouse's mobile performance score (its default simulated slow phone), median of 3, on two
-// kinds of start against the local service: a first start (nothing stored: the splash leads to
-// the onboarding pages) and a start with onboarding done (the splash leads to the home feed).
+// Lighthouse's mobile performance score, median of 3, on two kinds of start against the local
+// service: a first start (nothing stored: the splash leads to the onboarding pages) and a start
+// with onboarding done (the splash leads to the home feed). The slow phone is applied by DevTools
+// (4× CPU, 1.6 Mbps down / 0.75 up, 150 ms round trips, as the other benches), not simulated: a
+// simulated run ends its recording before the 3 s splash is over and scores only the splash. The
+// recording goes on until the page has been quiet for a while after the splash, so that it holds
+// the first screen after it and its first rows.
 // Lighthouse's trace-based audits partly fail with Debian's Chromium, so the largest and first
 // contentful paints are also read from the browser's own entries, on the bench's throttled phone
 // (4× CPU, 1.6 Mbps / 150 ms). Figures beside their targets; goals, not tests.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
-import { throttle } from './app-speed.mjs';
+import { slowNetwork, throttle } from './app-speed.mjs';
 import { ensureAppBuilt } from './lib/app-build.mjs';
 import { startChildServer } from './lib/child-server.mjs';
 import {
@@ -25,6 +29,17 @@ export const name = 'lighthouse';
 const runs = 3;
 const paintRuns = 5;
 const targetScore = 98;
+
+/** The bench's slow phone, as DevTools applies it. */
+const devtoolsThrottling = {
+  requestLatencyMs: slowNetwork.latency,
+  downloadThroughputKbps: (slowNetwork.downloadThroughput * 8) / 1000,
+  uploadThroughputKbps: (slowNetwork.uploadThroughput * 8) / 1000,
+  cpuSlowdownMultiplier: 4,
+  // Used by the simulation only, given alike for the record.
+  rttMs: slowNetwork.latency,
+  throughputKbps: (slowNetwork.downloadThroughput * 8) / 1000,
+};
 
 const starts = [
   { key: 'first', label: 'first start (to onboarding)', onboarded: false },
@@ -60,6 +75,12 @@ async function oneLighthouse(url, onboarded) {
       onlyCategories: ['performance'],
       // A start with onboarding done keeps what was stored above.
       disableStorageReset: onboarded,
+      throttlingMethod: 'devtools',
+      throttling: devtoolsThrottling,
+      // The splash's 3 s, then the next screen and its first calls, inside the recording.
+      pauseAfterLoadMs: 4000,
+      networkQuietThresholdMs: 4000,
+      cpuQuietThresholdMs: 4000,
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no report');
@@ -72,6 +93,7 @@ async function oneLighthouse(url, onboarded) {
       lcp: lhr.audits['largest-contentful-paint']?.numericValue,
       tbt: lhr.audits['total-blocking-time']?.numericValue,
       cls: lhr.audits['cumulative-layout-shift']?.numericValue,
+      speedIndex: lhr.audits['speed-index']?.numericValue,
       failed,
       error: lhr.runtimeError?.message,
     };
@@ -135,7 +157,7 @@ export async function run() {
       const before = previous?.figures?.[start.key]?.score;
       details.push(
         `    ${start.label.padEnd(28)} score ${String(score).padStart(3)}   target ≥ ${targetScore} (${score >= targetScore ? 'meets' : 'misses'})${before === undefined ? '' : `   previous ${before}`}   each: ${reports.map((r) => r.score).join(', ')}`,
-        `      Lighthouse (simulated): FCP ${seconds(middle.fcp)}, LCP ${seconds(middle.lcp)}, TBT ${Math.round(middle.tbt ?? 0)} ms, CLS ${(middle.cls ?? 0).toFixed(3)}${failed.length > 0 ? `; audits that failed with this Chromium: ${failed.join(', ')}` : ''}`,
+        `      Lighthouse (DevTools throttling): FCP ${seconds(middle.fcp)}, LCP ${seconds(middle.lcp)}, Speed Index ${seconds(middle.speedIndex)}, TBT ${Math.round(middle.tbt ?? 0)} ms, CLS ${(middle.cls ?? 0).toFixed(3)}${failed.length > 0 ? `; audits that failed with this Chromium: ${failed.join(', ')}` : ''}`,
       );
     }
     const browser = await launchChromium();

@@ -1,4 +1,5 @@
-// The local news service under load, driven by autocannon on loopback against a freshly seeded
+// The local news service under load, driven on loopback by autocannon (worker threads, in a
+// process of its own: see lib/load-generator.mjs) against a freshly seeded
 // service running in a process of its own:
 // - the newest-articles call beside a trivial Fastify server answering the same bytes with the
 //   same headers, side by side: the ratio of their req/s is the figure, asked as a browser asks
@@ -6,7 +7,7 @@
 //   drift in the machine's speed during the run falls on both alike;
 // - an article view before each newest-articles call, so that every list answer is made anew;
 // - requests per second and p99 latency of each of the five calls the home feed makes.
-import autocannon from 'autocannon';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -20,8 +21,11 @@ const libDir = join(dirname(fileURLToPath(import.meta.url)), 'lib');
 const DURATION_S = 3;
 const TURNS = 3;
 const TURN_S = 2;
-const CONNECTIONS = 10;
-export const targetRatio = 0.6;
+const CONNECTIONS = 20;
+/** Load generator threads: enough that the trivial server, not autocannon, is what saturates. */
+const WORKERS = 4;
+export const targetRatio = 0.75;
+const loadGenerator = join(libDir, 'load-generator.mjs');
 
 const json = { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' };
 const browserEncodings = { 'accept-encoding': 'gzip, deflate, br, zstd' };
@@ -46,19 +50,30 @@ const homeFeedCalls = [
   { label: 'most viewed', method: 'GET', path: '/api/top-views?limit=10&page=1' },
 ];
 
+/**
+ * One load of `call` on `url`, by autocannon with worker threads in a process of its own:
+ * { total, average (req/s), duration (s), p99 (ms), failures }.
+ */
 function load(url, call, extraHeaders = {}, { sequence, duration = DURATION_S } = {}) {
+  const options = {
+    url: `${url}${call.path}`,
+    method: call.method,
+    headers: { ...call.headers, ...extraHeaders },
+    body: call.body,
+    requests: sequence,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    duration,
+  };
   return new Promise((resolvePromise, reject) => {
-    autocannon(
-      {
-        url: `${url}${call.path}`,
-        method: call.method,
-        headers: { ...call.headers, ...extraHeaders },
-        body: call.body,
-        requests: sequence,
-        connections: CONNECTIONS,
-        duration,
+    execFile(
+      process.execPath,
+      [loadGenerator, JSON.stringify(options)],
+      { maxBuffer: 1024 * 1024 },
+      (error, stdout) => {
+        if (error) reject(error);
+        else resolvePromise(JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}'));
       },
-      (error, result) => (error ? reject(error) : resolvePromise(result)),
     );
   });
 }
@@ -94,16 +109,14 @@ function rawAnswer(url, call, extraHeaders) {
   });
 }
 
-const failuresOf = (result) => result.errors + result.timeouts + result.non2xx;
-
 /** Turns of one load as one: their requests over their time, the worst p99, all failures. */
 function combined(turns) {
-  const requests = turns.reduce((sum, t) => sum + t.requests.total, 0);
+  const requests = turns.reduce((sum, t) => sum + t.total, 0);
   const seconds = turns.reduce((sum, t) => sum + t.duration, 0);
   return {
     rps: requests / seconds,
-    p99: Math.max(...turns.map((t) => t.latency.p99)),
-    failures: turns.reduce((sum, t) => sum + failuresOf(t), 0),
+    p99: Math.max(...turns.map((t) => t.p99)),
+    failures: turns.reduce((sum, t) => sum + t.failures, 0),
   };
 }
 
@@ -158,9 +171,9 @@ export async function run() {
       const result = await load(service.url, call, browserEncodings);
       rows.push({
         label: call.label,
-        rps: result.requests.average,
-        p99: result.latency.p99,
-        failures: failuresOf(result),
+        rps: result.average,
+        p99: result.p99,
+        failures: result.failures,
       });
     }
     // A view between two reads changes the list, so every newest-articles answer is made anew.
@@ -177,7 +190,7 @@ export async function run() {
     });
     const [browser] = compared;
     const perSecond = (n) => Math.round(n).toString().padStart(6);
-    const rps = (r) => perSecond(r.requests.average);
+    const rps = (r) => perSecond(r.average);
     const details = [
       ...compared.map(
         (c) =>
@@ -187,7 +200,7 @@ export async function run() {
           failedNote(c.ours.failures),
       ),
       `  an article view, then newest articles, made anew each time: ${rps(viewed)} req/s (both calls counted)` +
-        ` p99 ${viewed.latency.p99} ms${failedNote(failuresOf(viewed))}`,
+        ` p99 ${viewed.p99} ms${failedNote(viewed.failures)}`,
       `  home feed calls, ${CONNECTIONS} connections, ${DURATION_S} s each, compressed as a browser asks:`,
       ...rows.map(
         (r) =>
@@ -200,6 +213,12 @@ export async function run() {
       unit: 'ratio',
       summary: `newest-articles req/s ÷ trivial Fastify with the same bytes: ${browser.ratio.toFixed(2)} (target ≥ ${targetRatio})`,
       details,
+      targets: compared.map((c) => ({
+        label: `newest-articles req/s ÷ trivial Fastify, ${c.how}`,
+        value: c.ratio.toFixed(2),
+        target: `≥ ${targetRatio}`,
+        holds: c.ratio >= targetRatio,
+      })),
     };
   } finally {
     await service.close();

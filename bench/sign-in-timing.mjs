@@ -1,7 +1,9 @@
 // Sign-in answer times at the production password cost: a wrong password for a
 // known address against any password for an unknown one (they should match
-// within noise), and a reader's correct sign-in amid a burst of wrong ones from
-// many addresses (refused early with 429 rather than queued). Figures only.
+// within noise); a reader's correct sign-in amid a burst of wrong ones from
+// many addresses (beyond the waiting places, refused early with 429); and 20
+// readers signing in at the same moment (all of them should get in, the last
+// within 6 s, while the process's memory stays bounded). Figures only.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -13,6 +15,8 @@ export const name = 'sign-in-timing';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 6;
 const BURST = 40;
+const READERS = 20;
+const READERS_TARGET_MS = 6000;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -20,6 +24,8 @@ export async function run() {
   register();
   const { buildApp } = await import('../service/src/app.ts');
   const { loadSettings, PRODUCTION_SCRYPT_COST } = await import('../service/src/settings.ts');
+  const { hashPassword } = await import('../service/src/lib/passwords.ts');
+  const { ROLE_READER } = await import('../service/src/repositories/users.ts');
   const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-bench-'));
   const settings = loadSettings(
     {
@@ -67,6 +73,42 @@ export async function run() {
     const refused = others.filter((r) => r.status === 429).length;
     const knownMs = median(known);
     const unknownMs = median(unknown);
+
+    // Twenty readers at once, every one with an account (one hash for all: made once, checked
+    // twenty times), with no retries.
+    const readerPassword = 'a reader password';
+    const passwordHash = await hashPassword(readerPassword, PRODUCTION_SCRYPT_COST);
+    const readers = Array.from({ length: READERS }, (_, i) => `burst.reader${i}@example.com`);
+    readers.forEach((address, i) =>
+      app.repos.users.create({
+        name: `Reader ${i}`,
+        slug: `burst-reader-${i}`,
+        email: address,
+        emailVerifiedAt: 1,
+        passwordHash,
+        photoPath: null,
+        shortDescription: null,
+        role: ROLE_READER,
+        googleId: null,
+        facebookId: null,
+        now: 1,
+      }),
+    );
+    const rssBefore = process.memoryUsage().rss;
+    let rssPeak = rssBefore;
+    const sampler = setInterval(() => {
+      rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
+    }, 20);
+    const signedIn = await Promise.all(
+      readers.map((address) => timed('/api/sign-in', { email: address, password: readerPassword })),
+    );
+    clearInterval(sampler);
+    const admitted = signedIn.filter((r) => r.status === 200);
+    const turnedAway = signedIn.filter((r) => r.status === 429).length;
+    const lastMs = Math.max(...admitted.map((r) => r.ms), 0);
+    const allIn = admitted.length === READERS;
+    const holds = allIn && lastMs <= READERS_TARGET_MS;
+    const mb = (bytes) => `${Math.round(bytes / 1e6)} MB`;
     return {
       name,
       value: Math.abs(knownMs - unknownMs),
@@ -74,6 +116,15 @@ export async function run() {
       summary: `median wrong sign-in ${Math.round(knownMs)} ms for a known address, ${Math.round(unknownMs)} ms for an unknown one`,
       details: [
         `  amid ${BURST} wrong sign-ins at once: ${refused} refused with 429; the reader's answer (${reader.status}) took ${Math.round(reader.ms)} ms`,
+        `  ${READERS} readers signing in at the same moment: ${admitted.length} signed in, ${turnedAway} refused with 429; the last in after ${(lastMs / 1000).toFixed(1)} s   target: all in, the last within ${READERS_TARGET_MS / 1000} s (${holds ? 'meets' : 'misses'}); memory ${mb(rssBefore)} → at most ${mb(rssPeak)}`,
+      ],
+      targets: [
+        {
+          label: `${READERS} readers signing in at once (production hash cost)`,
+          value: `${admitted.length}/${READERS}, ${(lastMs / 1000).toFixed(1)} s`,
+          target: `all in, ≤ ${READERS_TARGET_MS / 1000} s`,
+          holds,
+        },
       ],
     };
   } finally {

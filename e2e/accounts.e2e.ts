@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
   readMailboxCode,
+  signInThroughService,
   signUpThroughService,
   startApp,
   storedPreference,
@@ -220,4 +221,53 @@ test('settings: the dark theme on and off, Spanish texts, both kept after a relo
   await topScreen(page).getByRole('button', { name: 'Ajustes' }).click();
   await expect(topScreen(page).locator('.app-bar__title')).toHaveText('Ajustes');
   await expect(topScreen(page).getByRole('combobox', { name: /^Idioma/ })).toHaveValue('Español');
+});
+
+test('a sign-in revoked from another client: the next write signs the reader out, the menu offers Sign In', async ({
+  page,
+  request,
+}) => {
+  const account = await signInThroughService(request);
+  await startApp(page, { signedInAs: account });
+  await openMenu(page);
+  expect(await menuEntriesTopDown(page)).toEqual(['Bookmarks', 'Profile', 'Settings', 'Sign out']);
+
+  // Another client signs this token out.
+  const revoked = await request.post('/api/log-out-app', {
+    data: {},
+    headers: { authorization: `Bearer ${account.token}` },
+  });
+  expect(revoked.status()).toBe(200);
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await topScreen(page).getByTestId('news-item').first().locator('.news-item__open').click();
+  await expectRoute(page, 'NewsDetails');
+  await topScreen(page).getByRole('button', { name: 'Comments', exact: true }).click();
+  const sheet = page.getByTestId('comment-sheet');
+  await sheet.getByRole('button', { name: 'Write a comment' }).click();
+  const input = page.getByTestId('comment-input');
+  await input.getByRole('textbox').fill('Words that will not be published');
+  await input.getByRole('button', { name: 'Send' }).click();
+
+  await expect(page.getByRole('status')).toHaveText('Please sign in to continue.');
+  // The reader stays where they were, with their words, and is signed out.
+  await expect(input.getByRole('textbox')).toHaveValue('Words that will not be published');
+  await expect.poll(() => storedPreference(page, 'is_logged_in')).toBe(null);
+  expect(await storedPreference(page, 'user_map')).toBe(null);
+  expect(await storedPreference(page, 'is_on_boarding_done')).toBe('true');
+
+  // Back out of the input, the sheet and the article.
+  for (let i = 0; i < 4; i++) {
+    if ((await topScreen(page).getAttribute('data-route')) === 'BottomNavigation') break;
+    await page.goBack();
+  }
+  await expectRoute(page, 'BottomNavigation');
+  await openMenu(page);
+  expect(await menuEntriesTopDown(page)).toEqual(['Settings', 'Sign In']);
+  // A later write asks for a sign-in before sending anything.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await topScreen(page).getByTestId('news-item').first().locator('.news-item__open').click();
+  await topScreen(page).getByRole('button', { name: 'Comments', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Write a comment' }).click();
+  await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText('Need sing in');
 });

@@ -28,34 +28,12 @@ function indexHtmlStep(
 }
 
 /**
- * Lists the built fonts in index.html as preloads, so they arrive while the splash screen shows
- * instead of when the first screen with text asks for them.
- */
-export function preloadFonts(): Plugin {
-  return indexHtmlStep('tidewire-preload-fonts', (_html, bundle, base) =>
-    Object.keys(bundle)
-      .filter((file) => file.endsWith('.woff2'))
-      .sort()
-      .map((file) => ({
-        tag: 'link',
-        attrs: {
-          rel: 'preload',
-          as: 'font',
-          type: 'font/woff2',
-          href: `${base}${file}`,
-          crossorigin: '',
-        },
-        injectTo: 'head' as const,
-      })),
-  );
-}
-
-/**
  * Puts into index.html what its first paint needs, so that nothing has to be fetched before the
  * splash shows: the style sheets (the early one from public/ and the app's entry sheet) as style
  * elements, and the splash logo of the static splash as a data URL. The page's policy allows
- * inline styles and data pictures, not inline scripts. The app's entry script is fetched at low
- * priority: the splash picture goes first, and the script is not needed for the first paint.
+ * inline styles and data pictures, not inline scripts. The app's entry script is the first file
+ * fetched at high priority: the splash runs its three seconds only once the script is in, and
+ * nothing else (the fonts are fetched by the script itself) shares the connection with it.
  */
 export function inlineFirstPaint(publicDir: string): Plugin {
   return indexHtmlStep('tidewire-inline-first-paint', (html, bundle, base) => {
@@ -78,7 +56,7 @@ export function inlineFirstPaint(publicDir: string): Plugin {
     );
     const withEntry = withStyles.replace(
       /<script type="module" crossorigin src=/g,
-      '<script type="module" crossorigin fetchpriority="low" src=',
+      '<script type="module" crossorigin fetchpriority="high" src=',
     );
     return withEntry.replace(
       /(<img class="splash__logo" src=")([^"]+\.svg)(")/,

@@ -7,6 +7,7 @@ import { navigator } from './app/navigator';
 import { loadingDialogHide, loadingDialogShow, showDialog } from './app/overlays';
 import { followPressedState } from './app/pressed-state';
 import { StartupProblem } from './app/StartupProblem';
+import { getScreenWidth } from './kit/screen-width';
 import { installDefaultPlatform, startOfflineShell } from './platform';
 import { checkServiceBaseUrl } from './remote/config';
 import { ConfigError } from './remote/errors';
@@ -59,8 +60,23 @@ function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * Starts fetching the app's typefaces (the faces its style sheet declares). Called as this script
+ * starts, they follow it on the connection instead of sharing it, and arrive while the splash
+ * shows, before the first screen with text: nothing moves when they come in.
+ */
+function fetchFonts(): void {
+  // Browsers (and test pages) without the font loading interface fetch them as text needs them.
+  const fonts: FontFaceSet | undefined = document.fonts;
+  fonts?.forEach((face) => {
+    // A face that cannot be fetched leaves its text in the fallback face.
+    face.load().catch(() => undefined);
+  });
+}
+
 /** Start-up: the two settings the first frame needs, then the shell. */
 async function main(): Promise<void> {
+  fetchFonts();
   // The static splash is on screen: start-up work waits for the task after the one that ran
   // the code, so neither keeps the page busy for long.
   await nextTask();
@@ -119,6 +135,10 @@ async function main(): Promise<void> {
     root.render(<StartupProblem message={problem} />);
     return;
   }
+
+  // The screens size themselves by the screen width: read it now, while the page has only the
+  // static splash to lay out, rather than inside the render of the first screen.
+  getScreenWidth();
 
   // The static splash shows meanwhile, so the first render need not be done in one go: as a
   // transition React renders it in slices, and the page stays responsive while it does.

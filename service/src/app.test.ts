@@ -63,6 +63,8 @@ describe('cross-origin calls', () => {
       const allowed = await preflight('capacitor://localhost');
       expect(allowed.headers['access-control-allow-origin']).toBe('capacitor://localhost');
       expect(String(allowed.headers['access-control-allow-headers'])).toContain('cache-control');
+      // The app sends one with each comment it posts.
+      expect(String(allowed.headers['access-control-allow-headers'])).toContain('idempotency-key');
       const other = await preflight('https://evil.example');
       expect(other.headers['access-control-allow-origin']).toBeUndefined();
     } finally {
@@ -82,6 +84,27 @@ describe('cross-origin calls', () => {
       await service.close();
     }
   });
+});
+
+describe('requests Fastify cannot route', () => {
+  it.each(['/api/author-details/%C3%28', '/api/author-details/%E0%A4%A', '/storage/%FF.png'])(
+    'answer %s with the service envelope',
+    async (url) => {
+      const service = await startTestService();
+      try {
+        const res = await service.app.inject({ method: 'GET', url });
+        expect(res.statusCode).toBe(400);
+        expect(res.headers['content-type']).toMatch(/^application\/json/);
+        expect(res.json()).toEqual({
+          success: false,
+          message: 'This address is not valid.',
+          data: null,
+        });
+      } finally {
+        await service.close();
+      }
+    },
+  );
 });
 
 describe('the demo mailbox', () => {

@@ -7,6 +7,8 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -17,6 +19,7 @@ import { toJsonText } from './lib/json-text';
 import { Refusal } from './lib/refusal';
 import { systemClock, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
+import cleanText from './plugins/clean-text';
 import dbPlugin from './plugins/db';
 import { serveBuiltApp } from './plugins/app-files';
 import compression from './plugins/compression';
@@ -82,6 +85,30 @@ function validationMessage(error: FastifyError): string {
   }
 }
 
+/** The service's answer to a failed request: its envelope, with the status that fits. */
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Refusal) {
+    if (error.retryAfterSeconds !== null)
+      reply.header('retry-after', String(error.retryAfterSeconds));
+    return reply.code(error.statusCode).send(fail(error.message));
+  }
+  if (error.validation) return reply.code(422).send(fail(validationMessage(error)));
+  const status = error.statusCode ?? 500;
+  if (status === 429)
+    return reply.code(429).send(fail('Too many attempts. Please wait a minute and try again.'));
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE')
+    return reply.code(413).send(fail('The picture must be at most 5 MB.'));
+  if (status === 413) return reply.code(413).send(fail('The request is too large.'));
+  if (error.code === 'FST_ERR_BAD_URL')
+    return reply.code(400).send(fail('This address is not valid.'));
+  if (status === 400 || status === 415 || error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+    return reply.code(422).send(fail('The request body could not be read.'));
+  if (status >= 400 && status < 500)
+    return reply.code(status).send(fail('The request could not be handled.'));
+  request.log.error({ err: error }, 'Request failed');
+  return reply.code(500).send(fail('Something went wrong on our side. Please try again.'));
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const app = Fastify({
@@ -90,6 +117,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     return503OnClosing: true,
+    // A request Fastify cannot route (a broken percent-encoding in its path) gets our envelope too.
+    frameworkErrors: answerError,
     ajv: { plugins: [(ajv) => ajv.addKeyword(safeIntegerKeyword)] },
   });
   app.decorate('settings', settings);
@@ -102,32 +131,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setReplySerializer((payload) => toJsonText(payload));
   app.setSerializerCompiler(() => toJsonText);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) {
-      if (error.retryAfterSeconds !== null)
-        reply.header('retry-after', String(error.retryAfterSeconds));
-      return reply.code(error.statusCode).send(fail(error.message));
-    }
-    if (error.validation) return reply.code(422).send(fail(validationMessage(error)));
-    const status = error.statusCode ?? 500;
-    if (status === 429)
-      return reply.code(429).send(fail('Too many attempts. Please wait a minute and try again.'));
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE')
-      return reply.code(413).send(fail('The picture must be at most 5 MB.'));
-    if (status === 413) return reply.code(413).send(fail('The request is too large.'));
-    if (status === 400 || status === 415 || error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
-      return reply.code(422).send(fail('The request body could not be read.'));
-    if (status >= 400 && status < 500)
-      return reply.code(status).send(fail('The request could not be handled.'));
-    request.log.error({ err: error }, 'Request failed');
-    return reply.code(500).send(fail('Something went wrong on our side. Please try again.'));
-  });
+  app.setErrorHandler(answerError);
 
   if (settings.corsOrigins.length > 0)
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST'],
-      allowedHeaders: ['accept', 'authorization', 'cache-control', 'content-type'],
+      allowedHeaders: [
+        'accept',
+        'authorization',
+        'cache-control',
+        'content-type',
+        'idempotency-key',
+      ],
       maxAge: 600,
     });
   await app.register(rateLimit, { global: false });
@@ -137,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(dbPlugin);
   await app.register(mailPlugin, { print: options.printMail });
   await app.register(authPlugin);
+  await app.register(cleanText);
 
   // Stored files: the reply helper only; /storage/ answers through its own route.
   await app.register(fastifyStatic, { root: app.storage.filesDir, serve: false });

@@ -34,6 +34,7 @@ describe('settings', () => {
       facebook: null,
       corsOrigins: [],
       scryptCost: 17,
+      tokenLifetimeDays: 90,
     });
   });
 
@@ -50,6 +51,10 @@ describe('settings', () => {
     ['20', 20],
   ])('takes TIDEWIRE_SCRYPT_COST=%s for tests', (text, cost) => {
     expect(loadSettings({ TIDEWIRE_SCRYPT_COST: text }, root).scryptCost).toBe(cost);
+  });
+
+  it('takes a token lifetime in days', () => {
+    expect(loadSettings({ TIDEWIRE_TOKEN_LIFETIME_DAYS: '7' }, root).tokenLifetimeDays).toBe(7);
   });
 
   it('names every bad setting in one error', () => {
@@ -91,6 +96,8 @@ describe('settings', () => {
     ['TIDEWIRE_DATA_DIR', join(aFile, 'data')],
     ['TIDEWIRE_SCRYPT_COST', '3'],
     ['TIDEWIRE_SCRYPT_COST', '21'],
+    ['TIDEWIRE_TOKEN_LIFETIME_DAYS', '0'],
+    ['TIDEWIRE_TOKEN_LIFETIME_DAYS', '1.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(problems({ [name]: value }).join('\n')).toContain(name);
   });

@@ -2,6 +2,7 @@
 // value is collected so the operator sees all of them in one message.
 import { accessSync, constants, statSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
+import { DEFAULT_TOKEN_LIFETIME_DAYS } from './lib/secrets';
 
 export type MailSettings =
   { transport: 'log'; from: string } | { transport: 'smtp'; from: string; smtpUrl: string };
@@ -30,6 +31,8 @@ export interface Settings {
   corsOrigins: string[];
   /** log2 of the scrypt cost N for new password hashes (17 in production). */
   scryptCost: number;
+  /** How long a sign-in token lives after its last use, in days. */
+  tokenLifetimeDays: number;
   /** Password of the seeded demo reader; null: no demo account is seeded. */
   demoPassword: string | null;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
@@ -237,6 +240,17 @@ export function loadSettings(env: Env, repoRoot: string): Settings {
     else scryptCost = n;
   }
 
+  let tokenLifetimeDays = DEFAULT_TOKEN_LIFETIME_DAYS;
+  const lifetimeText = text('TIDEWIRE_TOKEN_LIFETIME_DAYS');
+  if (lifetimeText !== undefined) {
+    const n = Number(lifetimeText);
+    if (!/^\d+$/.test(lifetimeText) || n < 1 || n > 3650)
+      problems.push(
+        `TIDEWIRE_TOKEN_LIFETIME_DAYS must be a whole number of days from 1 to 3650 (got "${lifetimeText}").`,
+      );
+    else tokenLifetimeDays = n;
+  }
+
   // The demo reader exists for local use; with real mail it is seeded only when asked for.
   const demoText = env.TIDEWIRE_DEMO_PASSWORD?.trim();
   let demoPassword: string | null =
@@ -264,6 +278,7 @@ export function loadSettings(env: Env, repoRoot: string): Settings {
     facebook,
     corsOrigins,
     scryptCost,
+    tokenLifetimeDays,
     demoPassword,
     logLevel: logLevel ?? 'info',
   };

@@ -191,34 +191,7 @@ export function checkIfAccountExists(
   );
 }
 
-/**
- * The width of the app's column for a viewport of `width` × `height`: the whole width of a phone
- * held upright, the upright width (the height) of a phone on its side, at most 600 on tablets and
- * desktops. MyApp.css draws the column (`--column-width`) by the same rule.
- */
-export function columnWidth(width: number, height: number): number {
-  return Math.min(width, 600, Math.max(360, height));
-}
-
-/** The width of the screen the app is drawn on: its column's width. */
-export function getScreenWidth(): number {
-  const root = document.documentElement;
-  return columnWidth(
-    root.clientWidth || window.innerWidth,
-    root.clientHeight || window.innerHeight,
-  );
-}
-
-/** The screen width, kept up to date when it changes. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(getScreenWidth);
-  useEffect(() => {
-    const update = () => setWidth(getScreenWidth());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}
+export { getScreenWidth, useScreenWidth } from './screen-width';
 
 /** The screen height, kept up to date when it changes. */
 export function useScreenHeight(): number {

@@ -31,6 +31,11 @@ export interface TransportServices {
   readToken?: () => Promise<string>;
   /** The text of a text key in the current display language. */
   translate?: (key: TransportTextKey) => string;
+  /**
+   * Ends the sign-in of `token` after a call that carried it was answered 401 (the token was
+   * revoked elsewhere or has expired). The call's result waits for it; it must not reject.
+   */
+  endSignIn?: (token: string) => Promise<void>;
   /** Told after each exchange whether the service answered (any status) or could not be reached. */
   onReach?: (reached: boolean) => void;
 }
@@ -95,6 +100,7 @@ export class BaseNetworkHelper {
   protected readonly _toast: (text: string) => void;
   private readonly _readToken: () => Promise<string>;
   private readonly _translate: (key: TransportTextKey) => string;
+  private readonly _endSignIn: (token: string) => Promise<void>;
   private readonly _onReach: (reached: boolean) => void;
 
   constructor(options: NetworkOptions = {}) {
@@ -103,6 +109,7 @@ export class BaseNetworkHelper {
     this._toast = options.toast ?? (() => undefined);
     this._readToken = options.readToken ?? (() => Promise.resolve(''));
     this._translate = options.translate ?? ((key) => key);
+    this._endSignIn = options.endSignIn ?? (() => Promise.resolve());
     this._onReach = options.onReach ?? (() => undefined);
   }
 
@@ -134,6 +141,17 @@ export class BaseNetworkHelper {
     return headers;
   }
 
+  /** A 401 to a call that carried a token: that sign-in is dead, and ends here. */
+  private async _afterAnswer(answer: HttpAnswer, headers: Record<string, string>): Promise<void> {
+    const authorization = headers.authorization;
+    if (answer.statusCode !== 401 || authorization === undefined) return;
+    try {
+      await this._endSignIn(authorization.slice('Bearer '.length));
+    } catch (error) {
+      debugLog(`endSignIn error : ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
   /** The address, "?", and the parameters as a URL query (so "?" even without parameters). */
   getUrlPath(address: string, parameters: Parameters): string {
     return `${address}?${encodeQuery(parameters)}`;
@@ -144,17 +162,24 @@ export class BaseNetworkHelper {
     const headers = await this._getHeaders();
     const answer = await this._exchange(address, { method: 'GET', headers });
     debugLog(() => `getRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
+    await this._afterAnswer(answer, headers);
     return answer;
   }
 
-  async postRequest(body: Parameters, address: string): Promise<HttpAnswer> {
+  /** `extraHeaders`: sent besides the POST header set, which they cannot replace. */
+  async postRequest(
+    body: Parameters,
+    address: string,
+    extraHeaders: Parameters = {},
+  ): Promise<HttpAnswer> {
     debugLog(`postRequest url: ${address}`);
     debugLog(() => `postRequest body: ${formatSafeMap(body)}`);
-    const headers = await this._getPostHeaders();
+    const headers = { ...extraHeaders, ...(await this._getPostHeaders()) };
     debugLog(() => `postRequest headers: ${formatSafeMap(headers)}`);
     const json = stringifyJson(new Map(Object.entries(body)));
     const answer = await this._exchange(address, { method: 'POST', headers, body: json });
     debugLog(() => `postRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
+    await this._afterAnswer(answer, headers);
     return answer;
   }
 
@@ -176,6 +201,7 @@ export class BaseNetworkHelper {
     debugLog(
       () => `multiPartPostRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`,
     );
+    await this._afterAnswer(answer, headers);
     return answer;
   }
 

@@ -92,6 +92,34 @@ describe('headers', () => {
   });
 });
 
+describe('a 401 to a call made with the stored token', () => {
+  it.each<[string, (h: NetworkHelper) => Promise<unknown>]>([
+    ['GET', (h) => h.callGetRequest(address('/api/x'), {})],
+    ['POST', (h) => h.callPostRequest(address('/api/x'), {})],
+    ['multipart', (h) => h.callPostMultipartRequest({ name: 'n' }, [])],
+  ])('ends that sign-in before the %s call has its result', async (_n, call) => {
+    fake.secureData.set('access_token', 'tok-dead');
+    fake.preferencesData.set('is_logged_in', 'true');
+    fake.preferencesData.set('user_map', '{}');
+    fake.preferencesData.set('language', 'bn');
+    const refusal = envelope(null, { success: false, message: 'Please sign in.', status: 401 });
+    server.answer('/api/x', refusal);
+    server.answer('/api/profile-update', refusal);
+    expect(await call(helper)).toBeNull();
+    expect(fake.secureData.has('access_token')).toBe(false);
+    expect([...fake.preferencesData.keys()]).toEqual(['language']);
+    await helper.whenSettled();
+    expect(fake.toasts).toEqual(['Please sign in.']);
+  });
+
+  it('changes nothing stored when the call carried no token', async () => {
+    fake.preferencesData.set('is_logged_in', 'true');
+    server.answer('/api/x', envelope(null, { success: false, status: 401 }));
+    await helper.callGetRequest(address('/api/x'), {});
+    expect(fake.preferencesData.get('is_logged_in')).toBe('true');
+  });
+});
+
 describe('query building', () => {
   it.each([
     [{ limit: '10', page: '2' }, ['limit=10', 'page=2']],

@@ -69,8 +69,13 @@ export class NetworkHelper extends BaseNetworkHelper {
     return this._handleResponse(await this.getRequest(this.getUrlPath(address, parameters)));
   }
 
-  async callPostRequest(address: string, body: Parameters): Promise<ServerResponse | null> {
-    return this._handleResponse(await this.postRequest(body, address));
+  /** `headers`: sent besides the POST header set (lower-case names). */
+  async callPostRequest(
+    address: string,
+    body: Parameters,
+    headers: Parameters = {},
+  ): Promise<ServerResponse | null> {
+    return this._handleResponse(await this.postRequest(body, address, headers));
   }
 
   /** `callPostRequest`, together with the answer's HTTP status. */

@@ -31,8 +31,17 @@ export class Repository {
     return this.network.callGetRequest(this._address(path), parameters);
   }
 
-  private _post(path: string, body: Parameters): Promise<ServerResponse | null> {
-    return this.network.callPostRequest(this._address(path), body);
+  private _post(
+    path: string,
+    body: Parameters,
+    headers: Parameters = {},
+  ): Promise<ServerResponse | null> {
+    return this.network.callPostRequest(this._address(path), body, headers);
+  }
+
+  /** The header that lets the service answer a post sent again with its first answer. */
+  private _idempotent(key: string | undefined): Parameters {
+    return key === undefined ? {} : { 'idempotency-key': key };
   }
 
   /** The paging pair: "limit" and "page" as decimal texts. */
@@ -134,23 +143,31 @@ export class Repository {
     });
   }
 
-  async postComment(comment: string, articleId: number): Promise<ServerResponse | null> {
-    return this._post('/api/save-comment-app', {
-      new_comment: comment,
-      articleId: decimal(articleId),
-    });
+  /** `idempotencyKey`: the same for every sending of one composed comment. */
+  async postComment(
+    comment: string,
+    articleId: number,
+    idempotencyKey?: string,
+  ): Promise<ServerResponse | null> {
+    return this._post(
+      '/api/save-comment-app',
+      { new_comment: comment, articleId: decimal(articleId) },
+      this._idempotent(idempotencyKey),
+    );
   }
 
+  /** `idempotencyKey`: the same for every sending of one composed reply. */
   async postReplayOfComment(
     reply: string,
     articleId: number,
     commentId: number,
+    idempotencyKey?: string,
   ): Promise<ServerResponse | null> {
-    return this._post('/api/save-reply-app', {
-      comments: reply,
-      article_id: decimal(articleId),
-      comment_id: decimal(commentId),
-    });
+    return this._post(
+      '/api/save-reply-app',
+      { comments: reply, article_id: decimal(articleId), comment_id: decimal(commentId) },
+      this._idempotent(idempotencyKey),
+    );
   }
 
   /** The slug is one path segment, so it is percent-encoded there. */

@@ -294,9 +294,7 @@ async function storeSignInRecord(record: SignInRecord): Promise<boolean> {
   } catch (error) {
     console.error('The sign-in could not be stored', error);
   }
-  for (const key of [PrefKeys.isLoggedIn, PrefKeys.accessToken, PrefKeys.userMap]) {
-    await SharedPrefUtil.remove(key).catch(() => false);
-  }
+  await SharedPrefUtil.removeSignIn().catch(() => false);
   showToast(translate('kErrorLoginFailed'));
   return false;
 }

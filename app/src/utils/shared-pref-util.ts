@@ -144,6 +144,25 @@ export class SharedPrefUtil {
   }
 
   /**
+   * Forgets the sign-in record: its three entries ("is_logged_in", "access_token", "user_map"),
+   * nothing else. Given a token, only while the stored token is that one (a sign-in made since
+   * stays), checked and removed in one turn. False when the stored token was another one; a
+   * removal the store refuses is passed over, so the other entries still go.
+   */
+  static removeSignIn(token?: string): Promise<boolean> {
+    return SharedPrefUtil._enqueue(async () => {
+      if (token !== undefined) {
+        const stored = (await storeFor(PrefKeys.accessToken).get(PrefKeys.accessToken)) ?? '';
+        if (stored !== token) return false;
+      }
+      for (const key of [PrefKeys.isLoggedIn, PrefKeys.accessToken, PrefKeys.userMap]) {
+        await accepted(storeFor(key).remove(key)).catch(() => false);
+      }
+      return true;
+    });
+  }
+
+  /**
    * Forgets every key, the token included, and the articles kept for offline reading. True when
    * both stores were emptied.
    */

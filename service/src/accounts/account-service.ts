@@ -5,6 +5,7 @@ import type { Repositories } from '../repositories';
 import type { CodePurpose } from '../repositories/codes';
 import { ROLE_READER, type ProviderColumn, type UserRow } from '../repositories/users';
 import type { Clock } from '../lib/time';
+import { firstCharacters, normalText, showsNothing, wellFormed } from '../lib/clean-text';
 import { fail, ok, type Envelope } from '../lib/envelope';
 import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
 import { Refusal, tryAgainIn } from '../lib/refusal';
@@ -77,9 +78,18 @@ export class AccountService {
     return this.passwords.run(() => hashPassword(password, this.scryptCost));
   }
 
-  private signInData(user: UserRow, base: string): Record<string, unknown> {
+  /**
+   * The answer data of a sign-in with a new token, or null when the account's tokens were
+   * revoked (a password reset) since `generation` was read, before the credentials were checked.
+   */
+  private signInData(
+    user: UserRow,
+    generation: number,
+    base: string,
+  ): Record<string, unknown> | null {
     const token = newAccessToken();
-    this.repos.tokens.add(user.id, hashAccessToken(token), this.clock());
+    if (!this.repos.tokens.addIfCurrent(user.id, generation, hashAccessToken(token), this.clock()))
+      return null;
     return {
       access_token: token,
       token_type: 'Bearer',
@@ -159,6 +169,8 @@ export class AccountService {
   async signIn(email: string, password: string, base: string): Promise<Envelope> {
     const found = this.repos.users.byEmail(email);
     const user = found !== undefined && found.status === 1 ? found : undefined;
+    // Read before the check: a reset that ends while the check runs makes the token unstorable.
+    const generation = user === undefined ? 0 : (this.repos.tokens.generationOf(user.id) ?? 0);
     // Unknown addresses and accounts without a password run the same check, so the
     // answer time does not tell whether an address has an account.
     const stored = user?.password_hash ?? null;
@@ -179,7 +191,9 @@ export class AccountService {
         email_verified: false,
       });
     }
-    return ok(this.signInData(user, base), 'You are signed in.');
+    const data = this.signInData(user, generation, base);
+    if (data === null) return fail('The e-mail address or password is wrong.');
+    return ok(data, 'You are signed in.');
   }
 
   verifyEmail(email: string, code: string): Envelope {
@@ -269,7 +283,8 @@ export class AccountService {
       }
     }
     if (user === undefined) {
-      const name = (identity.name ?? claimedName).trim().slice(0, 100) || 'Reader';
+      const offered = firstCharacters(normalText(wellFormed(identity.name ?? claimedName)), 100);
+      const name = showsNothing(offered) ? 'Reader' : offered;
       const id = this.repos.users.create({
         name,
         slug: slugFor(name, (s) => this.repos.users.isSlugTaken(s)),
@@ -285,9 +300,12 @@ export class AccountService {
       });
       user = this.repos.users.byId(id);
     }
-    if (user === undefined || user.status !== 1)
-      return fail(`The ${label} sign-in could not be completed.`);
-    const data = this.signInData(user, base);
+    const generation = user === undefined ? undefined : this.repos.tokens.generationOf(user.id);
+    const data =
+      user === undefined || user.status !== 1 || generation === undefined
+        ? null
+        : this.signInData(user, generation, base);
+    if (data === null) return fail(`The ${label} sign-in could not be completed.`);
     // A social account is proven by its provider, not by an e-mailed code.
     data.email_verified = true;
     return ok(data, 'You are signed in.');

@@ -1,7 +1,7 @@
 // Hourly limits per e-mail address: how many codes may be asked for, and how
 // many wrong codes may be tried across all of them. Counted whether or not an
 // account uses the address, so the limits tell no one which addresses have one.
-import type { AddressEventRepository } from '../repositories/address-events';
+import type { AddressEventKind, AddressEventRepository } from '../repositories/address-events';
 import type { CodePurpose } from '../repositories/codes';
 import type { Clock } from '../lib/time';
 
@@ -18,10 +18,8 @@ export class AddressLimits {
   ) {}
 
   /** Milliseconds until the kind is allowed again for the address; 0 when it is now. */
-  private wait(email: string, kind: 'verify-code' | 'reset-code' | 'wrong-code', max: number) {
-    const now = this.clock();
-    const { n, oldest } = this.events.countSince(email, kind, now - HOUR_MS);
-    return n < max ? 0 : oldest + HOUR_MS - now;
+  private wait(email: string, kind: AddressEventKind, max: number) {
+    return this.events.wait(email, kind, max, HOUR_MS, this.clock());
   }
 
   /** Takes one code request: 0 when a code may be sent now, else the wait in ms. */

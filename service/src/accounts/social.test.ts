@@ -169,6 +169,19 @@ describe('Google sign-in', () => {
     });
   });
 
+  // The provider's name is stored as every name is: NFC, and "Reader" for one that shows nothing.
+  it.each([
+    ['decomposed', 'g-201', 'Jose\u0301 Mari\u0301a', 'Jos\u00e9 Mar\u00eda'],
+    ['that shows nothing', 'g-203', '\u200b\u2060', 'Reader'],
+  ])('stores a Google name %s in its clean form', async (_name, sub, name, stored) => {
+    const res = await socialLogin(service, {
+      id: sub,
+      driver_key: 'google_id',
+      provider_token: await googleToken({ sub, name, email: `${sub}@example.com` }),
+    });
+    expect(res.json().data.details.name).toBe(stored);
+  });
+
   it('refuses a second Google account for an address another one holds', async () => {
     const email = 'linked@example.com';
     const first = (
@@ -289,6 +302,19 @@ describe('Facebook sign-in', () => {
       message: 'The Facebook sign-in could not be confirmed. Please try again.',
       data: null,
     });
+  });
+
+  it('stores a Facebook name with a lone surrogate with one U+FFFD in its place', async () => {
+    // The stand-in writes JSON with JSON.stringify, which escapes the lone half as \ud800.
+    fbUsers.set('fb-surrogate', { id: '795', name: 'Ada \ud800 King' });
+    const res = (
+      await socialLogin(service, {
+        id: '795',
+        driver_key: 'facebook_id',
+        provider_token: 'fb-surrogate',
+      })
+    ).json();
+    expect(res.data.details.name).toBe('Ada \ufffd King');
   });
 
   it('never takes the e-mail the app sends on trust', async () => {

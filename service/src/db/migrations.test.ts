@@ -24,6 +24,8 @@ function firstReleaseDatabase(): Db {
     INSERT INTO comments (id, article_id, parent_id, body, status, created_at, updated_at) VALUES
       (1, 1, NULL, 'a', 1, 0, 0), (2, 1, 1, 'reply', 1, 0, 0), (3, 1, NULL, 'hidden', 0, 0, 0),
       (4, 2, NULL, 'b', 1, 0, 0);
+    INSERT INTO users (id, name, slug, role, created_at, updated_at) VALUES (1, 'R', 'r', 2, 0, 0);
+    INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (1, 'h', 1234);
   `);
   return old;
 }
@@ -113,4 +115,15 @@ it('raises the content version on a write to what the lists show, not on reads',
   expect(version()).toBe(start);
   db.exec('UPDATE articles SET total_views = total_views + 1 WHERE id = 2');
   expect(version()).toBeGreaterThan(start ?? 0);
+});
+
+it('keeps the sign-in tokens, each last used when it was made, at the first generation', () => {
+  const token = db
+    .prepare<[], { created_at: number; last_used_at: number }>(
+      'SELECT created_at, last_used_at FROM access_tokens',
+    )
+    .get();
+  expect(token).toEqual({ created_at: 1234, last_used_at: 1234 });
+  const generation = db.prepare<[], number>('SELECT token_generation FROM users').pluck().get();
+  expect(generation).toBe(0);
 });

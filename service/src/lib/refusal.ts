@@ -13,8 +13,12 @@ export class Refusal extends Error {
   }
 }
 
-/** "in 1 minute", "in 42 minutes": when a limit that lifts after `ms` lets the reader try again. */
+/**
+ * "in 1 minute", "in 42 minutes", "in 5 hours": when a limit that lifts after `ms` lets the
+ * reader try again (in hours beyond the hour).
+ */
 export function tryAgainIn(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes > 60) return `in ${Math.ceil(minutes / 60)} hours`;
   return minutes === 1 ? 'in 1 minute' : `in ${minutes} minutes`;
 }

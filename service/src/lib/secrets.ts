@@ -6,6 +6,9 @@ export function newAccessToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** How many days a bearer token lives after its last use, unless the settings say otherwise. */
+export const DEFAULT_TOKEN_LIFETIME_DAYS = 90;
+
 /** What is stored for a token: its SHA-256, so a copy of the database signs no one in. */
 export function hashAccessToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');

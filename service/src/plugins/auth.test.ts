@@ -135,3 +135,25 @@ describe('calls that need a signed-in reader', () => {
     expect(res.json()).toMatchObject({ success: true });
   });
 });
+
+describe('calls that do not read the reader', () => {
+  it('answer without looking the token up', async () => {
+    const { token } = await signedInReader(service);
+    const tokens = service.app.repos.tokens;
+    const lookUp = tokens.userIdOf.bind(tokens);
+    const looked: string[] = [];
+    tokens.userIdOf = (tokenHash, now) => {
+      looked.push(tokenHash);
+      return lookUp(tokenHash, now);
+    };
+    try {
+      for (const url of ['/api/tags', '/api/top-views', '/api/general-settings'])
+        expect((await service.get(url, token)).statusCode).toBe(200);
+      expect(looked).toEqual([]);
+      expect((await service.get('/api/profile', token)).statusCode).toBe(200);
+      expect(looked).toHaveLength(1);
+    } finally {
+      tokens.userIdOf = lookUp;
+    }
+  });
+});

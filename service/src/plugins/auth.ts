@@ -1,5 +1,6 @@
-// Auth plugin: resolves the bearer token of each request to its user, and
-// offers the `requireUser` hook for the calls that need a signed-in reader.
+// Auth plugin: the `requireUser` hook for the calls that need a signed-in reader,
+// which resolves the request's bearer token to its user. Only those calls read
+// the reader, so no other request pays for the token check.
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { fail } from '../lib/envelope';
@@ -12,17 +13,11 @@ export default fp(
     app.decorateRequest('user', null);
     app.decorateRequest('tokenHash', null);
 
-    app.addHook('onRequest', (request, _reply, done) => {
-      const header = request.headers.authorization;
-      if (typeof header === 'string') resolveBearer(request, header);
-      done();
-    });
-
     function resolveBearer(request: FastifyRequest, header: string): void {
       const match = bearer.exec(header.trim());
       if (match?.[1] === undefined) return;
       const tokenHash = hashAccessToken(match[1]);
-      const userId = app.repos.tokens.userIdOf(tokenHash);
+      const userId = app.repos.tokens.userIdOf(tokenHash, app.clock());
       if (userId === undefined) return;
       const user = app.repos.users.byId(userId);
       if (user === undefined) return;
@@ -31,6 +26,8 @@ export default fp(
     }
 
     app.decorate('requireUser', async function requireUser(request, reply) {
+      const header = request.headers.authorization;
+      if (typeof header === 'string') resolveBearer(request, header);
       if (request.user === null) {
         await reply.code(401).send(fail('Please sign in to continue.'));
       }

@@ -30,7 +30,12 @@ export default fp(
     }
     app.decorate('db', db);
     app.decorate('storage', storage);
-    app.decorate('repos', createRepositories(db));
+    app.decorate(
+      'repos',
+      createRepositories(db, {
+        tokenLifetimeMs: app.settings.tokenLifetimeDays * 24 * 60 * 60 * 1000,
+      }),
+    );
   },
   { name: 'db' },
 );

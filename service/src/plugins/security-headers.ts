@@ -79,8 +79,23 @@ export default fp(
     if (app.settings.facebook !== null) providers.push('facebook');
     const policy = appPagePolicy(publicUrl === null ? null : new URL(publicUrl).origin, providers);
 
+    // The headers of an interface answer never change: made once for each kind, the public and
+    // the reader's own.
+    const apiHeaders = {
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    };
+    const privateApiHeaders = { ...apiHeaders, 'cache-control': 'no-store' };
+
     // A plain (not async) hook: it runs on every answer, and a promise per answer costs.
     app.addHook('onSend', (request, reply, payload, done) => {
+      const route = request.routeOptions.url ?? '';
+      if (route.startsWith('/api/')) {
+        reply.headers(PRIVATE_ANSWER_ROUTES.has(route) ? privateApiHeaders : apiHeaders);
+        done(null, payload);
+        return;
+      }
       reply.header('x-content-type-options', 'nosniff');
       reply.header('x-frame-options', 'DENY');
       if (!reply.hasHeader('referrer-policy'))
@@ -89,8 +104,6 @@ export default fp(
       const type = String(reply.getHeader('content-type') ?? '');
       if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
         reply.header('content-security-policy', policy);
-      if (PRIVATE_ANSWER_ROUTES.has(request.routeOptions.url ?? ''))
-        reply.header('cache-control', 'no-store');
       done(null, payload);
     });
   },

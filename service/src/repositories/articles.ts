@@ -104,7 +104,8 @@ function condition(filter: ArticleFilter): { sql: string; params: Param[] } {
     case 'author':
       return { sql: 'a.author_id = ?', params: [filter.authorId] };
     case 'search':
-      return { sql: 'instr(a.search_text, ?) > 0', params: [filter.text] };
+      // The stored texts are in NFC; a query typed in decomposed form finds them too.
+      return { sql: 'instr(a.search_text, ?) > 0', params: [filter.text.normalize('NFC')] };
     case 'related':
       return {
         sql: `a.id <> ? AND (a.category_id = ? OR a.id IN (

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInReader, startTestService, type TestService } from '../../test/helpers';
+import { hashAccessToken } from '../lib/secrets';
 import { RATE_LIMITS } from './accounts';
 
 let service: TestService;
@@ -114,6 +115,7 @@ describe('sign-up, verification and sign-in', () => {
   it.each([
     ['no name', { name: '' }],
     ['a blank name', { name: '   ' }],
+    ['a name of zero-width characters only', { name: '\u200b\u200d\ufeff' }],
     ['a bad e-mail', { email: 'not-an-address' }],
     ['a short password', { password: 'short', password_confirmation: 'short' }],
     ['a different confirmation', { password_confirmation: 'something else entirely' }],
@@ -260,6 +262,102 @@ describe('codes', () => {
     await service.post('/api/sign-in', { email, password });
     const fresh = service.lastCode(email);
     expect(await tryCode.verification(email, fresh)).toBe(true);
+  });
+});
+
+describe('sign-in tokens', () => {
+  /** Resets the reader's password with the mailed code; yields the answer's envelope. */
+  async function resetPassword(email: string, password: string) {
+    await service.post('/api/forgot-password', { email });
+    const code = service.lastCode(email);
+    return (
+      await service.post('/api/reset-password', {
+        email,
+        code,
+        password,
+        password_confirmation: password,
+      })
+    ).json();
+  }
+
+  it('issues no token to a sign-in whose password check a reset overtook', async () => {
+    const { email, password: oldPassword } = await signedInReader(service);
+    const checks = service.app.passwordChecks;
+    const run = checks.run.bind(checks);
+    // The sign-in's check is held until the reset is done; every other check runs as usual.
+    let entered!: () => void;
+    const checking = new Promise<void>((resolve) => (entered = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = vi.spyOn(checks, 'run').mockImplementationOnce(async (work) => {
+      entered();
+      await held;
+      return run(work);
+    });
+    try {
+      const signIn = service.post('/api/sign-in', { email, password: oldPassword });
+      await checking;
+      expect((await resetPassword(email, 'the new password after reset')).success).toBe(true);
+      release();
+      const answer = await signIn;
+      expect(answer.json()).toEqual({
+        success: false,
+        message: 'The e-mail address or password is wrong.',
+        data: null,
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    const tokens = service.app.db
+      .prepare<[string], { n: number }>(
+        'SELECT count(*) AS n FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE u.email = ?',
+      )
+      .get(email);
+    expect(tokens?.n).toBe(0);
+    const signIn = await service.post('/api/sign-in', {
+      email,
+      password: 'the new password after reset',
+    });
+    expect(signIn.json().success).toBe(true);
+  });
+
+  it('ends a token left unused for its lifetime, and counts each use as a new start', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const { token } = await signedInReader(service);
+    // Used every 89 days, it lives on past its first 90.
+    for (let i = 0; i < 3; i++) {
+      service.advance(89 * day);
+      expect((await service.get('/api/profile', token)).statusCode).toBe(200);
+    }
+    service.advance(90 * day);
+    const expired = await service.get('/api/profile', token);
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json()).toEqual({
+      success: false,
+      message: 'Please sign in to continue.',
+      data: null,
+    });
+    // Gone for good, not only refused.
+    const hashes = service.app.db
+      .prepare<[string], { n: number }>(
+        'SELECT count(*) AS n FROM access_tokens WHERE token_hash = ?',
+      )
+      .get(hashAccessToken(token));
+    expect(hashes?.n).toBe(0);
+  });
+
+  it('keeps a token for as many days as TIDEWIRE_TOKEN_LIFETIME_DAYS says', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const short = await startTestService({ TIDEWIRE_TOKEN_LIFETIME_DAYS: '2' });
+    try {
+      const { token } = await signedInReader(short);
+      short.advance(2 * day - 60_000);
+      expect((await short.get('/api/profile', token)).statusCode).toBe(200);
+      short.advance(2 * day);
+      expect((await short.get('/api/profile', token)).statusCode).toBe(401);
+    } finally {
+      await short.close();
+    }
   });
 });
 

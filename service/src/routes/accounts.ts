@@ -3,6 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import { AccountService } from '../accounts/account-service';
 import { SocialVerifier, type Provider } from '../accounts/social';
+import { visibleText } from '../lib/clean-text';
 import { fail } from '../lib/envelope';
 import { baseUrlOf } from '../lib/urls';
 import {
@@ -104,7 +105,7 @@ const accountRoutes: Routes<{ rateLimits?: Partial<RateLimits> }> = async (app, 
       const { name, email, password, password_confirmation: confirmation } = request.body;
       if (mismatch(password, confirmation))
         return reply.code(422).send(fail('The password and its confirmation differ.'));
-      return accounts.signUp(name.trim(), normalEmail(email), password);
+      return accounts.signUp(visibleText(name, 'name'), normalEmail(email), password);
     },
   );
 

@@ -305,3 +305,196 @@ async function slugOf(id: number): Promise<string> {
   ).json().data;
   return post.slug;
 }
+
+/** Posts a comment (or, with `comment_id`, a reply) as the given client address and headers. */
+function postAs(
+  token: string,
+  remoteAddress: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string> = {},
+) {
+  const reply = 'comment_id' in body;
+  return service.app.inject({
+    method: 'POST',
+    url: reply ? '/api/save-reply-app' : '/api/save-comment-app',
+    remoteAddress,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      authorization: `Bearer ${token}`,
+      ...headers,
+    },
+    payload: JSON.stringify(body),
+  });
+}
+
+const storedCount = (body: string) =>
+  service.app.db
+    .prepare<[string], { n: number }>('SELECT count(*) AS n FROM comments WHERE body = ?')
+    .get(body)?.n ?? 0;
+
+let addressCounter = 0;
+/** A client address no other test posts from. */
+const freshAddress = () => `198.51.100.${++addressCounter}`;
+
+describe('text that shows nothing', () => {
+  it.each([
+    ['only zero-width characters', '\u200b\u200c\u200d\u2060\ufeff'],
+    ['a lone NUL', '\u0000'],
+    ['only control characters', '\u0001\u0007\u001b\u007f'],
+    ['blanks around a zero-width space', ' \u200b \u3000 '],
+  ])('refuses a comment and a reply of %s like a blank one', async (_name, text) => {
+    const { token } = await signedInReader(service);
+    for (const [body, field] of [
+      [{ new_comment: text, articleId: otherArticleId }, 'new_comment'],
+      [{ comments: text, article_id: articleId, comment_id: threadId }, 'comments'],
+    ] as const) {
+      const res = await postAs(token, freshAddress(), body);
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({
+        success: false,
+        message: `The field "${field}" must not be empty.`,
+        data: null,
+      });
+    }
+    expect(storedCount(text.trim())).toBe(0);
+  });
+
+  it('stores a comment in composed form (NFC)', async () => {
+    const { token } = await signedInReader(service);
+    const res = await postAs(token, freshAddress(), {
+      new_comment: 'Cafe\u0301 in Seu\u0301l',
+      articleId: otherArticleId,
+    });
+    expect(res.json().data.comment_details.comments).toBe('Caf\u00e9 in Se\u00fal');
+  });
+});
+
+describe('posting limits', () => {
+  const minute = 60_000;
+
+  it.each([
+    ['one account from many addresses', 'account'],
+    ['many accounts from one address', 'address'],
+  ])('refuses the sixth post in a minute of %s with 429 and Retry-After', async (_name, kind) => {
+    const readers: Array<{ token: string }> = [];
+    for (let i = 0; i < (kind === 'account' ? 1 : 7); i++)
+      readers.push(await signedInReader(service));
+    const address = freshAddress();
+    const poster = (i: number) =>
+      kind === 'account'
+        ? { token: readers[0]!.token, address: freshAddress() }
+        : { token: readers[i]!.token, address };
+    const post = (i: number) => {
+      const { token, address: from } = poster(i);
+      return postAs(token, from, { new_comment: `limit ${kind} ${i}`, articleId: otherArticleId });
+    };
+    for (let i = 0; i < 5; i++) expect((await post(i)).statusCode).toBe(200);
+    const over = await post(5);
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toEqual({
+      success: false,
+      message: 'You are posting comments too fast. Please try again in 1 minute.',
+      data: null,
+    });
+    expect(Number(over.headers['retry-after'])).toBe(60);
+    expect(storedCount(`limit ${kind} 5`)).toBe(0);
+    // Replies count alike.
+    const { token, address: from } = poster(5);
+    const reply = await postAs(token, from, {
+      comments: 'limited reply',
+      article_id: articleId,
+      comment_id: threadId,
+    });
+    expect(reply.statusCode).toBe(429);
+    // A minute after the first post, one more may go.
+    service.advance(minute);
+    expect((await post(6)).statusCode).toBe(200);
+  });
+
+  it('allows 100 posts of an account a day, then tells when it may post again', async () => {
+    const { token } = await signedInReader(service);
+    for (let i = 0; i < 100; i++) {
+      // Five a minute, so only the daily limit can refuse.
+      if (i % 5 === 0) service.advance(minute);
+      const res = await postAs(token, freshAddress(), {
+        new_comment: `daily ${i}`,
+        articleId: otherArticleId,
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    service.advance(minute);
+    const over = await postAs(token, freshAddress(), {
+      new_comment: 'daily 100',
+      articleId: otherArticleId,
+    });
+    expect(over.statusCode).toBe(429);
+    expect(over.json().message).toBe(
+      'You are posting comments too fast. Please try again in 24 hours.',
+    );
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(23 * 60 * 60);
+  });
+});
+
+describe('a post repeated with its Idempotency-Key', () => {
+  const day = 24 * 60 * 60 * 1000;
+
+  it('gets the first answer again and stores the comment once', async () => {
+    const { token } = await signedInReader(service);
+    const body = { new_comment: 'sent twice', articleId: otherArticleId };
+    const key = { 'idempotency-key': 'c0ffee-1' };
+    const first = await postAs(token, freshAddress(), body, key);
+    const again = await postAs(token, freshAddress(), body, key);
+    expect(first.statusCode).toBe(200);
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toBe(first.body);
+    expect(storedCount('sent twice')).toBe(1);
+    // A repeat is not a new post: it does not count against the limits either.
+    for (let i = 0; i < 5; i++)
+      expect((await postAs(token, freshAddress(), body, key)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a reply, repeated', 'k-reply', 'k-reply', 1],
+    ['another key', 'k-one', 'k-two', 2],
+    ['no key', null, null, 2],
+  ])('with %s stores as many as it should', async (_name, firstKey, secondKey, stored) => {
+    const { token } = await signedInReader(service);
+    const text = `keyed ${_name}`;
+    const body = { comments: text, article_id: articleId, comment_id: threadId };
+    for (const key of [firstKey, secondKey])
+      expect(
+        (await postAs(token, freshAddress(), body, key === null ? {} : { 'idempotency-key': key }))
+          .statusCode,
+      ).toBe(200);
+    expect(storedCount(text)).toBe(stored);
+  });
+
+  it('keeps the answer per account, and for a day', async () => {
+    const [one, other] = [await signedInReader(service), await signedInReader(service)];
+    const body = { new_comment: 'same key, two readers', articleId: otherArticleId };
+    const key = { 'idempotency-key': 'shared-key' };
+    await postAs(one.token, freshAddress(), body, key);
+    await postAs(other.token, freshAddress(), body, key);
+    expect(storedCount('same key, two readers')).toBe(2);
+    service.advance(day + 1);
+    await postAs(one.token, freshAddress(), body, key);
+    expect(storedCount('same key, two readers')).toBe(3);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['with a blank', 'two words'],
+    ['too long', 'k'.repeat(201)],
+  ])('refuses a key that is %s with 422', async (_name, key) => {
+    const { token } = await signedInReader(service);
+    const res = await postAs(
+      token,
+      freshAddress(),
+      { new_comment: `bad key ${_name}`, articleId: otherArticleId },
+      { 'idempotency-key': key },
+    );
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/Idempotency-Key/);
+    expect(storedCount(`bad key ${_name}`)).toBe(0);
+  });
+});

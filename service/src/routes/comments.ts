@@ -2,6 +2,8 @@
 // older replies, and writing a comment or a reply (signed in).
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import { CommentPosting, idempotencyKeyOf } from '../comments/comment-posting';
+import { visibleText } from '../lib/clean-text';
 import { fail, ok } from '../lib/envelope';
 import { OrderedObject } from '../lib/json-text';
 import { presentComment } from '../presenters/present';
@@ -37,6 +39,7 @@ export const ReplyPage = answersOf(
 
 const commentRoutes: Routes = async (app) => {
   const { repos } = app;
+  const posting = new CommentPosting(repos, app.clock);
 
   /** One page of top-level comments below `beforeId`, each with its newest replies. */
   const commentPage = (
@@ -134,18 +137,22 @@ const commentRoutes: Routes = async (app) => {
         response: SavedComment,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = request.user;
       if (user === null) return fail('Please sign in to continue.');
-      const { new_comment: text, articleId } = request.body;
-      if (!repos.articles.exists(articleId)) return fail('This article was not found.');
-      const id = repos.comments.add(articleId, null, user.id, text.trim(), app.clock());
-      const saved = repos.comments.byId(id);
-      if (saved === undefined) return fail('The comment could not be saved.');
-      return ok(
-        { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
-        'Your comment is published.',
-      );
+      const { new_comment: sent, articleId } = request.body;
+      const text = visibleText(sent, 'new_comment');
+      const answer = posting.post(user.id, request.ip, idempotencyKeyOf(request), () => {
+        if (!repos.articles.exists(articleId)) return fail('This article was not found.');
+        const id = repos.comments.add(articleId, null, user.id, text, app.clock());
+        const saved = repos.comments.byId(id);
+        if (saved === undefined) return fail('The comment could not be saved.');
+        return ok(
+          { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
+          'Your comment is published.',
+        );
+      });
+      return reply.code(answer.status).send(answer.envelope);
     },
   );
 
@@ -158,21 +165,25 @@ const commentRoutes: Routes = async (app) => {
         response: SavedComment,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = request.user;
       if (user === null) return fail('Please sign in to continue.');
-      const { comments: text, article_id: articleId, comment_id: parentId } = request.body;
-      const parent = repos.comments.byId(parentId);
-      if (parent === undefined || parent.article_id !== articleId)
-        return fail('The comment you answer was not found.');
-      if (parent.parent_id !== null) return fail('Only a comment can be answered, not a reply.');
-      const id = repos.comments.add(articleId, parent.id, user.id, text.trim(), app.clock());
-      const saved = repos.comments.byId(id);
-      if (saved === undefined) return fail('The reply could not be saved.');
-      return ok(
-        { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
-        'Your reply is published.',
-      );
+      const { comments: sent, article_id: articleId, comment_id: parentId } = request.body;
+      const text = visibleText(sent, 'comments');
+      const answer = posting.post(user.id, request.ip, idempotencyKeyOf(request), () => {
+        const parent = repos.comments.byId(parentId);
+        if (parent === undefined || parent.article_id !== articleId)
+          return fail('The comment you answer was not found.');
+        if (parent.parent_id !== null) return fail('Only a comment can be answered, not a reply.');
+        const id = repos.comments.add(articleId, parent.id, user.id, text, app.clock());
+        const saved = repos.comments.byId(id);
+        if (saved === undefined) return fail('The reply could not be saved.');
+        return ok(
+          { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
+          'Your reply is published.',
+        );
+      });
+      return reply.code(answer.status).send(answer.envelope);
     },
   );
 };

@@ -22,8 +22,9 @@ export function contentAnswers(app: FastifyInstance) {
   const cache = new AnswerCache(() => repos.contentVersion.current());
 
   /**
-   * Sends the answer `build` makes for this address, kept per path, origin and `parts`. The
-   * handler then returns nothing: the kept bytes are the answer.
+   * Sends the answer `build` makes for this address, kept per path, origin and `parts` (none of
+   * which holds a line break: texts among them go in as JSON). The handler then returns nothing:
+   * the kept bytes are the answer.
    */
   const cached = async (
     request: FastifyRequest,
@@ -34,7 +35,7 @@ export function contentAnswers(app: FastifyInstance) {
   ): Promise<void> => {
     const base = baseUrlOf(request, app.settings);
     await cache
-      .answer(JSON.stringify([path, base, ...parts]), () => build(base))
+      .answer(`${path}\n${base}\n${parts.join('\n')}`, () => build(base))
       .send(request, reply);
   };
 

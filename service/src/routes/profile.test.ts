@@ -1,5 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userTable, wireKeys } from '@tidewire/wire';
 import { signedInReader, startTestService, type TestService } from '../../test/helpers';
@@ -14,12 +16,62 @@ afterAll(async () => {
   await service.close();
 });
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex'),
-  Buffer.alloc(32),
-]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+/** A small picture in `format`, drawn by sharp (with transparency for 4 channels). */
+const picture = (format: 'png' | 'jpeg' | 'gif' | 'webp', channels: 3 | 4 = 3) =>
+  sharp({
+    create: { width: 40, height: 30, channels, background: { r: 200, g: 40, b: 20, alpha: 0.5 } },
+  })
+    .toFormat(format)
+    .toBuffer();
+
+const PNG = await picture('png');
+const JPEG = await picture('jpeg');
+const TRANSPARENT_PNG = await picture('png', 4);
+const GIF = await picture('gif');
+const WEBP = await picture('webp');
+/** A JPEG of noise, cut off after its first 600 bytes. */
+const CUT_JPEG = (
+  await sharp({
+    create: {
+      width: 256,
+      height: 256,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .jpeg()
+    .toBuffer()
+).subarray(0, 600);
+
+/** A PNG whose header claims `width` × `height` pixels, with only the first rows' data. */
+function pngClaiming(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows = deflateSync(Buffer.alloc((width * 3 + 1) * 64));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', rows),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The format, size and metadata of stored picture bytes, as a decoder reads them. */
+async function decoded(bytes: Buffer) {
+  const { format, width, height, exif } = await sharp(bytes).metadata();
+  return { format, width, height, exif };
+}
 
 interface Part {
   name: string;
@@ -84,7 +136,7 @@ describe('own profile', () => {
     expect(Object.keys(user)).toEqual(wireKeys(userTable));
   });
 
-  it('renames and stores a picture under a random name, served by content type', async () => {
+  it('renames and stores a picture drawn anew under a random name, served by content type', async () => {
     const { token } = await signedInReader(service);
     const res = await update(
       [
@@ -97,12 +149,16 @@ describe('own profile', () => {
     const user = (await service.get('/api/profile', token)).json().data;
     expect(user.name).toBe('New Name');
     expect(user.profile_photo_path).toMatch(
-      /^http:\/\/localhost(:\d+)?\/storage\/photos\/uploads\/[0-9a-f]{32}\.png$/,
+      /^http:\/\/localhost(:\d+)?\/storage\/photos\/uploads\/[0-9a-f]{32}\.jpg$/,
     );
     const photo = await service.get(new URL(user.profile_photo_path).pathname);
     expect(photo.statusCode).toBe(200);
-    expect(photo.headers['content-type']).toBe('image/png');
-    expect(photo.rawPayload.equals(PNG)).toBe(true);
+    expect(photo.headers['content-type']).toBe('image/jpeg');
+    expect(await decoded(photo.rawPayload)).toMatchObject({
+      format: 'jpeg',
+      width: 40,
+      height: 30,
+    });
     const names = storedFiles();
     expect(names.some((n) => n.includes('passwd') || n.includes('DCIM'))).toBe(false);
 
@@ -120,11 +176,30 @@ describe('own profile', () => {
     expect(after.profile_photo_path).toMatch(/\.jpg$/);
   });
 
-  it('keeps the name when the update sends an empty one with a photo', async () => {
+  it.each([
+    ['an empty', ''],
+    ['a blank', ' \t '],
+    ['an invisible', '\u200b\u2060\ufeff'],
+  ])('refuses %s name sent alone with 422, and keeps the name', async (_n, name) => {
+    const { token } = await signedInReader(service);
+    const res = await update([{ name: 'name', value: name }], token);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      success: false,
+      message: 'The field "name" must not be empty.',
+      data: null,
+    });
+    expect((await service.get('/api/profile', token)).json().data.name).toBe('Test Reader');
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['an invisible', '\u200b'],
+  ])('keeps the name when the update sends %s one with a photo', async (_n, name) => {
     const { token } = await signedInReader(service);
     const res = await update(
       [
-        { name: 'name', value: '' },
+        { name: 'name', value: name },
         { name: 'image', value: PNG, filename: 'x' },
       ],
       token,
@@ -132,22 +207,42 @@ describe('own profile', () => {
     expect(res.statusCode).toBe(200);
     const user = (await service.get('/api/profile', token)).json().data;
     expect(user.name).toBe('Test Reader');
-    expect(user.profile_photo_path).toMatch(/\.png$/);
+    expect(user.profile_photo_path).toMatch(/\.jpg$/);
   });
 
-  // Pictures named and declared as something else: only the content decides.
-  const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(32)]);
-  const WEBP = Buffer.concat([
-    Buffer.from('RIFF', 'latin1'),
-    Buffer.from([0x24, 0, 0, 0]),
-    Buffer.from('WEBPVP8 ', 'latin1'),
-    Buffer.alloc(32),
-  ]);
+  it('stores a name in composed form (NFC)', async () => {
+    const { token } = await signedInReader(service);
+    const res = await update([{ name: 'name', value: 'Sebastia\u0301n' }], token);
+    expect(res.statusCode).toBe(200);
+    expect((await service.get('/api/profile', token)).json().data.name).toBe('Sebasti\u00e1n');
+  });
+
+  it('refuses a form that sends the name twice, and keeps the name', async () => {
+    const { token } = await signedInReader(service);
+    const res = await update(
+      [
+        { name: 'name', value: 'First' },
+        { name: 'name', value: 'Second' },
+      ],
+      token,
+    );
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      success: false,
+      message: 'The field "name" was sent more than once.',
+      data: null,
+    });
+    expect((await service.get('/api/profile', token)).json().data.name).toBe('Test Reader');
+  });
+
+  // Pictures named and declared as something else: only the content decides. What is stored is
+  // a picture the service drew, a WebP where the upload may have transparency.
   it.each([
-    ['a PNG', PNG, 'photo.gif', 'image/gif', 'png', 'image/png'],
+    ['a PNG', PNG, 'photo.gif', 'image/gif', 'jpg', 'image/jpeg'],
+    ['a PNG with transparency', TRANSPARENT_PNG, 'p.jpg', 'image/jpeg', 'webp', 'image/webp'],
     ['a JPEG', JPEG, 'photo.png', 'image/png', 'jpg', 'image/jpeg'],
-    ['a GIF', GIF, 'photo.exe', 'application/octet-stream', 'gif', 'image/gif'],
-    ['a WebP', WEBP, 'photo.jpg', 'text/html', 'webp', 'image/webp'],
+    ['a GIF', GIF, 'photo.exe', 'application/octet-stream', 'webp', 'image/webp'],
+    ['a WebP', WEBP, 'photo.jpg', 'text/html', 'jpg', 'image/jpeg'],
   ])(
     'takes %s by its content, whatever its name and declared type',
     async (_name, bytes, filename, type, extension, contentType) => {
@@ -160,7 +255,11 @@ describe('own profile', () => {
       const photo = await service.get(new URL(path).pathname);
       expect(photo.headers['content-type']).toBe(contentType);
       expect(photo.headers['x-content-type-options']).toBe('nosniff');
-      expect(photo.rawPayload.equals(bytes)).toBe(true);
+      expect(await decoded(photo.rawPayload)).toMatchObject({
+        format: extension === 'jpg' ? 'jpeg' : 'webp',
+        width: 40,
+        height: 30,
+      });
     },
   );
 
@@ -242,6 +341,69 @@ describe('own profile', () => {
     const exact = Buffer.concat([PNG, Buffer.alloc(MAX_PHOTO_BYTES - PNG.length)]);
     const res = await update([{ name: 'image', value: exact, filename: 'exact.png' }], token);
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('photos drawn anew', () => {
+  const photoPath = async (token: string): Promise<string> =>
+    (await service.get('/api/profile', token)).json().data.profile_photo_path;
+
+  it.each([
+    [
+      'a PNG that claims 20000 × 20000 pixels',
+      pngClaiming(20000, 20000),
+      'The picture is too large: it may have at most 40 million pixels.',
+    ],
+    [
+      'a JPEG cut off after 600 bytes',
+      CUT_JPEG,
+      'The picture could not be read. It may be damaged or incomplete.',
+    ],
+  ])('refuses %s with 422, and keeps the old photo and name', async (_name, bytes, message) => {
+    const { token } = await signedInReader(service);
+    const first = await update([{ name: 'image', value: PNG, filename: 'a' }], token);
+    expect(first.statusCode).toBe(200);
+    const before = await photoPath(token);
+    const filesBefore = storedFiles();
+    const res = await update(
+      [
+        { name: 'name', value: 'Changed' },
+        { name: 'image', value: bytes, filename: 'b.png' },
+      ],
+      token,
+    );
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ success: false, message, data: null });
+    expect(await photoPath(token)).toBe(before);
+    expect((await service.get(new URL(before).pathname)).statusCode).toBe(200);
+    expect(storedFiles()).toEqual(filesBefore);
+    expect((await service.get('/api/profile', token)).json().data.name).toBe('Test Reader');
+  });
+
+  it('stores at most 1024 px on the longest side, without the EXIF data (GPS) of the upload', async () => {
+    const { token } = await signedInReader(service);
+    const phonePhoto = await sharp({
+      create: { width: 3000, height: 1500, channels: 3, background: '#336699' },
+    })
+      .jpeg()
+      .withExif({
+        IFD0: { Make: 'PhoneMaker', Model: 'Phone 1' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 51/1 24/1' },
+      })
+      .toBuffer();
+    expect((await decoded(phonePhoto)).exif).toBeDefined();
+    expect(phonePhoto.includes('PhoneMaker')).toBe(true);
+    const res = await update([{ name: 'image', value: phonePhoto, filename: 'IMG_1.jpg' }], token);
+    expect(res.statusCode).toBe(200);
+    const stored = (await service.get(new URL(await photoPath(token)).pathname)).rawPayload;
+    expect(await decoded(stored)).toMatchObject({
+      format: 'jpeg',
+      width: 1024,
+      height: 512,
+      exif: undefined,
+    });
+    expect(stored.includes('PhoneMaker')).toBe(false);
+    expect(stored.includes('GPS')).toBe(false);
   });
 });
 

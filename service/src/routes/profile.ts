@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail, ok } from '../lib/envelope';
-import { sniffImage } from '../lib/image-type';
+import { normalText, showsNothing } from '../lib/clean-text';
+import { makePhoto, type Photo } from '../lib/photo';
 import { presentUser } from '../presenters/present';
 import { Refusal } from '../lib/refusal';
 import type { StoredFileRow } from '../repositories/files';
@@ -52,8 +53,12 @@ const profileRoutes: Routes = async (app) => {
     if (!request.isMultipart()) return;
     const body: Record<string, unknown> = {};
     try {
-      for await (const part of request.parts())
+      for await (const part of request.parts()) {
+        // One value a field: a field sent twice is not guessed between.
+        if (Object.hasOwn(body, part.fieldname))
+          throw new Refusal(422, `The field "${part.fieldname}" was sent more than once.`);
         body[part.fieldname] = part.type === 'file' ? await part.toBuffer() : part.value;
+      }
     } catch (error) {
       if (error instanceof Error && 'statusCode' in error) throw error;
       throw new Refusal(422, 'The request body could not be read.');
@@ -90,18 +95,21 @@ const profileRoutes: Routes = async (app) => {
       const now = app.clock();
       const { name, image } = request.body;
 
-      let photo: { bytes: Buffer; extension: string; contentType: string } | null = null;
+      // Everything is checked before anything is written: a refusal keeps name and photo. A name
+      // that shows nothing beside a photo keeps the name (the app sends the current one, which
+      // it may not know); alone, it would change nothing, and is refused.
+      const sentName = name === undefined ? null : normalText(name);
+      const newName = sentName === null || showsNothing(sentName) ? null : sentName;
+      if (sentName !== null && newName === null && image === undefined)
+        return reply.code(422).send(fail('The field "name" must not be empty.'));
+      let photo: Photo | null = null;
       if (image !== undefined) {
         if (!Buffer.isBuffer(image))
           return reply.code(422).send(fail('The "image" part must be a picture file.'));
-        const type = sniffImage(image);
-        if (type === null)
-          return reply.code(422).send(fail('The picture must be a PNG, JPEG, GIF or WebP image.'));
-        photo = { bytes: image, extension: type.extension, contentType: type.contentType };
+        photo = await makePhoto(image);
       }
 
-      const trimmed = (name ?? '').trim();
-      if (trimmed !== '') repos.users.setName(user.id, trimmed, now);
+      if (newName !== null) repos.users.setName(user.id, newName, now);
 
       if (photo !== null) {
         const diskName = `${randomName()}.${photo.extension}`;

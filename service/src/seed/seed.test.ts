@@ -48,7 +48,8 @@ function tableDigest(table: string) {
       const content: unknown[] = [];
       const times: unknown[] = [];
       for (const [column, value] of Object.entries(row)) {
-        if (column === 'disk_name') continue;
+        // Random names; and the sign-in token generation, a counter the seed leaves at its start.
+        if (column === 'disk_name' || column === 'token_generation') continue;
         if (column === 'password_hash') content.push(value !== null);
         else if (column.endsWith('_at')) times.push(value);
         else content.push(withoutRandomParts(value));

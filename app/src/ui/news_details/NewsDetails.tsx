@@ -1,6 +1,7 @@
 import { isLoggedIn, openAuthorProfile } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { Fragment, useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
+import { EntryContext } from '../../app/entry-context';
 import { useController, useOwnController } from '../../app/registry';
 import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { platform } from '../../platform';
@@ -25,7 +26,11 @@ import {
 import { BookmarkController } from '../../state/bookmark-controller';
 import { NewsDetailsController } from './news-details-controller';
 import { openComments, shareLinkOf, shareNotice } from './details-actions';
+import { detailsOpenings } from './details-opening';
 import './NewsDetails.css';
+
+// From the moment this code is in, a pushed details screen's article request leaves at once.
+const openings = detailsOpenings();
 
 /** Accessible names of the floating buttons; screen readers speak them, they are never shown. */
 const buttonLabels = {
@@ -191,8 +196,11 @@ export const NewsDetails = observer(function NewsDetails({
 }): ReactElement {
   const bookmarks = useController(BookmarkController, () => new BookmarkController());
   // Each details screen has its own controller: a related article opened on top must not take
-  // over the article of the screen beneath.
-  const controller = useOwnController(() => new NewsDetailsController(params.post, bookmarks));
+  // over the article of the screen beneath. The one made with the push has its request out.
+  const opened = openings.find(useContext(EntryContext));
+  const controller = useOwnController(
+    () => opened ?? new NewsDetailsController(params.post, bookmarks),
+  );
   const screenWidth = useScreenWidth();
   const started = useRef(false);
 
@@ -200,8 +208,8 @@ export const NewsDetails = observer(function NewsDetails({
     if (started.current) return;
     started.current = true;
     void bookmarks.getBookmarks();
-    void controller.getPostDetails(params.post);
-  }, [bookmarks, controller, params.post]);
+    if (controller !== opened) void controller.getPostDetails(params.post);
+  }, [bookmarks, controller, opened, params.post]);
   const reopen = useCallback(() => void controller.reopen(), [controller]);
   useReopenOnReconnect(reopen);
 

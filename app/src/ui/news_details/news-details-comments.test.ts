@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { envelope, type RecordedRequest, type ScriptedAnswer } from '../../../test/loopback-server';
 import { articleJson, gate, type Plain } from '../../../test/reading-fixtures';
@@ -7,6 +7,7 @@ import { overlays } from '../../app/overlays';
 import { fromPlain } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
 import { BookmarkController } from '../../state/bookmark-controller';
+import { gIsLoggedIn, setGIsLoggedIn } from '../../utils/constants';
 import { NewsDetailsController, type CommentDialogContext } from './news-details-controller';
 
 const FIRST_PATH = '/api/get-articles-comments';
@@ -503,5 +504,126 @@ describe('NewsDetailsController posting', () => {
     expect(controller.commentInput.text).toBe('');
     expect(ids(controller)).toEqual([9, 8, 7, 6, 5]);
     expect(controller.postRx.totalComments).toBe(5);
+  });
+});
+
+describe('NewsDetailsController: one Idempotency-Key per composed comment', () => {
+  const keyOf = (request: RecordedRequest | undefined) => request?.headers['idempotency-key'];
+
+  it('sends the same key again after a lost answer, and a new one once published', async () => {
+    const controller = await withFirstPage();
+    controller.commentInput.setText('Fresh words');
+    server.answer(COMMENT_PATH, { reset: 'before-answer' }, 'POST');
+    await controller.postComment(dialog());
+    const lost = keyOf(server.last());
+    expect(lost).toMatch(/^[0-9a-f]{32}$/);
+    // Refused too: still the same comment, so still the same key.
+    server.answer(COMMENT_PATH, { status: 500, body: 'oops' }, 'POST');
+    await controller.postComment(dialog());
+    expect(keyOf(server.last())).toBe(lost);
+    server.answer(COMMENT_PATH, posted(30), 'POST');
+    await controller.postComment(dialog());
+    expect(keyOf(server.last())).toBe(lost);
+    expect(ids(controller)[0]).toBe(30);
+
+    // The next comment, even with the same words, is another one.
+    controller.commentInput.setText('Fresh words');
+    server.answer(COMMENT_PATH, posted(31), 'POST');
+    await controller.postComment(dialog());
+    const next = keyOf(server.last());
+    expect(next).toMatch(/^[0-9a-f]{32}$/);
+    expect(next).not.toBe(lost);
+  });
+
+  it.each<[string, (c: NewsDetailsController) => Promise<void>]>([
+    [
+      'other words',
+      async (c) => {
+        c.commentInput.setText('Other words');
+        await c.postReplay(dialog(), c.commentList[0]!);
+      },
+    ],
+    ['a reply to another comment', (c) => c.postReplay(dialog(), c.commentList[1]!)],
+    ['a comment instead of a reply', (c) => c.postComment(dialog())],
+  ])('takes a new key for %s', async (_n, changed) => {
+    const controller = await withFirstPage();
+    server.answer(REPLY_PATH, { reset: 'before-answer' }, 'POST');
+    server.answer(COMMENT_PATH, { reset: 'before-answer' }, 'POST');
+    controller.commentInput.setText('Fresh words');
+    await controller.postReplay(dialog(), controller.commentList[0]!);
+    const first = keyOf(server.last());
+    await changed(controller);
+    expect(keyOf(server.last())).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(server.last())).not.toBe(first);
+  });
+});
+
+describe('NewsDetailsController: a sign-in the service no longer knows', () => {
+  it('ends the sign-in on a 401, keeps the dialog, and shows the service message', async () => {
+    const controller = await withFirstPage();
+    const { fake } = service;
+    fake.preferencesData.set('user_map', '{"id":3}');
+    fake.secureData.set('access_token', 'revoked-token');
+    fake.preferencesData.set('is_logged_in', 'true');
+    fake.preferencesData.set('language', 'es');
+    fake.preferencesData.set('bookmark_data', '[40]');
+    setGIsLoggedIn(true);
+    server.answer(
+      COMMENT_PATH,
+      envelope(null, { success: false, message: 'Please sign in to continue.', status: 401 }),
+      'POST',
+    );
+    const input = dialog();
+    controller.commentInput.setText('Kept words');
+    await controller.postComment(input);
+
+    expect(server.last()?.headers.authorization).toBe('Bearer revoked-token');
+    expect(gIsLoggedIn).toBe(false);
+    expect(fake.secureData.has('access_token')).toBe(false);
+    expect([...fake.preferencesData.keys()].sort()).toEqual(['bookmark_data', 'language']);
+    expect(input.closed).toBe(0);
+    expect(controller.commentInput.text).toBe('Kept words');
+    await vi.waitFor(() => expect(fake.toasts).toEqual(['Please sign in to continue.']));
+    expect(overlays.entries).toEqual([]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a refusal with status 200', envelope(null, { success: false, message: 'No.' })],
+    ['a 403', envelope(null, { success: false, message: 'No.', status: 403 })],
+    ['a server fault', { status: 500, body: 'oops' }],
+  ])('keeps the sign-in on %s', async (_n, answer) => {
+    const controller = await withFirstPage();
+    const { fake } = service;
+    fake.secureData.set('access_token', 'live-token');
+    fake.preferencesData.set('is_logged_in', 'true');
+    setGIsLoggedIn(true);
+    server.answer(COMMENT_PATH, answer, 'POST');
+    controller.commentInput.setText('Words');
+    await controller.postComment(dialog());
+    expect(gIsLoggedIn).toBe(true);
+    expect(fake.secureData.get('access_token')).toBe('live-token');
+    expect(fake.preferencesData.get('is_logged_in')).toBe('true');
+  });
+
+  it('keeps a sign-in made while the refused call was on its way', async () => {
+    const controller = await withFirstPage();
+    const { fake } = service;
+    fake.secureData.set('access_token', 'old-token');
+    fake.preferencesData.set('is_logged_in', 'true');
+    setGIsLoggedIn(true);
+    server.answer(
+      COMMENT_PATH,
+      () => {
+        // The reader signed in anew meanwhile, on another screen.
+        fake.secureData.set('access_token', 'new-token');
+        return envelope(null, { success: false, message: 'Please sign in.', status: 401 });
+      },
+      'POST',
+    );
+    controller.commentInput.setText('Words');
+    await controller.postComment(dialog());
+    expect(gIsLoggedIn).toBe(true);
+    expect(fake.secureData.get('access_token')).toBe('new-token');
+    expect(fake.preferencesData.get('is_logged_in')).toBe('true');
   });
 });

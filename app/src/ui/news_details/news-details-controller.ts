@@ -312,7 +312,8 @@ export class NewsDetailsController {
   async postComment(context: CommentDialogContext): Promise<void> {
     await this._post(
       context,
-      (text) => this.repository.postComment(text, this.postRx.id),
+      null,
+      (text, key) => this.repository.postComment(text, this.postRx.id, key),
       (posted) => {
         this.commentList.unshift(posted);
       },
@@ -323,7 +324,8 @@ export class NewsDetailsController {
   async postReplay(context: CommentDialogContext, comment: Comment): Promise<void> {
     await this._post(
       context,
-      (text) => this.repository.postReplayOfComment(text, this.postRx.id, comment.id),
+      comment.id,
+      (text, key) => this.repository.postReplayOfComment(text, this.postRx.id, comment.id, key),
       (reply) => {
         const index = this.commentList.indexOf(comment);
         if (index < 0) return;
@@ -333,9 +335,23 @@ export class NewsDetailsController {
     );
   }
 
+  /**
+   * The comment being composed and its Idempotency-Key: one key per text and answered comment
+   * (null for a new comment), sent again with each try until the comment is published, so the
+   * service stores it once even when an answer was lost on the way.
+   */
+  private _composed: { key: string; text: string; target: number | null } | null = null;
+
+  private _keyFor(text: string, target: number | null): string {
+    if (this._composed?.text !== text || this._composed.target !== target)
+      this._composed = { key: newIdempotencyKey(), text, target };
+    return this._composed.key;
+  }
+
   private async _post(
     context: CommentDialogContext,
-    send: (text: string) => Promise<ServerResponse | null>,
+    target: number | null,
+    send: (text: string, key: string) => Promise<ServerResponse | null>,
     insert: (posted: Comment) => void,
   ): Promise<void> {
     const text = this.commentInput.trimmed;
@@ -344,9 +360,11 @@ export class NewsDetailsController {
       return;
     }
     context.dismissKeyboard();
-    const result = await withLoadingDialog(() => requestService(() => send(text)));
+    const key = this._keyFor(text, target);
+    const result = await withLoadingDialog(() => requestService(() => send(text, key)));
     toastRefusal(result);
     if (result.kind !== 'answered') return;
+    if (this._composed?.key === key) this._composed = null;
     const response = result.value;
     showToast(response.message);
     context.close();
@@ -360,4 +378,10 @@ export class NewsDetailsController {
       this.postRx = new Post({ ...this.postRx, totalComments: count + 1 });
     });
   }
+}
+
+/** 128 random bits as hex; `crypto.randomUUID` is missing outside secure contexts (plain http). */
+function newIdempotencyKey(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

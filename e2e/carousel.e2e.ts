@@ -1,0 +1,95 @@
+// The featured carousel at rest: between two slides it draws no animation frame, and it neither
+// advances nor animates while another screen lies over the home feed or while it is scrolled out
+// of view; back on screen it advances again.
+import type { Page } from '@playwright/test';
+import { expect, startApp, test, topScreen, touchTap } from './helpers';
+
+/** Counts, from now on, the animation frames the page asks for (`reset` starts again at 0). */
+async function countFrames(
+  page: Page,
+): Promise<{ count: () => Promise<number>; reset: () => Promise<void> }> {
+  await page.evaluate(() => {
+    const request = window.requestAnimationFrame.bind(window);
+    Reflect.set(window, '__frames', 0);
+    window.requestAnimationFrame = (callback) => {
+      Reflect.set(window, '__frames', Number(Reflect.get(window, '__frames')) + 1);
+      return request(callback);
+    };
+  });
+  return {
+    count: () => page.evaluate(() => Number(Reflect.get(window, '__frames'))),
+    reset: () => page.evaluate(() => void Reflect.set(window, '__frames', 0)),
+  };
+}
+
+/** The position of the banner the carousel shows. */
+const selectedBanner = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.carousel__slide')).findIndex((slide) =>
+      slide.classList.contains('is-selected'),
+    ),
+  );
+
+/** Waits for the carousel's next automatic advance (it comes every 4 s). */
+async function nextSlide(page: Page): Promise<void> {
+  const before = await selectedBanner(page);
+  await expect.poll(() => selectedBanner(page), { timeout: 9000 }).not.toBe(before);
+}
+
+/** Scrolls the home feed so that its top (`top` 0) or the carousel's bottom edge leaves view. */
+const scrollHome = (page: Page, top: number) =>
+  page.evaluate((to) => {
+    let box = document.querySelector('.carousel')?.parentElement ?? null;
+    while (box !== null && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+    if (box !== null) box.scrollTop = to;
+  }, top);
+
+test('the carousel runs nothing between slides, and nothing at all while off screen', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await startApp(page);
+  await expect(page.getByTestId('banner').first()).toBeVisible({ timeout: 15_000 });
+  const frames = await countFrames(page);
+
+  // A slide draws frames; once it has arrived, none until the next one: a whole second without
+  // a frame comes before the next slide (the carousel used to draw every frame, all the time).
+  await frames.reset();
+  await nextSlide(page);
+  expect(await frames.count()).toBeGreaterThan(0);
+  await expect
+    .poll(
+      async () => {
+        await frames.reset();
+        await page.waitForTimeout(1000);
+        return frames.count();
+      },
+      { timeout: 3500, intervals: [0] },
+    )
+    .toBe(0);
+
+  // An article opened over the home feed: the carousel stays where it is, drawing nothing.
+  await touchTap(page, page.getByTestId('news-item').first());
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'NewsDetails');
+  await page.waitForTimeout(1000);
+  const covered = await selectedBanner(page);
+  await frames.reset();
+  await page.waitForTimeout(5000);
+  expect(await selectedBanner(page)).toBe(covered);
+  expect(await frames.count()).toBe(0);
+
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
+  await nextSlide(page);
+
+  // Scrolled out of view: still, until it comes back.
+  await scrollHome(page, 2000);
+  await page.waitForTimeout(1500);
+  const scrolledAway = await selectedBanner(page);
+  await frames.reset();
+  await page.waitForTimeout(5000);
+  expect(await selectedBanner(page)).toBe(scrolledAway);
+  expect(await frames.count()).toBe(0);
+  await scrollHome(page, 0);
+  await nextSlide(page);
+});
