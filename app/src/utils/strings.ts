@@ -178,6 +178,36 @@ export const translatedTexts = {
     es: '¡Lo sentimos! No se pudo leer la imagen, inténtalo de nuevo.',
     ar: 'عذرًا! تعذّرت قراءة الصورة، يرجى المحاولة مرة أخرى.',
   },
+  kTextSize: {
+    en: 'Text size',
+    bn: 'লেখার আকার',
+    es: 'Tamaño del texto',
+    ar: 'حجم النص',
+  },
+  kTextSizeSmall: {
+    en: 'Small',
+    bn: 'ছোট',
+    es: 'Pequeño',
+    ar: 'صغير',
+  },
+  kTextSizeDefault: {
+    en: 'Default',
+    bn: 'স্বাভাবিক',
+    es: 'Predeterminado',
+    ar: 'افتراضي',
+  },
+  kTextSizeLarge: {
+    en: 'Large',
+    bn: 'বড়',
+    es: 'Grande',
+    ar: 'كبير',
+  },
+  kTextSizeLarger: {
+    en: 'Larger',
+    bn: 'আরও বড়',
+    es: 'Más grande',
+    ar: 'أكبر',
+  },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 const bn: Partial<Record<TextKey, string>> = {
