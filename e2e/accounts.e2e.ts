@@ -287,7 +287,9 @@ test('settings: the dark theme on and off, Spanish texts, both kept after a relo
 
   await topScreen(page).getByRole('button', { name: 'Settings' }).click();
   await expectRoute(page, 'SettingsPage');
-  await topScreen(page).getByRole('combobox').selectOption('Español');
+  await topScreen(page)
+    .getByRole('combobox', { name: /^Language/ })
+    .selectOption('Español');
   await expect(topScreen(page).locator('.app-bar__title')).toHaveText('Ajustes');
   await page.goBack();
   await expect(topScreen(page).getByRole('button', { name: 'Ajustes' })).toBeVisible();
@@ -298,7 +300,7 @@ test('settings: the dark theme on and off, Spanish texts, both kept after a relo
   await openMenu(page, 'Menú');
   await topScreen(page).getByRole('button', { name: 'Ajustes' }).click();
   await expect(topScreen(page).locator('.app-bar__title')).toHaveText('Ajustes');
-  await expect(topScreen(page).getByRole('combobox')).toHaveValue('Español');
+  await expect(topScreen(page).getByRole('combobox', { name: /^Idioma/ })).toHaveValue('Español');
 });
 
 test('a sign-in revoked from another client: the next write signs the reader out, the menu offers Sign In', async ({

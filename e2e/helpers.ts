@@ -271,13 +271,25 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Posts to the service and yields the answer's envelope; fails the journey on a refusal. */
+/**
+ * Posts to the service and yields the answer's envelope; fails the journey on a refusal. The
+ * worker's journeys share one client address, so the service's per-minute limit on account calls
+ * may hold one back: it waits as long as the service asks (the journey's time grows by that) and
+ * tries once more.
+ */
 async function postForSuccess(
   request: APIRequestContext,
   path: string,
   data: Record<string, string>,
 ): Promise<Record<string, unknown>> {
-  const answer = await request.post(path, { data });
+  let answer = await request.post(path, { data });
+  const wait = Number(answer.headers()['retry-after']);
+  if (answer.status() === 429 && Number.isFinite(wait) && wait > 0 && wait <= 60) {
+    const info = base.info();
+    info.setTimeout(info.timeout + wait * 1000);
+    await new Promise((resolve) => setTimeout(resolve, wait * 1000));
+    answer = await request.post(path, { data });
+  }
   const body: unknown = await answer.json();
   if (!isRecord(body) || body.success !== true)
     throw new Error(`${path} refused (${answer.status()}): ${JSON.stringify(body)}`);

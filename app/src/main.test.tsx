@@ -59,6 +59,7 @@ async function start(stored: Record<string, string>, unreadable = false) {
 
 beforeEach(() => {
   document.documentElement.className = '';
+  document.documentElement.style.fontSize = '';
   document.title = '';
 });
 
@@ -84,13 +85,19 @@ describe('start-up', () => {
     expect(navigator.navigator.stack.map((e) => e.route)).toEqual(['Splash']);
     // The status bar is set before the preferences are read, language first.
     expect(statusBarAtFirstRead).toBe(1);
-    expect(fake.preferences.calls.map((c) => c.key)).toEqual(['language', 'is_dark']);
+    expect(fake.preferences.calls.map((c) => c.key)).toEqual(['language', 'is_dark', 'text_scale']);
+    expect(document.documentElement.style.fontSize).toBe('100%');
   });
 
   it('with "is_dark" stored, the very first frame is already dark', async () => {
     const { frame, theme } = await start({ is_dark: 'true' });
     expect(frame.dark).toBe(true);
     expect(theme.currentTheme.isDark).toBe(true);
+  });
+
+  it('with "text_scale" stored, the first frame is drawn at that text size', async () => {
+    await start({ text_scale: 'larger' });
+    expect(document.documentElement.style.fontSize).toBe('150%');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { MyApp } from './app/MyApp';
 import { preloadWithNextIdle } from './app/navigation';
 import { navigator } from './app/navigator';
 import { loadingDialogHide, loadingDialogShow, showDialog } from './app/overlays';
+import { followPressedState } from './app/pressed-state';
 import { StartupProblem } from './app/StartupProblem';
 import { getScreenWidth } from './kit/screen-width';
 import { installDefaultPlatform, startOfflineShell } from './platform';
@@ -14,6 +15,7 @@ import { NetworkHelper } from './remote/network-helper';
 import { connectivityStatus } from './utils/connectivity';
 import { appLanguages, setGLanguageCode } from './utils/constants';
 import { PrefKeys, SharedPrefUtil, type PrefKey } from './utils/shared-pref-util';
+import { loadTextScale } from './utils/text-scale';
 import { applyTheme, currentTheme } from './utils/theme';
 import { showToast } from './utils/toast';
 import { transportServices } from './utils/transport-services';
@@ -100,6 +102,9 @@ async function main(): Promise<void> {
   currentTheme.setThemeMode(isDark);
   // Paint the root in the stored theme before React draws anything.
   applyTheme(isDark);
+  // And at the reader's text size.
+  await loadTextScale();
+  followPressedState();
 
   // End-to-end journeys reach screens and overlays that have no entry in the app yet through this
   // hook. Only a test harness sets the flag, before the app starts.
@@ -110,6 +115,8 @@ async function main(): Promise<void> {
       showToast,
       // A journey switches the display language with the screens on screen, as Settings does.
       setLanguage: (code: string) => setGLanguageCode(code),
+      // A journey looks at a screen in both themes without leaving it.
+      setThemeMode: (isDark: boolean) => currentTheme.setThemeMode(isDark),
       // A journey that signed in through the service stores the sign-in as the app would.
       preferences: {
         writeString: (key: PrefKey, value: string) => SharedPrefUtil.writeString(key, value),

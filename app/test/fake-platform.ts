@@ -30,6 +30,7 @@ import type {
   SpeechRecognizer,
   SpeechService,
 } from '../src/platform/speech';
+import type { TextSizeService } from '../src/platform/text-size';
 
 export type StoreOperation = 'get' | 'set' | 'remove' | 'clear';
 
@@ -319,6 +320,15 @@ export class FakeSpeechService implements SpeechService {
   }
 }
 
+/** The system's text size; set `scale` to play a phone set to larger text. */
+export class FakeTextSize implements TextSizeService {
+  scale = 1;
+
+  systemScale(): Promise<number> {
+    return Promise.resolve(this.scale);
+  }
+}
+
 /** A device whose connection a test switches: `goOffline()`, `goOnline()`. Online at first. */
 export class FakeConnectivity implements ConnectivityService {
   online = true;
@@ -423,6 +433,7 @@ export interface FakePlatform extends Platform {
   readonly imagePicker: FakeImagePicker;
   readonly socialSignIn: FakeSocialSignIn;
   readonly speech: FakeSpeechService;
+  readonly textSize: FakeTextSize;
   readonly connectivity: FakeConnectivity;
   readonly keptArticles: FakeKeptArticleStore;
   /** Texts of the toasts shown, oldest first. */
@@ -452,6 +463,7 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     socialSignIn: new FakeSocialSignIn(),
     speech: new FakeSpeechService(),
+    textSize: new FakeTextSize(),
     connectivity: new FakeConnectivity(),
     keptArticles: new FakeKeptArticleStore(),
     get toasts() {

@@ -14,9 +14,11 @@ function openLink(url: string): void {
 function HtmlBody({
   html,
   pictures,
+  lang,
 }: {
   html: string;
   pictures?: ReadonlyMap<string, string> | null | undefined;
+  lang: string | undefined;
 }): ReactElement {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const container = useRef<HTMLDivElement | null>(null);
@@ -46,6 +48,8 @@ function HtmlBody({
     <div
       className="html-view"
       ref={container}
+      dir="auto"
+      lang={lang}
       onClick={onClick}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
@@ -56,11 +60,15 @@ function HtmlBody({
  * An article body: the HTML after sanitising. Tapping a link opens it with `launchURL` (the
  * empty text for a link without target); tapping a picture opens it in the photo viewer.
  * `pictures` (a kept copy's) maps a picture address of the body to the address of its kept bytes,
- * which the sanitised body's pictures then show.
+ * which the sanitised body's pictures then show. `lang` is the language the body is written in;
+ * its direction follows from its text.
  */
 export function getHtmlView(
   html: string,
-  { pictures }: { pictures?: ReadonlyMap<string, string> | null | undefined } = {},
+  {
+    pictures,
+    lang,
+  }: { pictures?: ReadonlyMap<string, string> | null | undefined; lang?: string } = {},
 ): ReactElement {
-  return <HtmlBody html={html} pictures={pictures} />;
+  return <HtmlBody html={html} pictures={pictures} lang={lang} />;
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { Post } from '../remote/model/post';
 import { CommonUtil } from '../utils/common-util';
-import { getLanguageText } from '../utils/language-text';
+import { shownLanguageText, textMarks } from '../utils/language-text';
 import {
   categoryOfPost,
   openCategoryList,
@@ -13,32 +13,35 @@ import { loadImage } from './Picture';
 import './NewsItem.css';
 
 const NewsItemRow = observer(function NewsItemRow({ post }: { post: Post }): ReactElement {
-  const title = getLanguageText(post.articleTitle);
-  const categoryName = getLanguageText(post.categoryName ?? undefined);
+  const title = shownLanguageText(post.articleTitle);
+  const category = shownLanguageText(post.categoryName ?? undefined);
   return (
     <div className="news-item" data-testid="news-item">
       <button
         type="button"
         className="tap-cover news-item__open"
-        aria-label={title}
+        aria-label={title.text}
         onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
       {loadImage(post.imageFilePath, { width: 120, height: 120 })}
       <div className="news-item__text">
-        {categoryName === '' ? (
+        {category.text === '' ? (
           <span className="news-item__category" />
         ) : (
           <button
             type="button"
             className="news-item__category"
+            {...textMarks(category.lang)}
             onPointerDown={() => preloadScreen('NewsList')}
             onClick={() => openCategoryList(categoryOfPost(post))}
           >
-            {categoryName}
+            {category.text}
           </button>
         )}
-        <p className="news-item__title headline3">{title}</p>
+        <p className="news-item__title headline3" {...textMarks(title.lang)}>
+          {title.text}
+        </p>
         <p className="news-item__date headline6">{CommonUtil.getFormattedDate(post.createdAt)}</p>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, type CSSProperties, type ReactElement } from 'react';
 import type { Tag } from '../remote/model/tag';
-import { CommonUtil } from '../utils/common-util';
+import { shownLanguageText, textMarks } from '../utils/language-text';
 import { translate } from '../utils/strings';
 import { openTagBrowser, openTagList, preloadScreen } from '../app/navigation';
 import { buildTitleView } from './TitleView';
@@ -32,15 +32,17 @@ const TagChip = observer(function TagChip({
   position: number;
   className: string | undefined;
 }): ReactElement {
+  const name = shownLanguageText(tag.tagName);
   return (
     <button
       type="button"
       className={className ? `tag-chip hit-area ${className}` : 'tag-chip hit-area'}
       style={{ '--tag-color': tagColorAt(position) } as CSSProperties}
+      {...textMarks(name.lang)}
       onPointerDown={() => preloadScreen('NewsList')}
       onClick={() => openTagList(tag)}
     >
-      {CommonUtil.getTitleFromObject(tag)}
+      {name.text}
     </button>
   );
 });

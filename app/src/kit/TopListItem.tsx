@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { Category } from '../remote/model/category';
-import { CommonUtil } from '../utils/common-util';
+import { shownLanguageText, textMarks } from '../utils/language-text';
 import { SvgIcon } from './Icon';
 import { openCategoryList, preloadScreen } from '../app/navigation';
 import './TopListItem.css';
@@ -11,6 +11,7 @@ const TopListItem = observer(function TopListItem({
 }: {
   category: Category;
 }): ReactElement {
+  const name = shownLanguageText(category.categoryName);
   return (
     <button
       type="button"
@@ -24,7 +25,7 @@ const TopListItem = observer(function TopListItem({
         height={5}
         className="top-list-item__dot"
       />
-      <span>{CommonUtil.getTitleFromObject(category)}</span>
+      <span {...textMarks(name.lang)}>{name.text}</span>
     </button>
   );
 });

@@ -7,7 +7,22 @@ import { useSyncExternalStore } from 'react';
 let width: number | null = null;
 const listeners = new Set<() => void>();
 
-const measure = () => document.documentElement.clientWidth || window.innerWidth;
+/**
+ * The width of the app's column for a viewport of `width` × `height`: the whole width of a phone
+ * held upright, the upright width (the height) of a phone on its side, at most 600 on tablets and
+ * desktops. MyApp.css draws the column (`--column-width`) by the same rule.
+ */
+export function columnWidth(viewportWidth: number, viewportHeight: number): number {
+  return Math.min(viewportWidth, 600, Math.max(360, viewportHeight));
+}
+
+const measure = () => {
+  const root = document.documentElement;
+  return columnWidth(
+    root.clientWidth || window.innerWidth,
+    root.clientHeight || window.innerHeight,
+  );
+};
 
 function onResize(): void {
   const next = measure();
@@ -16,7 +31,7 @@ function onResize(): void {
   for (const listener of listeners) listener();
 }
 
-/** The width of the screen the app is drawn on. */
+/** The width of the screen the app is drawn on: its column's width. */
 export function getScreenWidth(): number {
   if (width === null) {
     width = measure();

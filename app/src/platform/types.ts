@@ -12,6 +12,7 @@ import type { KeptArticleStore } from './kept-articles';
 import type { ShareService } from './share';
 import type { SocialSignInService } from './social-sign-in';
 import type { SpeechService } from './speech';
+import type { TextSizeService } from './text-size';
 import type { UrlOpener } from './url-opener';
 
 /** A key-value store of texts. Values survive restarts of the app. */
@@ -75,6 +76,7 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly socialSignIn: SocialSignInService;
   readonly speech: SpeechService;
+  readonly textSize: TextSizeService;
   readonly connectivity: ConnectivityService;
   readonly keptArticles: KeptArticleStore;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setGLanguageCode } from './constants';
-import { getLanguageText } from './language-text';
+import { getLanguageText, shownLanguageText } from './language-text';
 import { makeLanguageText } from '../remote/model/language-text';
 
 afterEach(() => setGLanguageCode('en'));
@@ -8,19 +8,21 @@ afterEach(() => setGLanguageCode('en'));
 describe('getLanguageText', () => {
   const map = (text: string) => makeLanguageText(text);
 
-  it.each<[string, string, string]>([
-    ['bn', '{"en":"Hello"}', 'Hello'],
-    ['bn', '{"en":"Hello","bn":""}', 'Hello'],
-    ['bn', '{"en":"Hello","bn":null}', 'Hello'],
-    ['bn', '{"en":"Hello","bn":"নমস্কার"}', 'নমস্কার'],
-    ['es', '{"es":"Hola"}', 'Hola'],
-    ['en', '{"es":"Hola"}', ''],
-    ['en', '{}', ''],
-    ['es', '{"en":"","es":""}', ''],
-    ['es', '{"en":null}', ''],
-  ])('with language %s, %s shows %j', (code, text, shown) => {
+  it.each<[string, string, string, string]>([
+    ['bn', '{"en":"Hello"}', 'Hello', 'en'],
+    ['bn', '{"en":"Hello","bn":""}', 'Hello', 'en'],
+    ['bn', '{"en":"Hello","bn":null}', 'Hello', 'en'],
+    ['bn', '{"en":"Hello","bn":"নমস্কার"}', 'নমস্কার', 'bn'],
+    ['es', '{"es":"Hola"}', 'Hola', 'es'],
+    ['ar', '{"en":"Hello","ar":"مرحبا"}', 'مرحبا', 'ar'],
+    ['en', '{"es":"Hola"}', '', 'en'],
+    ['en', '{}', '', 'en'],
+    ['es', '{"en":"","es":""}', '', 'en'],
+    ['es', '{"en":null}', '', 'en'],
+  ])('with language %s, %s shows %j in language %s', (code, text, shown, lang) => {
     setGLanguageCode(code);
     expect(getLanguageText(map(text))).toBe(shown);
+    expect(shownLanguageText(map(text))).toEqual({ text: shown, lang });
   });
 
   it('shows "" for an absent map', () => {

@@ -17,6 +17,7 @@ describe('defaults when nothing is stored', () => {
     ['access_token', () => SharedPrefUtil.getString(PrefKeys.accessToken), ''],
     ['bookmark_data', () => SharedPrefUtil.getString(PrefKeys.bookmarkData), ''],
     ['search_history', () => SharedPrefUtil.getString(PrefKeys.searchHistory), ''],
+    ['text_scale', () => SharedPrefUtil.getString(PrefKeys.textScale), ''],
     ['is_dark', () => SharedPrefUtil.getBoolean(PrefKeys.isDark), false],
     ['is_on_boarding_done', () => SharedPrefUtil.getBoolean(PrefKeys.isOnBoardingDone), false],
     ['is_logged_in', () => SharedPrefUtil.getBoolean(PrefKeys.isLoggedIn), false],
@@ -100,6 +101,7 @@ describe('clear', () => {
     await SharedPrefUtil.writeBoolean(PrefKeys.isOnBoardingDone, true);
     await SharedPrefUtil.writeString(PrefKeys.bookmarkData, '[12,5,7]');
     await SharedPrefUtil.writeMap(PrefKeys.userMap, jsonObject([['id', 1]]));
+    await SharedPrefUtil.writeString(PrefKeys.textScale, 'larger');
 
     expect(await SharedPrefUtil.clear()).toBe(true);
 
@@ -109,6 +111,7 @@ describe('clear', () => {
     expect(await SharedPrefUtil.getString(PrefKeys.bookmarkData)).toBe('');
     expect(await SharedPrefUtil.getString(PrefKeys.accessToken)).toBe('');
     expect((await SharedPrefUtil.getMap(PrefKeys.userMap)).size).toBe(0);
+    expect(await SharedPrefUtil.getString(PrefKeys.textScale)).toBe('');
   });
 });
 

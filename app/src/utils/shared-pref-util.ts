@@ -27,6 +27,8 @@ export const PrefKeys = {
   bookmarkData: 'bookmark_data',
   /** JSON array of past search texts, lower-cased, without duplicates, oldest first. */
   searchHistory: 'search_history',
+  /** The reader's text size: "small", "default", "large" or "larger"; "" until one is picked. */
+  textScale: 'text_scale',
   /** The reader switched offline reading on (kept articles). */
   isOfflineReading: 'is_offline_reading',
 } as const;

@@ -347,6 +347,36 @@ export const translatedTexts = {
     es: 'Reproducir las diapositivas',
     ar: 'تشغيل الشرائح',
   },
+  kTextSize: {
+    en: 'Text size',
+    bn: 'লেখার আকার',
+    es: 'Tamaño del texto',
+    ar: 'حجم النص',
+  },
+  kTextSizeSmall: {
+    en: 'Small',
+    bn: 'ছোট',
+    es: 'Pequeño',
+    ar: 'صغير',
+  },
+  kTextSizeDefault: {
+    en: 'Default',
+    bn: 'স্বাভাবিক',
+    es: 'Predeterminado',
+    ar: 'افتراضي',
+  },
+  kTextSizeLarge: {
+    en: 'Large',
+    bn: 'বড়',
+    es: 'Grande',
+    ar: 'كبير',
+  },
+  kTextSizeLarger: {
+    en: 'Larger',
+    bn: 'আরও বড়',
+    es: 'Más grande',
+    ar: 'أكبر',
+  },
 } as const satisfies Record<string, Record<LanguageCode, string>>;
 
 const bn: Partial<Record<TextKey, string>> = {

@@ -18,6 +18,7 @@ import { createCapacitorImagePicker } from '../image-picker-capacitor';
 import { createCapacitorShareService } from '../share-capacitor';
 import { createCapacitorSocialSignIn } from '../social-sign-in-capacitor';
 import { createCapacitorSpeechService } from '../speech-capacitor';
+import { createCapacitorTextSizeService } from '../text-size-capacitor';
 import { createCapacitorUrlOpener } from '../url-opener-capacitor';
 import { IdbKeptArticleStore } from '../web/kept-article-store';
 
@@ -120,6 +121,7 @@ export function createNativePlatform(): Platform {
     imagePicker: createCapacitorImagePicker(),
     socialSignIn: createCapacitorSocialSignIn(),
     speech: createCapacitorSpeechService(),
+    textSize: createCapacitorTextSizeService(),
     connectivity: createCapacitorConnectivity(),
     // The web view's IndexedDB: the same store as in a browser.
     keptArticles: new IdbKeptArticleStore(),

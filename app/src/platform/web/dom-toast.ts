@@ -122,7 +122,8 @@ export class DomToastService implements ToastService {
       transform: 'translateX(-50%)',
       boxSizing: 'border-box',
       width: 'max-content',
-      maxWidth: 'calc(100% - 48px)',
+      // Within the app's column (MyApp.css) where the page is wider.
+      maxWidth: 'calc(var(--column-width, 100%) - 48px)',
       maxHeight: 'none',
       margin: '0',
       border: 'none',
@@ -133,7 +134,7 @@ export class DomToastService implements ToastService {
       // The page's theme may set the pill's colours (a dark page needs a light pill).
       background: 'var(--toast-background, rgba(50, 50, 50, 0.92))',
       color: 'var(--toast-color, #FFFFFF)',
-      font: '14px/1.4 "Open Sans", sans-serif',
+      font: '0.875rem/1.4 "Open Sans", sans-serif',
       textAlign: 'center',
       whiteSpace: 'pre-line',
       zIndex: '10000',

@@ -4,6 +4,7 @@ import { createWebImagePicker } from '../image-picker-web';
 import { createWebShareService } from '../share-web';
 import { createWebSocialSignIn } from '../social-sign-in-web';
 import { createWebSpeechService } from '../speech-web';
+import { createWebTextSizeService } from '../text-size-web';
 import { createWebUrlOpener } from '../url-opener-web';
 import { CryptoSecureStore } from './crypto-secure-store';
 import { WebBackButton, WebOrientation, WebStatusBar } from './device';
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
     imagePicker: createWebImagePicker(),
     socialSignIn: createWebSocialSignIn(),
     speech: createWebSpeechService(),
+    textSize: createWebTextSizeService(),
     connectivity: createWebConnectivity(),
     keptArticles: new IdbKeptArticleStore(),
   };

@@ -84,6 +84,8 @@ const BookmarkList = observer(function BookmarkList({
       items={posts.slice()}
       isLoading={posts.length === 0 && controller.isLoading}
       rowHeight={rowHeight}
+      // Rows grow with the reader's text size.
+      measured
       keyOf={(post, index) => `${index}-${post.id}`}
       renderRow={(post, index) => (
         <BookmarkItem controller={controller} post={post} index={index} />

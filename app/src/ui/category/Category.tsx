@@ -4,7 +4,7 @@ import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { useController } from '../../app/registry';
 import type { Category as CategoryRecord } from '../../remote/model/category';
 import { serviceBaseUrl } from '../../remote/config';
-import { getLanguageText } from '../../utils/language-text';
+import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
 import { buildAppBar } from '../../kit/AppBar';
 import { useScreenWidth } from '../../kit/FormControls';
@@ -90,12 +90,12 @@ const CategoryTile = observer(function CategoryTile({
   position: number;
   x: number;
 }): ReactElement {
-  const name = getLanguageText(category.categoryName);
+  const name = shownLanguageText(category.categoryName);
   return (
     <button
       type="button"
       className="category-tile"
-      aria-label={name}
+      aria-label={name.text}
       data-testid="category-tile"
       style={{ borderRadius: borderRadiusCss(categoryTileRadii(position, x)) }}
       onPointerDown={() => preloadScreen('NewsList')}
@@ -109,7 +109,7 @@ const CategoryTile = observer(function CategoryTile({
         decoding="async"
       />
       <span className="category-tile__band headline5" style={{ height: x / 3 }} aria-hidden="true">
-        <ShrinkToFit text={name} className="category-tile__name" />
+        <ShrinkToFit text={name.text} className="category-tile__name" {...textMarks(name.lang)} />
       </span>
     </button>
   );

@@ -4,9 +4,13 @@ import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 export function ShrinkToFit({
   text,
   className,
+  dir,
+  lang,
 }: {
   text: string;
   className?: string;
+  dir?: 'auto';
+  lang?: string;
 }): ReactElement {
   const ref = useRef<HTMLSpanElement | null>(null);
   const [scale, setScale] = useState(1);
@@ -30,6 +34,8 @@ export function ShrinkToFit({
     <span
       ref={ref}
       className={className}
+      dir={dir}
+      lang={lang}
       style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
     >
       {text}

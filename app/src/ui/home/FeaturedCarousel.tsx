@@ -3,7 +3,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
-import { getLanguageText } from '../../utils/language-text';
+import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
 import { useScreenWidth } from '../../kit/FormControls';
 import {
@@ -252,8 +252,8 @@ const Banner = observer(function Banner({
   pictureHeight,
   eager,
 }: BannerProps): ReactElement {
-  const title = getLanguageText(post.articleTitle);
-  const categoryName = getLanguageText(post.categoryName ?? undefined);
+  const title = shownLanguageText(post.articleTitle);
+  const category = shownLanguageText(post.categoryName ?? undefined);
   return (
     <div className="banner" data-testid="banner">
       <img
@@ -268,22 +268,25 @@ const Banner = observer(function Banner({
       <button
         type="button"
         className="tap-cover banner__open"
-        aria-label={title}
+        aria-label={title.text}
         onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
-      <div className="banner__band" style={{ height: bandHeight }}>
-        {categoryName !== '' && (
+      <div className="banner__band" style={{ minHeight: bandHeight }}>
+        {category.text !== '' && (
           <button
             type="button"
             className="banner__category"
+            {...textMarks(category.lang)}
             onPointerDown={() => preloadScreen('NewsList')}
             onClick={() => openCategoryList(categoryOfPost(post))}
           >
-            {categoryName}
+            {category.text}
           </button>
         )}
-        <p className="banner__title headline5">{title}</p>
+        <p className="banner__title headline5" {...textMarks(title.lang)}>
+          {title.text}
+        </p>
       </div>
     </div>
   );

@@ -13,6 +13,7 @@ import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import { showBottomSheet, showCustomDialog } from '../../app/overlays';
 import type { Comment } from '../../remote/model/comment';
 import { CommonUtil } from '../../utils/common-util';
+import { textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
 import {
   buttonOnlyIcon,
@@ -80,10 +81,10 @@ const CommentItem = observer(function CommentItem({
         {loadImage(getPostImage(comment.profilePhotoPath), { width: 50, height: 50 })}
       </div>
       <div className="comment-item__column">
-        <p className="comment-item__name headline2" dir="auto">
-          {comment.commenter ?? ''}
+        <p className="comment-item__name headline2">
+          <bdi>{comment.commenter ?? ''}</bdi>
         </p>
-        <p className="comment-item__text headline6" dir="auto">
+        <p className="comment-item__text headline6" {...textMarks('')}>
           {comment.comments ?? ''}
         </p>
         <div className="comment-item__footer">

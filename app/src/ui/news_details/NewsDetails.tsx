@@ -16,7 +16,7 @@ import { platform } from '../../platform';
 import type { Post } from '../../remote/model/post';
 import type { Tag } from '../../remote/model/tag';
 import { CommonUtil } from '../../utils/common-util';
-import { getLanguageText } from '../../utils/language-text';
+import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
 import { currentTheme } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
@@ -69,7 +69,10 @@ function WriterSection({
   const content = (
     <>
       <SvgIcon asset={asset} width={20} color={isDark ? '#ffffff' : '#000000'} />
-      <span className="writer-section__text headline3">{text}</span>
+      {/* Isolated (dir="auto"): a name written right to left cannot reorder what follows it. */}
+      <span className="writer-section__text headline3" dir="auto">
+        {text}
+      </span>
     </>
   );
   return onTap ? (
@@ -113,8 +116,8 @@ const BodyView = observer(function BodyView({
   controller: NewsDetailsController;
   onRetry: () => void;
 }): ReactElement {
-  const body = getLanguageText(controller.postRx.articleDescription);
-  if (body === '' && controller.isDetailsPending) {
+  const body = shownLanguageText(controller.postRx.articleDescription);
+  if (body.text === '' && controller.isDetailsPending) {
     return handleLoadingView(true, { onRetry });
   }
   const pictures = controller.savedCopyPictures;
@@ -125,7 +128,7 @@ const BodyView = observer(function BodyView({
           {translate('kSavedCopy')}
         </p>
       )}
-      {getHtmlView(body, { pictures })}
+      {getHtmlView(body.text, { pictures, lang: body.lang })}
     </>
   );
 });
@@ -229,6 +232,7 @@ export const NewsDetails = observer(function NewsDetails({
 
   const post = controller.postRx;
   const tags = tagsOf(post);
+  const title = shownLanguageText(post.articleTitle);
   return (
     <div className="news-details">
       {buildAppBar(translate('kNewsDetails'))}
@@ -238,7 +242,9 @@ export const NewsDetails = observer(function NewsDetails({
           <p className="news-details__date headline6">
             {CommonUtil.getFormattedDate(post.createdAt)}
           </p>
-          <h2 className="news-details__headline headline1">{getLanguageText(post.articleTitle)}</h2>
+          <h2 className="news-details__headline headline1" {...textMarks(title.lang)}>
+            {title.text}
+          </h2>
           <WriterView post={post} />
           <BodyView controller={controller} onRetry={reopen} />
           {tags.length > 0 && buildTagList(tags)}

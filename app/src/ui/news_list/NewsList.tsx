@@ -64,6 +64,8 @@ const NewsListBody = observer(function NewsListBody({
       isLoading={posts.length === 0 && controller.isLoading}
       onRetry={onRetry}
       rowHeight={rowHeight}
+      // Rows grow with the reader's text size.
+      measured
       keyOf={(post, index) => `${index}-${post.id}`}
       renderRow={buildNewsItem}
       onLastRowVisible={onLastRowVisible}

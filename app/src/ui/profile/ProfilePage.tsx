@@ -108,7 +108,7 @@ const TopView = observer(function TopView({
       </button>
       <div className="profile__name-row">
         <h2 className="profile__name headline1" data-testid="profile-name">
-          {user?.name ?? ''}
+          <bdi>{user?.name ?? ''}</bdi>
         </h2>
         {buttonOnlyIcon(
           <MaterialIcon icon="edit" size={20} />,

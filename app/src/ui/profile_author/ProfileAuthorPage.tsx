@@ -4,6 +4,7 @@ import { useOwnController } from '../../app/registry';
 import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import type { ScreenProps } from '../../app/route-params';
 import { CommonUtil } from '../../utils/common-util';
+import { textMarks } from '../../utils/language-text';
 import { translate, translateWithParams } from '../../utils/strings';
 import { Fragment } from 'react';
 import { buildAppBar, buildNewsItem, handleLoadingView, ProfilePhoto } from '../../kit';
@@ -70,8 +71,12 @@ const AuthorTopView = observer(function AuthorTopView({
   return (
     <section className="profile-author__top" data-testid="author-top">
       <ProfilePhoto url={author?.profilePhotoPath} />
-      <h2 className="profile-author__name headline1">{author?.name ?? ''}</h2>
-      <p className="profile-author__line headline6">{author?.shortDescription ?? ''}</p>
+      <h2 className="profile-author__name headline1">
+        <bdi>{author?.name ?? ''}</bdi>
+      </h2>
+      <p className="profile-author__line headline6" {...textMarks('')}>
+        {author?.shortDescription ?? ''}
+      </p>
       <p className="profile-author__line headline6">{author?.email ?? ''}</p>
       <p className="profile-author__line headline6">
         {CommonUtil.getFormattedDate(author?.createdAt)}

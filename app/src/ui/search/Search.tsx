@@ -180,6 +180,8 @@ const SearchBody = observer(function SearchBody({
       items={posts.slice()}
       isLoading={false}
       rowHeight={rowHeight}
+      // Rows grow with the reader's text size.
+      measured
       keyOf={(post, index) => `${index}-${post.id}`}
       renderRow={buildNewsItem}
       onLastRowVisible={() => {

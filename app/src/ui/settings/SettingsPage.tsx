@@ -1,7 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { translate } from '../../utils/strings';
+import {
+  chooseTextScale,
+  currentTextScale,
+  textScaleNames,
+  textScales,
+} from '../../utils/text-scale';
 import { buildAppBar, SvgIcon } from '../../kit';
+import { MaterialIcon } from '../../kit/MaterialIcon';
 import { useController } from '../../app/registry';
 import { BookmarkController } from '../../state/bookmark-controller';
 import { _SettingsPageState } from './settings-state';
@@ -28,18 +35,22 @@ function _settingsItemToggle(title: string, isOn: boolean, onTap: () => void): R
 }
 
 /**
- * A row 80 high: the language picture, the title and under it a compact drop-down of `entries`.
- * A `value` that is not among the entries still shows, as a choice that cannot be picked.
+ * A row 80 high: a picture (the language one unless told), the title and under it a compact
+ * drop-down of `entries`. A `value` that is not among the entries still shows, as a choice that
+ * cannot be picked.
  */
 function _settingsItemSelect(
   title: string,
   value: string,
   entries: readonly string[],
   onChange: (entry: string) => void,
+  icon: ReactElement = (
+    <SvgIcon asset="images/Language.svg" width={40} className="settings-item__icon" />
+  ),
 ): ReactElement {
   return (
     <div className="settings-item">
-      <SvgIcon asset="images/Language.svg" width={40} className="settings-item__icon" />
+      {icon}
       <label className="settings-item__select-column">
         <span className="settings-item__title headline3">{title}</span>
         <span className="settings-select">
@@ -97,6 +108,18 @@ function SettingsPage(): ReactElement {
         {_settingsItemToggle(translate('kOfflineReading'), state.isOfflineReading, () => {
           void state.switchOfflineReading();
         })}
+        {_settingsItemSelect(
+          translate('kTextSize'),
+          translate(textScaleNames[currentTextScale()]),
+          textScales.map((choice) => translate(textScaleNames[choice])),
+          (name) => {
+            const choice = textScales.find((scale) => translate(textScaleNames[scale]) === name);
+            if (choice !== undefined) chooseTextScale(choice);
+          },
+          <span className="settings-item__icon">
+            <MaterialIcon icon="formatSize" size={40} />
+          </span>,
+        )}
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { useController } from '../../app/registry';
 import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
 import type { Post } from '../../remote/model/post';
 import { CommonUtil } from '../../utils/common-util';
-import { getLanguageText } from '../../utils/language-text';
+import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
 import { buildAppBar } from '../../kit/AppBar';
 import { useScreenWidth } from '../../kit/FormControls';
@@ -66,6 +66,8 @@ const VideoList = observer(function VideoList({
       isLoading={posts.length === 0 && controller.isLoading}
       onRetry={onRetry}
       rowHeight={rowHeight}
+      // Rows grow with the reader's text size.
+      measured
       keyOf={(post, index) => `${index}-${post.id}`}
       renderRow={(post) => (
         <VideoItem
@@ -92,16 +94,16 @@ const VideoItem = observer(function VideoItem({
   post: Post;
   pictureWidth: number;
   pictureHeight: number;
-  /** The row's whole height, its divider included: the list places rows by it. */
+  /** The row's least height, its divider included; larger text makes it taller. */
   rowHeight: number;
 }): ReactElement {
-  const title = getLanguageText(post.articleTitle);
+  const title = shownLanguageText(post.articleTitle);
   return (
-    <div className="video-item" data-testid="video-item" style={{ height: rowHeight }}>
+    <div className="video-item" data-testid="video-item" style={{ minHeight: rowHeight }}>
       <button
         type="button"
         className="tap-cover video-item__open"
-        aria-label={title}
+        aria-label={title.text}
         onPointerDown={() => preloadScreen('NewsDetails')}
         onClick={() => openNewsDetails(post)}
       />
@@ -121,7 +123,9 @@ const VideoItem = observer(function VideoItem({
           <MaterialIcon icon="playCircleOutline" size={40} />
         </button>
       </div>
-      <p className="video-item__title headline2">{title}</p>
+      <p className="video-item__title headline2" {...textMarks(title.lang)}>
+        {title.text}
+      </p>
       <p className="video-item__date headline6">{CommonUtil.getFormattedDate(post.createdAt)}</p>
     </div>
   );

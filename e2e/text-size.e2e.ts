@@ -1,0 +1,273 @@
+// The reader's text size: every screen holds at the largest size, the Settings row scales the
+// whole app at once, and wide screens draw the app in a phone-wide column.
+import type { Page } from '@playwright/test';
+import { screens } from './screens';
+import {
+  callHook,
+  expect,
+  signInThroughService,
+  startApp,
+  storedPreference,
+  test,
+  topScreen,
+  touchTap,
+  type SignedInAccount,
+} from './helpers';
+
+/** Where shots of the screens go when a developer wants to look at them (TEXT_SIZE_SHOTS=dir). */
+const shots = process.env.TEXT_SIZE_SHOTS;
+
+/**
+ * Controls and texts of the screen on top (and of open overlays) whose content does not fit
+ * their box: a control whose content runs past its edges, or a text cut off by `overflow: hidden`
+ * where the box is not meant to clamp lines (line clamps and ellipses are left alone).
+ */
+async function clippedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // The widened hit areas of small controls (theme.css) reach past them on purpose.
+    const calm = document.createElement('style');
+    calm.textContent = '.hit-area::after { display: none !important; }';
+    document.head.append(calm);
+    const scopes = [
+      ...Array.from(document.querySelectorAll('.nav-screen:not([inert])')),
+      ...Array.from(document.querySelectorAll('dialog[open]')),
+    ];
+    // Slides lying side by side (the carousels), and bands whose text shrinks to fit them.
+    const sideBySide = '.carousel, .onboarding, .category-tile__band';
+    const found: string[] = [];
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${element.className || '?'} "${(element.textContent ?? '')
+        .trim()
+        .slice(0, 30)}"`;
+    for (const scope of scopes) {
+      for (const element of Array.from(scope.querySelectorAll('*'))) {
+        if (!(element instanceof HTMLElement)) continue;
+        const style = getComputedStyle(element);
+        if (style.display === 'none' || style.visibility === 'hidden') continue;
+        if (element.clientWidth === 0 || element.clientHeight === 0) continue;
+        // Scrolling regions are meant to hold more than they show.
+        if (['auto', 'scroll'].includes(style.overflowY) || style.overflowX === 'auto') continue;
+        const hasText = (element.textContent ?? '').trim() !== '';
+        const isControl = element.matches('button, a, input, select, textarea, [role="tab"]');
+        const clips = style.overflowX === 'hidden' || style.overflowY === 'hidden';
+        // A box too small for its text: the text runs out onto whatever lies below it (by more
+        // than the 2 px a glyph's ink may reach past its line).
+        const box = element.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const lines = Array.from(range.getClientRects());
+        if (hasText && !clips && element.scrollHeight > element.clientHeight + 2)
+          found.push(`${describe(element)} spills`);
+        if (!isControl && !(clips && hasText)) continue;
+        const lineClamp = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+        const ellipsis = style.textOverflow === 'ellipsis';
+        const slides = element.matches(sideBySide);
+        const wide =
+          !ellipsis && !lineClamp && !slides && element.scrollWidth > element.clientWidth + 1;
+        const high = !lineClamp && element.scrollHeight > element.clientHeight + 1;
+        // A clamped text shows whole lines: a line across the box's lower edge is cut in half.
+        const halfLine =
+          lineClamp &&
+          lines.some((line) => line.top < box.bottom - 2 && line.bottom > box.bottom + 2);
+        if (wide || high || halfLine)
+          found.push(
+            `${describe(element)}${wide ? ' wide' : ''}${high ? ' high' : ''}${halfLine ? ' cut mid-line' : ''}`,
+          );
+      }
+    }
+    calm.remove();
+    return found;
+  });
+}
+
+/**
+ * The screens of the own profile sign in first: one account per worker for them all, since the
+ * service takes only a few sign-ups a minute.
+ */
+const needsAccount = new Set(['profile', 'profile photo sheet', 'profile name dialog']);
+
+const screenTest = test.extend<object, { reader: SignedInAccount }>({
+  reader: [
+    async ({ playwright, service }, use) => {
+      const request = await playwright.request.newContext({ baseURL: service.url });
+      const account = await signInThroughService(request);
+      await request.dispose();
+      await use(account);
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+});
+
+for (const screen of screens) {
+  const body = async ({ page }: { page: Page }, signedInAs?: SignedInAccount) => {
+    const start = { preferences: { text_scale: 'larger' }, signedInAs };
+    await screen.before(page, start);
+    await screen.open(page, start);
+    await expect(screen.content(page)).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe('24px');
+    for (const theme of ['light', 'dark'] as const) {
+      await callHook(page, 'setThemeMode', theme === 'dark');
+      await expect(page.locator('html')).toHaveClass(
+        theme === 'dark' ? /\bdark\b/ : /^(?!.*\bdark\b)/,
+      );
+      if (shots !== undefined && shots !== '')
+        await page.screenshot({ path: `${shots}/${screen.name}-${theme}.png` });
+      expect(await clippedControls(page), theme).toEqual([]);
+    }
+  };
+  const name = `at the largest text size, the ${screen.name} screen shows every control whole, light and dark`;
+  if (needsAccount.has(screen.name)) screenTest(name, ({ page, reader }) => body({ page }, reader));
+  else test(name, ({ page }) => body({ page }));
+}
+
+const rootFontSize = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+
+const fontSizeOf = (page: Page, selector: string) =>
+  topScreen(page)
+    .locator(selector)
+    .first()
+    .evaluate((element) => getComputedStyle(element).fontSize);
+
+test('the Text size row scales the whole app at once, without a reload, and is remembered', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.evaluate(() => Reflect.set(window, 'sameDocument', true));
+  await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+  await touchTap(page, topScreen(page).getByRole('button', { name: 'Settings' }));
+  const row = topScreen(page).getByRole('combobox', { name: 'Text size' });
+  await expect(row).toHaveValue('Default');
+  expect(await rootFontSize(page)).toBe('16px');
+  expect(await fontSizeOf(page, 'h1')).toBe('20px');
+
+  await row.selectOption('Larger');
+  expect(await rootFontSize(page)).toBe('24px');
+  expect(await fontSizeOf(page, 'h1')).toBe('30px');
+  await expect.poll(() => storedPreference(page, 'text_scale')).toBe('larger');
+  // The screen below follows too, and the page was never loaded again.
+  await page.goBack();
+  expect(await fontSizeOf(page, '.menu-item .headline1')).toBe('37.5px');
+  expect(await page.evaluate(() => Reflect.get(window, 'sameDocument'))).toBe(true);
+
+  await page.reload();
+  await expect(topScreen(page)).toHaveAttribute('data-route', /./);
+  await expect.poll(() => rootFontSize(page)).toBe('24px');
+});
+
+test("the text sizes follow the browser's own default font size", async ({ page }) => {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
+  await startApp(page, { preferences: { text_scale: 'large' } });
+  expect(await rootFontSize(page)).toBe('25px');
+  await session.detach();
+});
+
+for (const [name, size, column] of [
+  ['a phone on its side', { width: 915, height: 412 }, 412],
+  ['a desktop browser', { width: 1280, height: 800 }, 600],
+] as const) {
+  test(`on ${name}, the app is a ${column} px column centred on the page`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await startApp(page);
+    const left = (size.width - column) / 2;
+    const stack = await page.locator('.nav-stack').boundingBox();
+    expect(stack).toEqual({ x: left, y: 0, width: column, height: size.height });
+    const banner = await topScreen(page).getByTestId('banner').first().boundingBox();
+    expect(banner?.width).toBeLessThanOrEqual(column);
+    expect(banner?.height).toBeLessThan(size.height / 1.5);
+
+    await topScreen(page).getByTestId('news-item').first().locator('.news-item__open').click();
+    const body = topScreen(page).locator('.html-view');
+    await expect(body).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    if (shots !== undefined && shots !== '')
+      await page.screenshot({ path: `${shots}/wide-${size.width}x${size.height}.png` });
+    const text = await body.boundingBox();
+    expect(text?.x).toBeGreaterThanOrEqual(left);
+    expect((text?.x ?? 0) + (text?.width ?? 0)).toBeLessThanOrEqual(left + column);
+
+    // The comment sheet rises within the column as well.
+    await topScreen(page).getByRole('button', { name: 'Comments', exact: true }).click();
+    const sheet = await page.locator('dialog[open] > *').first().boundingBox();
+    expect(sheet?.x).toBe(left);
+    expect(sheet?.width).toBe(column);
+  });
+}
+
+test('under the finger, rows, chips, tiles and buttons show that they are pressed', async ({
+  page,
+}) => {
+  await startApp(page);
+  const targets = [
+    topScreen(page).getByTestId('news-item').first().locator('.news-item__open'),
+    topScreen(page).locator('.tag-chip').first(),
+    topScreen(page).locator('.top-list-item').first(),
+    page.getByRole('tab', { name: 'Menu', exact: true }),
+  ];
+  for (const target of targets) {
+    await target.scrollIntoViewIfNeeded();
+    const shadow = () => target.evaluate((element) => getComputedStyle(element).boxShadow);
+    // What theme.css lays over a pressed control.
+    expect(await shadow()).toBe('none');
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('nothing to press');
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await expect.poll(shadow).toContain('inset');
+    // Lifted without a tap: the finger moved off and away, as when the reader scrolls instead.
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await touch.detach();
+    await expect.poll(shadow).toBe('none');
+  }
+});
+
+for (const [language, lang, direction] of [
+  ['ar', 'ar', 'rtl'],
+  ['es', 'es', 'ltr'],
+  // No text of the service in this language: the English fallback says so.
+  ['fr', 'en', 'ltr'],
+] as const) {
+  test(`in language "${language}", service texts carry lang="${lang}" and run ${direction}; names are isolated`, async ({
+    page,
+  }) => {
+    await startApp(page, { preferences: { language } });
+    const row = topScreen(page).getByTestId('news-item').first();
+    await expect(row.locator('.news-item__title')).toHaveAttribute('lang', lang);
+    await expect(row.locator('.news-item__title')).toHaveAttribute('dir', 'auto');
+    await expect(row.locator('.news-item__category')).toHaveAttribute('lang', lang);
+    await expect(topScreen(page).locator('.tag-chip').first()).toHaveAttribute('lang', lang);
+    await expect(
+      topScreen(page).locator('.top-list-item > span:last-child').first(),
+    ).toHaveAttribute('lang', lang);
+
+    await row.locator('.news-item__open').click();
+    const details = topScreen(page);
+    const runs = (selector: string) =>
+      details
+        .locator(selector)
+        .first()
+        .evaluate((element) => getComputedStyle(element).direction);
+    for (const selector of ['.news-details__headline', '.html-view']) {
+      await expect(details.locator(selector)).toHaveAttribute('lang', lang);
+      await expect(details.locator(selector)).toHaveAttribute('dir', 'auto');
+      expect(await runs(selector), selector).toBe(direction);
+    }
+    expect(await runs('.html-view p')).toBe(direction);
+    const author = details.locator('.writer-section__text').first();
+    await expect(author).toHaveAttribute('dir', 'auto');
+    expect(await author.evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe(
+      'isolate',
+    );
+
+    await details.getByRole('button', { name: 'Comments', exact: true }).click();
+    const comment = page.getByTestId('comment-item').first();
+    await expect(comment.locator('.comment-item__name bdi')).not.toBeEmpty();
+    // Readers write in any language: their texts say none and take their direction from the text.
+    await expect(comment.locator('.comment-item__text')).toHaveAttribute('lang', '');
+    await expect(comment.locator('.comment-item__text')).toHaveAttribute('dir', 'auto');
+  });
+}
