@@ -80,6 +80,7 @@ function watchPage() {
     tabFrame: ['.tab-frame', () => true],
     firstRow: ['[data-testid="news-item"]', () => true],
     body: ['.nav-screen[data-route="NewsDetails"] .html-view', hasText],
+    authorBar: ['.nav-screen[data-route="ProfileAuthorPage"] .app-bar', () => true],
   };
   const check = () => {
     for (const [mark, [selector, shown]] of Object.entries(seen)) {
@@ -97,6 +98,14 @@ function watchPage() {
     subtree: true,
     characterData: true,
   });
+  // The end of the latest tap: a screen opens on it (the click comes with the finger's lift).
+  document.addEventListener(
+    'pointerup',
+    () => {
+      marks.lift = performance.now();
+    },
+    { capture: true },
+  );
   document.addEventListener(
     'pointerdown',
     () => {
@@ -158,6 +167,16 @@ async function busyAtRest(page, cdp) {
   };
 }
 
+/** A one-finger tap in the middle of `target` that rests 80 ms, as a reader's tap does. */
+async function fingerTap(cdp, target) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the control to tap is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, 80));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function oneStart(browser, url) {
   const { context, page } = await phonePage(browser);
   try {
@@ -175,11 +194,17 @@ async function oneStart(browser, url) {
     await page.waitForTimeout(2000);
     const article = await busyAtRest(page, cdp);
     const marks = await marksOf(page);
+    // A finger's tap (80 ms down) on the article's author: the author page's first opening in
+    // this start, its code not fetched before the finger touched down.
+    await fingerTap(cdp, page.locator('[data-testid="writer-row"] button').first());
+    await waitForMark(page, 'authorBarPainted');
+    const author = await marksOf(page);
     return {
       splashPaint: settled.fcp,
       firstRow: settled.firstRowPainted - settled.tabFrame,
       cls: settled.shifts,
       tapToBody: marks.bodyPainted - marks.tap,
+      tapToAppBar: author.authorBarPainted - author.lift,
       restHome: home.busy,
       restHomeBetweenSlides: home.quiet,
       restArticle: article.busy,
@@ -244,6 +269,12 @@ const figures = [
   { key: 'splashPaint', label: 'splash first painted', unit: 'ms', target: 500 },
   { key: 'firstRow', label: 'splash end → first home row painted', unit: 'ms', target: 300 },
   { key: 'tapToBody', label: 'tap on a row → article body text painted', unit: 'ms', target: 300 },
+  {
+    key: 'tapToAppBar',
+    label: 'tap → new screen’s app bar drawn (author, first opening)',
+    unit: 'ms',
+    target: 100,
+  },
   { key: 'cls', label: 'home layout shift (CLS)', unit: '', target: 0.02 },
   { key: 'restHome', label: 'at rest, home feed shown (all 20 s)', unit: 'ms/s' },
   {

@@ -1,8 +1,19 @@
 // Every screen in both themes through axe: no serious or critical problem, and with the system's
 // "more contrast" setting the colours pass WCAG AA as well (the brand colours stay otherwise).
+// Then every screen again in Spanish and in Arabic: the names screen readers speak switch with the
+// display language, and axe finds nothing serious there either.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, startApp, test, topScreen } from './helpers';
+import { translatedTexts } from '../app/src/utils/strings';
+import {
+  callHook,
+  expect,
+  signInThroughService,
+  startApp,
+  test,
+  topScreen,
+  type SignedInAccount,
+} from './helpers';
 import { screens, visit } from './screens';
 
 const themes = { light: {}, dark: { is_dark: 'true' } } as const;
@@ -37,6 +48,76 @@ for (const [theme, preferences] of Object.entries(themes)) {
       await page.emulateMedia({ contrast: 'more' });
       expect(await seriousFindings(page, (axe) => axe.withRules(['color-contrast']))).toEqual([]);
     });
+  }
+}
+
+/** The names for screen readers of the controls that show only a picture, by language. */
+function namesIn(language: 'en' | 'es' | 'ar'): string[] {
+  return Object.entries(translatedTexts)
+    .filter(([key]) => key.startsWith('kName'))
+    .map(([, texts]) => texts[language]);
+}
+
+/** The names and frame titles given on the page, of what is not hidden from screen readers. */
+function namesOnPage(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label], [aria-roledescription], iframe[title]'))
+      .filter((element) => element.closest('[aria-hidden="true"], [inert]') === null)
+      .flatMap((element) =>
+        ['aria-label', 'aria-roledescription', 'title'].flatMap(
+          (name) => element.getAttribute(name) ?? [],
+        ),
+      ),
+  );
+}
+
+/** Each language in one theme: Spanish in the light one, Arabic in the dark one. */
+const languages = [
+  ['es', 'light'],
+  ['ar', 'dark'],
+] as const;
+
+/**
+ * One reader per worker for the screens that need a sign-in (the profile's): the service takes only
+ * a few sign-ups a minute, and the runs in English sign up already.
+ */
+const languageTest = test.extend<object, { reader: SignedInAccount }>({
+  reader: [
+    async ({ playwright, service }, use) => {
+      const request = await playwright.request.newContext({ baseURL: service.url });
+      const account = await signInThroughService(request);
+      await request.dispose();
+      await use(account);
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+});
+
+for (const [language, theme] of languages) {
+  for (const screen of screens) {
+    languageTest(
+      `${screen.name} in ${language} (${theme} theme): names in ${language}; no serious axe findings`,
+      async ({ page, reader }) => {
+        const account = screen.name.startsWith('profile') ? { signedInAs: reader } : {};
+        await visit(page, screen, { preferences: themes[theme], ...account });
+        const english = namesIn('en');
+        const own = namesIn(language);
+        const shownInEnglish = (await namesOnPage(page)).filter((name) => english.includes(name));
+
+        await callHook(page, 'setLanguage', language);
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+        await expect
+          .poll(async () => (await namesOnPage(page)).filter((name) => english.includes(name)))
+          .toEqual([]);
+        // A screen with controls that show only a picture names them in the new language now.
+        if (shownInEnglish.length > 0)
+          expect((await namesOnPage(page)).some((name) => own.includes(name))).toBe(true);
+
+        expect(await seriousFindings(page, (axe) => axe.disableRules(['color-contrast']))).toEqual(
+          [],
+        );
+      },
+    );
   }
 }
 

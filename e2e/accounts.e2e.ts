@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
+  openScreen,
   readMailboxCode,
   signInThroughService,
   signUpThroughService,
@@ -15,8 +16,9 @@ async function expectRoute(page: Page, route: string, timeout?: number): Promise
   await expect(topScreen(page)).toHaveAttribute('data-route', route, { timeout });
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Menu' }).click();
+/** Opens the menu tab, named "Menu" (or "Menú" with the Spanish texts). */
+async function openMenu(page: Page, name = 'Menu'): Promise<void> {
+  await page.getByRole('tab', { name }).click();
   await expect(topScreen(page).locator('.menu-item').first()).toBeVisible();
 }
 
@@ -176,6 +178,84 @@ test('forgot password, reset with the mailed code, sign in with the new password
   await expectRoute(page, 'BottomNavigation');
 });
 
+/**
+ * The fields of each account form as the keyboard and the password manager see them: by the
+ * field's name, its `autocomplete` and its `inputmode` (null: the default keyboard).
+ */
+const accountForms: readonly [string, unknown, [string, string, string | null][]][] = [
+  [
+    'SignInScreen',
+    undefined,
+    [
+      ['Username', 'username', 'email'],
+      ['Password', 'current-password', null],
+    ],
+  ],
+  [
+    'SignUpScreen',
+    undefined,
+    [
+      ['Name', 'name', null],
+      ['Email', 'email', 'email'],
+      ['Password', 'new-password', null],
+      ['Confirm Password', 'new-password', null],
+    ],
+  ],
+  ['ForgotPasswordScreen', undefined, [['Email', 'email', 'email']]],
+  [
+    'ResetPasswordScreen',
+    { email: 'reader@tidewire.test' },
+    [
+      ['Code', 'one-time-code', 'numeric'],
+      ['Password', 'new-password', null],
+      ['Confirm Password', 'new-password', null],
+    ],
+  ],
+];
+
+test('the account forms: each field tells the keyboard and the password manager what it takes', async ({
+  page,
+}) => {
+  await startApp(page);
+  for (const [route, params, fields] of accountForms) {
+    await openScreen(page, route, params);
+    await expect(topScreen(page).locator('input')).toHaveCount(fields.length);
+    const seen = await topScreen(page)
+      .locator('input')
+      .evaluateAll((inputs) =>
+        inputs.map((input) => [
+          input.getAttribute('aria-label') ?? '',
+          input.getAttribute('autocomplete'),
+          input.getAttribute('inputmode'),
+        ]),
+      );
+    expect(seen, route).toEqual(fields);
+    // One form around the fields, with its submit button.
+    await expect(topScreen(page).locator('form button[type="submit"]'), route).toHaveCount(1);
+  }
+});
+
+test("Enter in the password field signs in, as the keyboard's Go key does, without a reload", async ({
+  page,
+  request,
+}) => {
+  const { email: address } = await signUpThroughService(request, { password: 'enter to go in' });
+  await startApp(page);
+  await openMenu(page);
+  await topScreen(page).getByRole('button', { name: 'Sign In' }).click();
+  await expectRoute(page, 'SignInScreen');
+  await page.evaluate(() => Reflect.set(window, 'sameDocument', true));
+
+  await topScreen(page).getByRole('textbox', { name: 'Username' }).fill(address);
+  const password = topScreen(page).getByLabel('Password');
+  await password.fill('enter to go in');
+  await password.press('Enter');
+
+  await expectRoute(page, 'BottomNavigation');
+  expect(await storedPreference(page, 'is_logged_in')).toBe('true');
+  expect(await page.evaluate(() => Reflect.get(window, 'sameDocument'))).toBe(true);
+});
+
 test('settings: the dark theme on and off, Spanish texts, both kept after a reload', async ({
   page,
 }) => {
@@ -217,7 +297,7 @@ test('settings: the dark theme on and off, Spanish texts, both kept after a relo
   await page.reload();
   await expectRoute(page, 'BottomNavigation', 15_000);
   await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
-  await openMenu(page);
+  await openMenu(page, 'Menú');
   await topScreen(page).getByRole('button', { name: 'Ajustes' }).click();
   await expect(topScreen(page).locator('.app-bar__title')).toHaveText('Ajustes');
   await expect(topScreen(page).getByRole('combobox', { name: /^Idioma/ })).toHaveValue('Español');

@@ -2,7 +2,7 @@
 // advances nor animates while another screen lies over the home feed or while it is scrolled out
 // of view; back on screen it advances again.
 import type { Page } from '@playwright/test';
-import { expect, startApp, test, topScreen, touchTap } from './helpers';
+import { expect, startApp, stopTheClock, test, topScreen, touchTap } from './helpers';
 
 /** Counts, from now on, the animation frames the page asks for (`reset` starts again at 0). */
 async function countFrames(
@@ -92,4 +92,68 @@ test('the carousel runs nothing between slides, and nothing at all while off scr
   expect(await frames.count()).toBe(0);
   await scrollHome(page, 0);
   await nextSlide(page);
+});
+
+/** Sets the system's motion setting and waits until the page has been told of the change. */
+async function askForMotion(page: Page, reducedMotion: 'reduce' | 'no-preference'): Promise<void> {
+  const told = page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        window
+          .matchMedia('(prefers-reduced-motion: reduce)')
+          .addEventListener('change', resolve, { once: true }),
+      ),
+  );
+  await page.emulateMedia({ reducedMotion });
+  await told;
+}
+
+/** The carousel's position now and after `ms` more of the page's clock. */
+async function stillAfter(page: Page, ms: number): Promise<boolean> {
+  const before = await selectedBanner(page);
+  await page.clock.runFor(ms);
+  return (await selectedBanner(page)) === before;
+}
+
+test('the carousel holds still under a finger and for 10 s after, under reduced motion, and when paused', async ({
+  page,
+}) => {
+  await startApp(page);
+  await expect(page.getByTestId('banner').first()).toBeVisible({ timeout: 15_000 });
+  await stopTheClock(page);
+  expect(await stillAfter(page, 4500)).toBe(false);
+
+  // A finger resting on a banner (touch events): nothing moves, nor for 10 s after it leaves
+  // (it leaves without a tap, which would open the article).
+  const box = await page.locator('.carousel').boundingBox();
+  if (box === null) throw new Error('the carousel is not on screen');
+  const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  expect(await stillAfter(page, 12_000)).toBe(true);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await touch.detach();
+  expect(await stillAfter(page, 9000)).toBe(true);
+  expect(await stillAfter(page, 5500)).toBe(false);
+
+  // Reduced motion: it never advances.
+  await askForMotion(page, 'reduce');
+  expect(await stillAfter(page, 30_000)).toBe(true);
+  await askForMotion(page, 'no-preference');
+  expect(await stillAfter(page, 4500)).toBe(false);
+
+  // The pause button, by keyboard: hidden until focused, then it pauses and plays.
+  const pause = page.getByRole('button', { name: 'Pause the slides' });
+  expect((await pause.boundingBox())?.width).toBeLessThanOrEqual(1);
+  await pause.focus();
+  expect((await pause.boundingBox())?.width).toBeGreaterThan(40);
+  await page.keyboard.press('Enter');
+  const play = page.getByRole('button', { name: 'Play the slides' });
+  await expect(play).toBeFocused();
+  await play.blur();
+  expect(await stillAfter(page, 30_000)).toBe(true);
+  await play.focus();
+  await page.keyboard.press('Enter');
+  await expect(pause).toBeFocused();
+  expect(await stillAfter(page, 4500)).toBe(false);
 });

@@ -157,3 +157,55 @@ test('the article picture opens the photo viewer, which zooms and closes with ba
   await page.goBack();
   await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
 });
+
+const themes: Record<string, Record<string, string>> = { light: {}, dark: { is_dark: 'true' } };
+
+for (const [theme, preferences] of Object.entries(themes)) {
+  test(`${theme} theme: the floating buttons leave while the reader scrolls down by touch and come back`, async ({
+    page,
+  }) => {
+    await startApp(page, { preferences });
+    await openArticle(page);
+    await expect(topScreen(page).getByTestId('related-news')).toBeAttached();
+    const buttons = topScreen(page).getByTestId('right-buttons');
+    const bookmark = buttons.getByRole('button', { name: 'Bookmark' });
+    const scroller = topScreen(page).getByTestId('news-details-scroll');
+    const box = await scroller.boundingBox();
+    if (box === null) throw new Error('the article is not on screen');
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    /** Whether the bookmark button is inside the screen, where a finger can reach it. */
+    const onScreen = async () => {
+      const button = await bookmark.boundingBox();
+      return button !== null && button.x + button.width <= 412;
+    };
+    await expect.poll(onScreen).toBe(true);
+
+    // The finger pushes the text up: the reader goes down it.
+    await touchDrag(page, middle, { dx: 0, dy: -250 });
+    await expect(buttons).toHaveClass(/right-buttons--away/);
+    await expect.poll(onScreen).toBe(false);
+
+    // Back up a little: they return.
+    await touchDrag(page, middle, { dx: 0, dy: 120 });
+    await expect(buttons).not.toHaveClass(/right-buttons--away/);
+    await expect.poll(onScreen).toBe(true);
+
+    // Down to the end of the text: away on the way, back at the end.
+    await touchDrag(page, middle, { dx: 0, dy: -200 });
+    await expect(buttons).toHaveClass(/right-buttons--away/);
+    for (let i = 0; i < 30 && (await scrolledToEnd(scroller)) === false; i++)
+      await touchDrag(page, middle, { dx: 0, dy: -350 });
+    expect(await scrolledToEnd(scroller)).toBe(true);
+    await expect(buttons).not.toHaveClass(/right-buttons--away/);
+    await expect.poll(onScreen).toBe(true);
+    await bookmark.click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+  });
+}
+
+/** Whether the scrolling element shows the end of its content. */
+function scrolledToEnd(scroller: Locator): Promise<boolean> {
+  return scroller.evaluate(
+    (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+  );
+}

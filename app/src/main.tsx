@@ -113,6 +113,8 @@ async function main(): Promise<void> {
       navigator,
       overlays: { loadingDialogShow, loadingDialogHide, showDialog },
       showToast,
+      // A journey switches the display language with the screens on screen, as Settings does.
+      setLanguage: (code: string) => setGLanguageCode(code),
       // A journey looks at a screen in both themes without leaving it.
       setThemeMode: (isDark: boolean) => currentTheme.setThemeMode(isDark),
       // A journey that signed in through the service stores the sign-in as the app would.

@@ -15,6 +15,7 @@ import { Home } from '../ui/home/Home';
 import { NewsDetails } from '../ui/news_details/NewsDetails';
 import { NewsList } from '../ui/news_list/NewsList';
 import { setGLanguageCode } from '../utils/constants';
+import { translatedTexts } from '../utils/strings';
 
 const service = await startLoopbackHarness({ asAppService: true });
 const { server } = service;
@@ -75,6 +76,18 @@ function regionsNotIn(language: 'EN' | 'ES'): string[] {
     .map(([name]) => name);
 }
 
+/** The accessible names given on the page. */
+function namesShown(): string[] {
+  return [...view.host.querySelectorAll('[aria-label]')].map(
+    (element) => element.getAttribute('aria-label') ?? '',
+  );
+}
+
+/** The English names for screen readers (each language has its own, never a copy). */
+const englishNames: readonly string[] = Object.entries(translatedTexts)
+  .filter(([key]) => key.startsWith('kName'))
+  .map(([, texts]) => texts.en);
+
 describe('switching the display language', () => {
   it('changes every region of the screens on screen', async () => {
     scriptService();
@@ -97,8 +110,13 @@ describe('switching the display language', () => {
 
     act(() => setGLanguageCode('es'));
     expect(regionsNotIn('ES')).toEqual([]);
+    expect(namesShown().filter((name) => englishNames.includes(name))).toEqual([]);
+    expect(namesShown()).toEqual(
+      expect.arrayContaining(['Atrás', 'Guardar', 'Compartir', 'Comentarios', 'Abrir foto']),
+    );
 
     act(() => setGLanguageCode('en'));
     expect(regionsNotIn('EN')).toEqual([]);
+    expect(namesShown()).toEqual(expect.arrayContaining(['Back', 'Bookmark', 'Share']));
   });
 });

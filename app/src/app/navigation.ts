@@ -203,6 +203,7 @@ export async function isLoggedIn(): Promise<boolean> {
 
 /** "Need sing in": "Cancel" (or a tap outside) closes it; "Sign In" goes to the sign-in screen. */
 function showSignInRequiredDialog(): void {
+  preloadScreen('SignInScreen');
   showDialog({
     title: translate('kNeedSingIn'),
     message: translate('kMessageSignInFirst'),

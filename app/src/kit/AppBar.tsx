@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { goBack } from '../app/navigation';
-import { a11yLabels } from './labels';
+import { translate } from '../utils/strings';
 import './Icon.css';
 import './AppBar.css';
 import { MaterialIcon } from './MaterialIcon';
@@ -22,7 +22,7 @@ export function buildAppBar(
           <button
             type="button"
             className="app-bar__leading round-icon-button"
-            aria-label={a11yLabels.back}
+            aria-label={translate('kNameBack')}
             onClick={goBack}
           >
             <MaterialIcon icon="arrowBack" />

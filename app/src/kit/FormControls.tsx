@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ClipboardEvent, type ReactElement, type ReactNode } from 'react';
+import { preloadScreen } from '../app/navigation';
+import type { RouteName } from '../app/route-params';
 import type { EditableText } from '../utils/editable-text';
 import { SvgIcon, assetUrl } from './Icon';
 import './FormControls.css';
@@ -12,6 +14,8 @@ export interface InputTextOptions {
   label?: string | undefined;
   type?: 'text' | 'email';
   autoComplete?: string;
+  /** The on-screen keyboard to offer ("email" for a field that takes an address). */
+  inputMode?: 'text' | 'email';
 }
 
 const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
@@ -19,7 +23,7 @@ const refuseClipboard = (event: ClipboardEvent) => event.preventDefault();
 const InputTextField = observer(function InputTextField({
   controller,
   hideText,
-  options: { hint, maxLine = 1, label, type = 'text', autoComplete },
+  options: { hint, maxLine = 1, label, type = 'text', autoComplete, inputMode },
 }: {
   controller: EditableText;
   hideText: boolean;
@@ -31,6 +35,7 @@ const InputTextField = observer(function InputTextField({
     placeholder: hint,
     'aria-label': label ?? hint,
     autoComplete,
+    inputMode,
   };
   if (maxLine > 1 && !hideText) {
     return (
@@ -64,18 +69,23 @@ export function inputText(
   return <InputTextField controller={controller} hideText={hideText} options={options} />;
 }
 
-/** A filled button as wide as the screen and 50 high, in the accent colour unless told otherwise. */
+/**
+ * A filled button as wide as the screen and 50 high, in the accent colour unless told otherwise.
+ * `onPress` "submit" makes it its form's submit button: a press, like the keyboard's Go or Enter
+ * in one of the form's fields, submits the form, and the form's submit handler does the work.
+ */
 export function buttonMainFill(
   text: string,
-  onPress: () => void,
+  onPress: (() => void) | 'submit',
   { backgroundColor }: { backgroundColor?: string | undefined } = {},
 ): ReactElement {
+  const submits = onPress === 'submit';
   return (
     <button
-      type="button"
+      type={submits ? 'submit' : 'button'}
       className="button-main-fill headline5"
       style={backgroundColor === undefined ? undefined : { backgroundColor }}
-      onClick={onPress}
+      onClick={submits ? undefined : onPress}
     >
       {text}
     </button>
@@ -175,16 +185,22 @@ export function titleWithIcon(asset: string, label: string, required: boolean): 
   );
 }
 
-/** One centred row: a text and a tappable link text. */
+/** One centred row: a text and a link text whose tap opens the screen `opens`. */
 export function checkIfAccountExists(
   text: string,
   linkText: string,
   onTap: () => void,
+  opens: RouteName,
 ): ReactElement {
   return (
     <p className="account-exists headline6">
       <span>{text}</span>
-      <button type="button" className="account-exists__link" onClick={onTap}>
+      <button
+        type="button"
+        className="account-exists__link"
+        onPointerDown={() => preloadScreen(opens)}
+        onClick={onTap}
+      >
         {linkText}
       </button>
     </p>

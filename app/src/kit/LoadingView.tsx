@@ -6,11 +6,16 @@ import { SvgIcon } from './Icon';
 import './LoadingView.css';
 
 /** A circular progress indicator in the accent colour. */
-export function ProgressIndicator(): ReactElement {
+export const ProgressIndicator = observer(function ProgressIndicator(): ReactElement {
   return (
-    <div className="progress-indicator" role="progressbar" aria-busy="true" aria-label="Loading" />
+    <div
+      className="progress-indicator"
+      role="progressbar"
+      aria-busy="true"
+      aria-label={translate('kNameLoading')}
+    />
   );
-}
+});
 
 /**
  * Under a progress indicator that would otherwise only spin while the app is offline: "Please

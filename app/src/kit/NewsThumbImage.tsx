@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { Post } from '../remote/model/post';
-import { a11yLabels } from './labels';
+import { translate } from '../utils/strings';
 import { openPhoto, openVideo, preloadScreen } from '../app/navigation';
 import { getPostImage } from './Picture';
 import './NewsThumbImage.css';
@@ -28,7 +28,7 @@ export function newsThumbImageView(width: number, post: Post): ReactElement {
       <button
         type="button"
         className="news-thumb__picture"
-        aria-label={a11yLabels.openPhoto}
+        aria-label={translate('kNameOpenPhoto')}
         onPointerDown={() => preloadScreen('PhotoViewer')}
         onClick={() => openPhoto(post.imageFilePath ?? '')}
       >
@@ -38,7 +38,8 @@ export function newsThumbImageView(width: number, post: Post): ReactElement {
         <button
           type="button"
           className="news-thumb__play"
-          aria-label={a11yLabels.playVideo}
+          aria-label={translate('kNamePlayVideo')}
+          onPointerDown={() => preloadScreen('VideoViewer')}
           onClick={() => openVideo(videoUrl, post.videoType ?? '')}
         >
           <PlayCircleIcon size={40} />

@@ -59,7 +59,7 @@ export function buildTagItem(
 const TagList = observer(function TagList({ tags }: { tags: readonly Tag[] }): ReactElement {
   return (
     <section className="tag-list" aria-label={translate('kTags')}>
-      {buildTitleView(translate('kTags'), openTagBrowser)}
+      {buildTitleView(translate('kTags'), openTagBrowser, 'TagPage')}
       <div className="tag-list__row">
         {tags.map((tag, position) => (
           <Fragment key={`${position}-${tag.id}`}>{buildTagItem(tag, position)}</Fragment>

@@ -18,7 +18,6 @@ export {
 } from './FormControls';
 export { getHtmlView } from './HtmlView';
 export { SvgIcon, assetUrl } from './Icon';
-export { a11yLabels } from './labels';
 export { ProgressIndicator, handleLoadingView } from './LoadingView';
 export { buildNewsItem } from './NewsItem';
 export { ProfilePhoto } from './ProfilePhoto';

@@ -11,7 +11,12 @@ import { Post } from '../remote/model/post';
 import { Tag } from '../remote/model/tag';
 import { buildAppBar } from './AppBar';
 import { EditableText } from '../utils/editable-text';
-import { buttonOnlyIconRoundBackground, inputText, titleWithIcon } from './FormControls';
+import {
+  buttonOnlyIconRoundBackground,
+  checkIfAccountExists,
+  inputText,
+  titleWithIcon,
+} from './FormControls';
 import { handleLoadingView } from './LoadingView';
 import { buildNewsItem } from './NewsItem';
 import { newsThumbImageView } from './NewsThumbImage';
@@ -208,7 +213,7 @@ describe('taps in the article views', () => {
     ],
     [
       '"See all" of a title row runs its action and opens nothing itself',
-      () => buildTitleView('Top news', () => (seeAll += 1)),
+      () => buildTitleView('Top news', () => (seeAll += 1), 'NewsList'),
       '.title-view__see-all',
       [],
       1,
@@ -231,6 +236,31 @@ describe('taps in the article views', () => {
       () => newsThumbImageView(400, article),
       'button[aria-label="Open photo"]',
       'PhotoViewer',
+    ],
+    [
+      "an article's play button",
+      () => newsThumbImageView(400, post({ video_file_path: 'https://youtu.be/abc' })),
+      'button[aria-label="Play video"]',
+      'VideoViewer',
+    ],
+    ['"See all" of the tags', () => buildTagList([tag]), '.title-view__see-all', 'TagPage'],
+    [
+      '"See all" of a title row',
+      () => buildTitleView('Top news', () => undefined, 'NewsList'),
+      '.title-view__see-all',
+      'NewsList',
+    ],
+    [
+      'the link under an account form',
+      () =>
+        checkIfAccountExists(
+          'Already have an account? ',
+          'Sign In',
+          () => undefined,
+          'SignInScreen',
+        ),
+      '.account-exists__link',
+      'SignInScreen',
     ],
   ])('pressing %s starts fetching the code of the screen it opens', (_n, build, target, route) => {
     const preloaded: string[] = [];

@@ -1,6 +1,7 @@
 import {
   openSignInScreen,
   openTabFrame,
+  preloadScreen,
   replaceWithCodeVerification,
   replaceWithResetPassword,
   replaceWithSignIn,
@@ -117,6 +118,8 @@ export class RegistrationController {
     return this._once(async () => {
       if (!this._validateRegistrationData()) return;
       const email = this.emailInput.trimmed;
+      // The code screen's own code comes while the service answers.
+      preloadScreen('CodeVerificationScreen');
       const result = await this._call(() =>
         this.repository.signUp(this.nameInput.trimmed, email, this.passwordInput.trimmed),
       );
@@ -162,6 +165,7 @@ export class RegistrationController {
       if (email === '') return showToast(translate('kErrorForEmptyUserName'));
       if (!CommonUtil.isMailValidStrict(email))
         return showToast(translate('kErrorForInvalidEmail'));
+      preloadScreen('ResetPasswordScreen');
       const result = await this._call(() => this.repository.sendForgotPasswordCode(email));
       if (result.kind === 'answered') replaceWithResetPassword(email);
     });

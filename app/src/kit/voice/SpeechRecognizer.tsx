@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { openCustomDialog } from '../../app/navigation';
 import { translate } from '../../utils/strings';
-import { a11yLabels } from '../labels';
 import { MaterialIcon } from '../MaterialIcon';
 import { microphoneShadow, SpeechRecognizerState } from './speech-recognizer-state';
 import './SpeechRecognizer.css';
@@ -35,7 +34,7 @@ export function showSpeechRecognizer(): Promise<string | null> {
   });
 }
 
-function SpeechRecognizerPanel({
+const SpeechRecognizerPanel = observer(function SpeechRecognizerPanel({
   state,
   onCancel,
 }: {
@@ -56,7 +55,7 @@ function SpeechRecognizerPanel({
           <button
             type="button"
             className="speech-dialog__cancel hit-area"
-            aria-label={a11yLabels.close}
+            aria-label={translate('kNameClose')}
             onClick={onCancel}
           >
             <MaterialIcon icon="cancel" />
@@ -67,7 +66,7 @@ function SpeechRecognizerPanel({
       </div>
     </div>
   );
-}
+});
 
 const MicrophoneButton = observer(function MicrophoneButton({
   state,
@@ -86,7 +85,7 @@ const MicrophoneButton = observer(function MicrophoneButton({
       <button
         type="button"
         className="speech-dialog__mic-button hit-area"
-        aria-label={a11yLabels.listenAgain}
+        aria-label={translate('kNameListenAgain')}
         onClick={() => state.startListening()}
       >
         <MaterialIcon icon="mic" />

@@ -16,14 +16,18 @@ export function useRegistrationController(): RegistrationController {
 /**
  * An account form: no app bar, the safe area in the theme's primary colour, 20 at the sides and
  * `verticalMargin` at the top and bottom, one centred column that scrolls when it does not fit.
+ * The column is a form: its submit button (`buttonMainFill(text, 'submit')`) and the keyboard's
+ * Go or Enter in any of its fields run `onSubmit`; the page is never reloaded.
  */
 export function AuthPage({
   label,
   verticalMargin = 20,
+  onSubmit,
   children,
 }: {
   label: string;
   verticalMargin?: number;
+  onSubmit: () => void;
   children: ReactNode;
 }): ReactElement {
   return (
@@ -32,7 +36,16 @@ export function AuthPage({
       aria-label={label}
       style={{ ['--auth-vertical-margin' as string]: `${verticalMargin}px` }}
     >
-      <div className="auth-page__column">{children}</div>
+      <form
+        className="auth-page__column"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+      >
+        {children}
+      </form>
     </main>
   );
 }
@@ -71,6 +84,7 @@ export function AuthTextField({
   hideText = false,
   type,
   autoComplete,
+  inputMode,
 }: {
   asset: string;
   label: string;
@@ -79,11 +93,12 @@ export function AuthTextField({
   hideText?: boolean;
   type?: 'text' | 'email';
   autoComplete: string;
+  inputMode?: 'email';
 }): ReactElement {
   return (
     <AuthField>
       {titleWithIcon(asset, label, required)}
-      {inputText(controller, hideText, { label, type, autoComplete })}
+      {inputText(controller, hideText, { label, type, autoComplete, inputMode })}
     </AuthField>
   );
 }

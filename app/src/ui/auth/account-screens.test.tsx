@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { envelope } from '../../../test/loopback-server';
 import { renderHarness } from '../../../test/render-harness';
+import { connectScreenPreloader } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/NavigatorView';
 import { overlays } from '../../app/overlays';
@@ -156,6 +157,29 @@ describe('the account screens', () => {
     expect(document.activeElement).not.toBe(username);
     await view.until(() => service.fake.socialSignIn.requests.length === 1);
     expect(service.fake.socialSignIn.requests).toEqual(['google']);
+  });
+});
+
+describe('the links of the sign-in and sign-up screens fetch the code of where they lead on touch', () => {
+  it.each([
+    ['SignInScreen', 'Forgot Password?', 'ForgotPasswordScreen'],
+    ['SignInScreen', 'Sign Up', 'SignUpScreen'],
+    ['SignUpScreen', 'Sign In', 'SignInScreen'],
+  ])('%s: %s → %s', async (screen, text, route) => {
+    if (screen === 'SignUpScreen')
+      await open(
+        () => navigator.replace('SignUpScreen', undefined, { transition: 'none' }),
+        screen,
+      );
+    const preloaded: string[] = [];
+    connectScreenPreloader((name) => preloaded.push(name));
+    const link = [...topScreen().querySelectorAll('button')].find(
+      (b) => b.textContent === text && !b.classList.contains('button-main-fill'),
+    );
+    act(() => link?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    connectScreenPreloader(() => undefined);
+    expect(preloaded).toEqual([route]);
+    expect(stackRoutes()).toEqual(['BottomNavigation', screen]);
   });
 });
 

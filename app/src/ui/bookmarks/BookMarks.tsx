@@ -17,7 +17,6 @@ const rowHeight = 140;
 /** The delete button's colour. */
 const deleteRed = '#F44336';
 /** Accessible name of the revealed delete action (the action shows only an icon). */
-const deleteActionLabel = 'Delete';
 
 /** Asks before deleting the bookmark shown at `index`; closes once it is deleted. */
 function showDeleteConfirmation(controller: BookmarkController, index: number): void {
@@ -39,7 +38,7 @@ function showDeleteConfirmation(controller: BookmarkController, index: number): 
 }
 
 /** One bookmarked article; dragging it leftwards reveals its delete action. */
-function BookmarkItem({
+const BookmarkItem = observer(function BookmarkItem({
   controller,
   post,
   index,
@@ -48,13 +47,15 @@ function BookmarkItem({
   post: Post;
   index: number;
 }): ReactElement {
+  // Read here, where a language switch is followed; the row draws the action itself.
+  const deleteName = translate('kNameDelete');
   return (
     <SwipeRevealRow
       action={(close) => (
         <button
           type="button"
           className="bookmark-item__delete"
-          aria-label={deleteActionLabel}
+          aria-label={deleteName}
           onClick={() => {
             close();
             showDeleteConfirmation(controller, index);
@@ -67,7 +68,7 @@ function BookmarkItem({
       {buildNewsItem(post)}
     </SwipeRevealRow>
   );
-}
+});
 
 /** The list region: the loading view while no article is loaded, else the rows. */
 const BookmarkList = observer(function BookmarkList({

@@ -18,10 +18,10 @@ export const tabAssets = [
 
 /** Names for assistive technology; the bar itself shows only pictures. */
 const tabNames: readonly (() => string)[] = [
-  () => translate('kHome'),
-  () => translate('kCategory'),
-  () => translate('kVideo'),
-  () => 'Menu',
+  () => translate('kNameHome'),
+  () => translate('kNameCategory'),
+  () => translate('kNameVideo'),
+  () => translate('kNameMenu'),
 ];
 
 /**

@@ -1,9 +1,10 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Post } from '../../remote/model/post';
 import { shownLanguageText, textMarks } from '../../utils/language-text';
+import { translate } from '../../utils/strings';
 import { useScreenWidth } from '../../kit/FormControls';
 import {
   categoryOfPost,
@@ -19,6 +20,8 @@ import './FeaturedCarousel.css';
 
 /** Automatic advance every 4 s. */
 export const carouselDelayMs = 4000;
+/** After a finger or the focus leaves the carousel, it holds still this long before going on. */
+export const carouselHoldAfterMs = 10_000;
 /**
  * Embla's scroll duration (its own unit, not milliseconds): one banner's slide comes within half
  * a pixel of its place after about 800 ms.
@@ -69,39 +72,51 @@ function settleNearlyArrived(embla: EmblaCarouselType): void {
  * The automatic advance, running only while the carousel is on screen: the page shown, its
  * screen on top of the stack (`entryId`, null outside it) and the carousel scrolled into view.
  */
-function useAutoplay(embla: EmblaCarouselType | undefined, entryId: number | null): void {
+function useAutoplay(
+  embla: EmblaCarouselType | undefined,
+  entryId: number | null,
+  paused: boolean,
+): void {
+  const player = useRef<CarouselPlayer | null>(null);
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
   useEffect(() => {
     if (!embla) return;
-    const player = new CarouselPlayer(
+    const played = new CarouselPlayer(
       {
         scrollNext: () => embla.scrollNext(),
         settle: () => embla.scrollTo(embla.selectedScrollSnap(), true),
       },
       carouselDelayMs,
     );
-    const onPage = () => player.setHidden('page', document.visibilityState === 'hidden');
+    const onPage = () => played.setHidden('page', document.visibilityState === 'hidden');
     onPage();
     document.addEventListener('visibilitychange', onPage);
     const stopWatchingScreen = reaction(
       () => entryId !== null && navigator.top?.id !== entryId,
-      (covered) => player.setHidden('screen', covered),
+      (covered) => played.setHidden('screen', covered),
       { fireImmediately: true },
     );
     let inView: IntersectionObserver | null = null;
     if (typeof IntersectionObserver !== 'undefined') {
       inView = new IntersectionObserver((entries) => {
         const last = entries.at(-1);
-        if (last !== undefined) player.setHidden('view', !last.isIntersecting);
+        if (last !== undefined) played.setHidden('view', !last.isIntersecting);
       });
       inView.observe(embla.rootNode());
     }
+    player.current = played;
+    if (pausedNow.current) played.hold('reader');
+    const stopHolding = holdWhileTouchedOrFocused(embla.rootNode(), played);
     // A swipe of the reader's: the next advance comes a full delay after it.
-    const onPointerUp = () => player.restart();
+    const onPointerUp = () => played.restart();
     const onScroll = () => settleNearlyArrived(embla);
     embla.on('pointerUp', onPointerUp);
     embla.on('scroll', onScroll);
     return () => {
-      player.stop();
+      played.stop();
+      player.current = null;
+      stopHolding();
       document.removeEventListener('visibilitychange', onPage);
       stopWatchingScreen();
       inView?.disconnect();
@@ -109,13 +124,60 @@ function useAutoplay(embla: EmblaCarouselType | undefined, entryId: number | nul
       embla.off('scroll', onScroll);
     };
   }, [embla, entryId]);
+  useEffect(() => {
+    if (paused) player.current?.hold('reader');
+    else player.current?.letGo('reader');
+  }, [paused]);
+}
+
+/**
+ * Holds `played` still while a finger or the focus is on `root` and for `carouselHoldAfterMs`
+ * after, and for as long as the system asks for reduced motion (WCAG 2.2.2). Gives back a
+ * function that stops listening.
+ */
+function holdWhileTouchedOrFocused(root: HTMLElement, played: CarouselPlayer): () => void {
+  const onPointerDown = () => played.hold('touch');
+  const onPointerUp = () => played.letGo('touch', carouselHoldAfterMs);
+  const onFocusIn = () => played.hold('focus');
+  const onFocusOut = (event: FocusEvent) => {
+    if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget)))
+      played.letGo('focus', carouselHoldAfterMs);
+  };
+  root.addEventListener('pointerdown', onPointerDown);
+  root.addEventListener('pointerup', onPointerUp);
+  root.addEventListener('pointercancel', onPointerUp);
+  root.addEventListener('focusin', onFocusIn);
+  root.addEventListener('focusout', onFocusOut);
+  const reducedMotion =
+    typeof window.matchMedia === 'function'
+      ? window.matchMedia('(prefers-reduced-motion: reduce)')
+      : null;
+  const onMotion = () => {
+    if (reducedMotion?.matches === true) played.hold('motion');
+    else played.letGo('motion');
+  };
+  onMotion();
+  reducedMotion?.addEventListener('change', onMotion);
+  return () => {
+    root.removeEventListener('pointerdown', onPointerDown);
+    root.removeEventListener('pointerup', onPointerUp);
+    root.removeEventListener('pointercancel', onPointerUp);
+    root.removeEventListener('focusin', onFocusIn);
+    root.removeEventListener('focusout', onFocusOut);
+    reducedMotion?.removeEventListener('change', onMotion);
+  };
 }
 
 /**
  * The featured articles: one banner per article, 80% of a banner per page with the centre one
- * enlarged, looping, advancing by itself.
+ * enlarged, looping, advancing by itself. Ahead of it, a pause/play button that keyboards and
+ * screen readers reach (it shows only while it has the focus).
  */
-export function FeaturedCarousel({ posts }: { posts: readonly Post[] }): ReactElement {
+export const FeaturedCarousel = observer(function FeaturedCarousel({
+  posts,
+}: {
+  posts: readonly Post[];
+}): ReactElement {
   const width = useScreenWidth();
   const [viewportRef, embla] = useEmblaCarousel({
     loop: true,
@@ -124,7 +186,9 @@ export function FeaturedCarousel({ posts }: { posts: readonly Post[] }): ReactEl
   });
   const [selected, setSelected] = useState(0);
   const entryId = useContext(EntryContext);
-  useAutoplay(embla, entryId);
+  // The reader's own pause, with the button that screen readers and keyboards reach.
+  const [paused, setPaused] = useState(false);
+  useAutoplay(embla, entryId, paused);
 
   useEffect(() => {
     if (!embla) return;
@@ -139,32 +203,37 @@ export function FeaturedCarousel({ posts }: { posts: readonly Post[] }): ReactEl
   }, [embla]);
 
   return (
-    <div
-      className="carousel"
-      ref={viewportRef}
-      style={{ height: (width * 2) / 3 }}
-      aria-roledescription="carousel"
-    >
-      <div className="carousel__track">
-        {posts.map((post, index) => (
-          <div
-            key={`${index}-${post.id}`}
-            className={index === selected ? 'carousel__slide is-selected' : 'carousel__slide'}
-            aria-roledescription="slide"
-          >
-            <Banner
-              post={post}
-              bandHeight={width / 4}
-              pictureWidth={Math.round(width * 0.8)}
-              pictureHeight={Math.round((width * 2) / 3)}
-              eager={isNearBanner(index, selected, posts.length)}
-            />
-          </div>
-        ))}
+    <div className="carousel-box">
+      <button type="button" className="carousel__pause" onClick={() => setPaused((was) => !was)}>
+        {translate(paused ? 'kNamePlaySlides' : 'kNamePauseSlides')}
+      </button>
+      <div
+        className="carousel"
+        ref={viewportRef}
+        style={{ height: (width * 2) / 3 }}
+        aria-roledescription={translate('kNameCarousel')}
+      >
+        <div className="carousel__track">
+          {posts.map((post, index) => (
+            <div
+              key={`${index}-${post.id}`}
+              className={index === selected ? 'carousel__slide is-selected' : 'carousel__slide'}
+              aria-roledescription={translate('kNameSlide')}
+            >
+              <Banner
+                post={post}
+                bandHeight={width / 4}
+                pictureWidth={Math.round(width * 0.8)}
+                pictureHeight={Math.round((width * 2) / 3)}
+                eager={isNearBanner(index, selected, posts.length)}
+              />
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );
-}
+});
 
 interface BannerProps {
   post: Post;

@@ -120,7 +120,7 @@ const TopCategories = observer(function TopCategories({ controller, kept }: Regi
   if (categories.length === 0)
     return controller.pendingLists.has('categories') ? <Placeholder region="categories" /> : null;
   return (
-    <nav className="home__categories" aria-label={translate('kCategory')}>
+    <nav className="home__categories" aria-label={translate('kNameCategory')}>
       {categories.map((category, index) => (
         <Fragment key={`${index}-${category.id}`}>{topListItem(category)}</Fragment>
       ))}
@@ -136,8 +136,10 @@ const Featured = observer(function Featured({ controller, kept }: RegionProps) {
 });
 
 const RecentTitle = observer(function RecentTitle() {
-  return buildTitleView(translate('kWhatIsNew'), () =>
-    openTitledList('new_news', translate('kWhatIsNew')),
+  return buildTitleView(
+    translate('kWhatIsNew'),
+    () => openTitledList('new_news', translate('kWhatIsNew')),
+    'NewsList',
   );
 });
 
@@ -186,8 +188,10 @@ const TopPosts = observer(function TopPosts({ controller, kept }: RegionProps) {
     ) : null;
   return (
     <section className="home__section" data-testid="top-posts">
-      {buildTitleView(translate('kTopNews'), () =>
-        openTitledList('top_news', translate('kTopNews')),
+      {buildTitleView(
+        translate('kTopNews'),
+        () => openTitledList('top_news', translate('kTopNews')),
+        'NewsList',
       )}
       {posts.map((post, index) => (
         <Fragment key={`${index}-${post.id}`}>{buildNewsItem(post)}</Fragment>

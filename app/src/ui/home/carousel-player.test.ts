@@ -110,3 +110,44 @@ describe('CarouselPlayer', () => {
     expect(moves).toEqual(['next', 'settle']);
   });
 });
+
+describe('CarouselPlayer: holding still on screen', () => {
+  it('a finger holds it while down and for 10 s after the last lift, then a full delay', () => {
+    const { player, moves, advance } = playerOn();
+    advance(3000);
+    player.hold('touch');
+    advance(20_000);
+    expect(moves).toEqual([]);
+    // Down again within the 10 s: the count starts over from the next lift.
+    player.letGo('touch', 10_000);
+    advance(9000);
+    player.hold('touch');
+    advance(5000);
+    expect(moves).toEqual([]);
+    player.letGo('touch', 10_000);
+    advance(13_999);
+    expect(moves).toEqual([]);
+    advance(1);
+    expect(moves).toEqual(['next']);
+  });
+
+  it('holds add up, and none of them cuts a slide short (the finger may be dragging it)', () => {
+    const { player, moves, advance } = playerOn();
+    player.hold('motion');
+    player.hold('reader');
+    player.letGo('reader');
+    advance(60_000);
+    expect(moves).toEqual([]);
+    player.letGo('motion');
+    advance(4000);
+    expect(moves).toEqual(['next']);
+  });
+
+  it('stopped, it leaves no timer behind, a coming end of a hold included', () => {
+    const { player, pending } = playerOn();
+    player.hold('focus');
+    player.letGo('focus', 10_000);
+    player.stop();
+    expect(pending()).toBe(0);
+  });
+});

@@ -26,12 +26,20 @@ const pageClock: PlayerClock = {
 export type HiddenBy = 'page' | 'screen' | 'view';
 
 /**
+ * Why the advance waits though the carousel is on screen: a finger or the focus on it, the
+ * system's reduced motion, or the reader's pause button.
+ */
+export type HeldBy = 'touch' | 'focus' | 'motion' | 'reader';
+
+/**
  * The carousel's automatic advance: one timer of `delayMs` at a time, and only while the carousel
  * is on screen. Hiding it stops the timer and ends a slide under way; showing it again starts a
  * full delay afresh.
  */
 export class CarouselPlayer {
   private readonly hiddenBy = new Set<HiddenBy>();
+  private readonly heldBy = new Set<HeldBy>();
+  private readonly letGoTimers = new Map<HeldBy, unknown>();
   private timer: unknown = null;
   private stopped = false;
 
@@ -62,6 +70,30 @@ export class CarouselPlayer {
     }
   }
 
+  /** Holds the advance for `reason` until `letGo(reason)`; a slide under way ends where it heads. */
+  hold(reason: HeldBy): void {
+    this.keepHolding(reason);
+    if (this.heldBy.has(reason)) return;
+    this.heldBy.add(reason);
+    this.cancel();
+  }
+
+  /**
+   * Ends the hold of `reason` `afterMs` from now (at once without it), unless it is held again
+   * meanwhile; the next advance comes a full delay after that.
+   */
+  letGo(reason: HeldBy, afterMs = 0): void {
+    if (!this.heldBy.has(reason)) return;
+    this.keepHolding(reason);
+    const release = () => {
+      this.letGoTimers.delete(reason);
+      this.heldBy.delete(reason);
+      this.schedule();
+    };
+    if (afterMs > 0) this.letGoTimers.set(reason, this.clock.setTimeout(release, afterMs));
+    else release();
+  }
+
   /** The banner changed otherwise (the reader swiped): the next advance is a full delay away. */
   restart(): void {
     this.cancel();
@@ -72,15 +104,25 @@ export class CarouselPlayer {
   stop(): void {
     this.stopped = true;
     this.cancel();
+    for (const reason of [...this.letGoTimers.keys()]) this.keepHolding(reason);
   }
 
   private schedule(): void {
-    if (this.stopped || this.hiddenBy.size > 0 || this.timer !== null) return;
+    if (this.stopped || this.hiddenBy.size > 0 || this.heldBy.size > 0 || this.timer !== null)
+      return;
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       this.carousel.scrollNext();
       this.schedule();
     }, this.delayMs);
+  }
+
+  /** Cancels a coming end of the hold of `reason`. */
+  private keepHolding(reason: HeldBy): void {
+    const timer = this.letGoTimers.get(reason);
+    if (timer === undefined) return;
+    this.clock.clearTimeout(timer);
+    this.letGoTimers.delete(reason);
   }
 
   private cancel(): void {

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { envelope } from '../../../test/loopback-server';
 import { renderHarness } from '../../../test/render-harness';
+import { connectScreenPreloader } from '../../app/navigation';
 import { navigator } from '../../app/navigator';
 import { OverlayHost } from '../../app/OverlayHost';
 import { overlays } from '../../app/overlays';
@@ -102,5 +103,23 @@ describe('Menu', () => {
     await view.until(() => stackRoutes()[0] === 'SignInScreen');
     expect(signOutDialog()).toBeNull();
     expect(service.fake.preferencesData.has('bookmark_data')).toBe(false);
+  });
+});
+
+describe('pressing an entry starts fetching the code of the screen it leads to', () => {
+  it.each([
+    [false, 'Sign In', 'SignInScreen'],
+    [false, 'Settings', 'SettingsPage'],
+    [true, 'Sign out', 'SignInScreen'],
+    [true, 'Profile', 'ProfilePage'],
+    [true, 'Bookmarks', 'BookMarks'],
+  ])('signed in %s: %s → %s', (signedIn, text, route) => {
+    const preloaded: string[] = [];
+    connectScreenPreloader((name) => preloaded.push(name));
+    renderMenu(signedIn);
+    act(() => entry(text)?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    connectScreenPreloader(() => undefined);
+    expect(preloaded).toEqual([route]);
+    expect(stackRoutes()).toEqual(['BottomNavigation']);
   });
 });

@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { openBookmarks, openProfile, openSettings, openSignInScreen } from '../../app/navigation';
+import {
+  openBookmarks,
+  openProfile,
+  openSettings,
+  openSignInScreen,
+  preloadScreen,
+} from '../../app/navigation';
+import type { RouteName } from '../../app/route-params';
 import { showCustomDialog } from '../../app/overlays';
 import { registry } from '../../app/registry';
 import { gIsLoggedIn } from '../../utils/constants';
@@ -12,12 +19,13 @@ import './Menu.css';
 /** The sign-out button's colour. */
 const signOutRed = '#F44336';
 
-const menuInfo: Readonly<Record<string, { textKey: TextKey; icon: string }>> = {
-  signIn: { textKey: 'kSignIn', icon: 'images/ic_sign_out.svg' },
-  settings: { textKey: 'kSettings', icon: 'images/ic_settings.svg' },
-  signOut: { textKey: 'kSignOut', icon: 'images/ic_sign_out.svg' },
-  profile: { textKey: 'kProfile', icon: 'images/ic_profile.svg' },
-  bookmarks: { textKey: 'kBookmarks', icon: 'images/ic_bookmark_round.svg' },
+/** Each entry's text and icon, and the screen it leads to (its code is fetched on touch-down). */
+const menuInfo: Readonly<Record<string, { textKey: TextKey; icon: string; opens: RouteName }>> = {
+  signIn: { textKey: 'kSignIn', icon: 'images/ic_sign_out.svg', opens: 'SignInScreen' },
+  settings: { textKey: 'kSettings', icon: 'images/ic_settings.svg', opens: 'SettingsPage' },
+  signOut: { textKey: 'kSignOut', icon: 'images/ic_sign_out.svg', opens: 'SignInScreen' },
+  profile: { textKey: 'kProfile', icon: 'images/ic_profile.svg', opens: 'ProfilePage' },
+  bookmarks: { textKey: 'kBookmarks', icon: 'images/ic_bookmark_round.svg', opens: 'BookMarks' },
 };
 
 /** Asks before signing out; the reader dismisses it by tapping outside or going back. */
@@ -84,9 +92,15 @@ const MenuItem = observer(function MenuItem({
   position: number;
 }): ReactElement {
   const { text, icon } = _Menu.getMenuInfo(menuKey);
+  const opens = menuInfo[menuKey]?.opens;
   return (
     <li className="menu-item">
-      <button type="button" className="menu-item__button" onClick={() => _Menu._openPage(position)}>
+      <button
+        type="button"
+        className="menu-item__button"
+        onPointerDown={opens === undefined ? undefined : () => preloadScreen(opens)}
+        onClick={() => _Menu._openPage(position)}
+      >
         {icon !== '' && <SvgIcon asset={icon} width={24} className="menu-item__icon" />}
         <span className="headline1">{text}</span>
       </button>
@@ -98,7 +112,11 @@ function Menu(): ReactElement {
   const keys: readonly string[] = gIsLoggedIn ? _Menu.kMenuLoggedInKey : _Menu.kMenuLoggedOutKey;
   return (
     <div className="menu">
-      <nav className="menu__box" style={{ height: 75 * keys.length }} aria-label="Menu">
+      <nav
+        className="menu__box"
+        style={{ height: 75 * keys.length }}
+        aria-label={translate('kNameMenu')}
+      >
         <ul className="menu__list">
           {keys.map((key, position) => (
             <MenuItem key={key} menuKey={key} position={position} />

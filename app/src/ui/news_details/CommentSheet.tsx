@@ -29,13 +29,6 @@ import type { NewsDetailsController } from './news-details-controller';
 import './CommentSheet.css';
 import { MaterialIcon } from '../../kit/MaterialIcon';
 
-/** Accessible names of the sheet's icon buttons; spoken, never shown. */
-const labels = {
-  newComment: 'Write a comment',
-  reply: 'Reply',
-  sheet: 'Comments',
-} as const;
-
 /** How far the sheet is dragged down before letting go closes it, in px. */
 const DRAG_CLOSE_DISTANCE = 80;
 
@@ -75,7 +68,7 @@ export function commentRows(controller: NewsDetailsController): KeyedRow[] {
 }
 
 /** One comment or reply: the writer's photo, name, text and date (and for a comment, Reply). */
-function CommentItem({
+const CommentItem = observer(function CommentItem({
   comment,
   onReply,
 }: {
@@ -100,14 +93,14 @@ function CommentItem({
           </span>
           {onReply &&
             buttonOnlyIcon(<MaterialIcon icon="reply" size={20} />, onReply, {
-              label: labels.reply,
+              label: translate('kNameReply'),
               padding: 4,
             })}
         </div>
       </div>
     </div>
   );
-}
+});
 
 /** A tappable row 40 high with a centred text. */
 function LoadMoreRow({ text, onTap }: { text: string; onTap: () => void }): ReactElement {
@@ -249,7 +242,7 @@ function useDragToClose(
  * The comment view: "Comments (count)" with the new-comment button over the list region. The
  * count is the article's as the view opened.
  */
-function CommentSheet({
+const CommentSheet = observer(function CommentSheet({
   controller,
   count,
   close,
@@ -269,7 +262,7 @@ function CommentSheet({
       className="comment-sheet"
       ref={sheetRef}
       role="region"
-      aria-label={labels.sheet}
+      aria-label={translate('kNameComments')}
       data-testid="comment-sheet"
     >
       <div className="comment-sheet__grip" {...drag}>
@@ -282,14 +275,14 @@ function CommentSheet({
             'images/ic_comment.svg',
             true,
             () => void onNewComment(),
-            labels.newComment,
+            translate('kNameWriteComment'),
           )}
         </div>
       </div>
       <CommentList controller={controller} height={screenWidth} />
     </div>
   );
-}
+});
 
 /** Opens the comment view over the details screen. */
 export function openCommentView(controller: NewsDetailsController): void {

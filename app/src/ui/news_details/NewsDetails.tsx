@@ -1,6 +1,14 @@
-import { isLoggedIn, openAuthorProfile } from '../../app/navigation';
+import { isLoggedIn, openAuthorProfile, preloadScreen } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useContext, useEffect, useRef, type ReactElement } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { EntryContext } from '../../app/entry-context';
 import { useController, useOwnController } from '../../app/registry';
 import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
@@ -26,18 +34,12 @@ import {
 import { BookmarkController } from '../../state/bookmark-controller';
 import { NewsDetailsController } from './news-details-controller';
 import { openComments, shareLinkOf, shareNotice } from './details-actions';
+import { useAwayWhileScrollingDown } from './buttons-away';
 import { detailsOpenings } from './details-opening';
 import './NewsDetails.css';
 
 // From the moment this code is in, a pushed details screen's article request leaves at once.
 const openings = detailsOpenings();
-
-/** Accessible names of the floating buttons; screen readers speak them, they are never shown. */
-const buttonLabels = {
-  bookmark: 'Bookmark',
-  share: 'Share',
-  comments: 'Comments',
-} as const;
 
 export interface NewsDetailsParams {
   post: Post;
@@ -53,7 +55,7 @@ function tagsOf(post: Post): Tag[] {
   }
 }
 
-/** One section of the writer row: a 20×20 icon, a gap of 6 and a text. */
+/** One section of the writer row: a 20×20 icon, a gap of 6 and a text; `onTap` opens the author. */
 function WriterSection({
   asset,
   text,
@@ -74,7 +76,12 @@ function WriterSection({
     </>
   );
   return onTap ? (
-    <button type="button" className="writer-section hit-area" onClick={onTap}>
+    <button
+      type="button"
+      className="writer-section hit-area"
+      onPointerDown={() => preloadScreen('ProfileAuthorPage')}
+      onClick={onTap}
+    >
       {content}
     </button>
   ) : (
@@ -146,12 +153,18 @@ const RelatedNewsList = observer(function RelatedNewsList({
   );
 });
 
-/** The bookmark, share and comments buttons floating over the lower right corner. */
+/**
+ * The bookmark, share and comments buttons floating over the lower right corner, out of the
+ * text's way while the reader scrolls `scroller` down (see `followScroll`).
+ */
 const RightButtonView = observer(function RightButtonView({
   controller,
+  scroller,
 }: {
   controller: NewsDetailsController;
+  scroller: RefObject<HTMLDivElement | null>;
 }): ReactElement {
+  const away = useAwayWhileScrollingDown(scroller);
   const onBookmark = async () => {
     if (!(await isLoggedIn())) return;
     await controller.toggleBookmark();
@@ -161,24 +174,27 @@ const RightButtonView = observer(function RightButtonView({
     showToast(shareNotice(outcome));
   };
   return (
-    <div className="right-buttons">
+    <div
+      className={away ? 'right-buttons right-buttons--away' : 'right-buttons'}
+      data-testid="right-buttons"
+    >
       {buttonOnlyIconRoundBackground(
         'images/ic_bookmark.svg',
         controller.isBookmarked,
         () => void onBookmark(),
-        buttonLabels.bookmark,
+        translate('kNameBookmark'),
       )}
       {buttonOnlyIconRoundBackground(
         'images/ic_share.svg',
         false,
         () => void onShare(),
-        buttonLabels.share,
+        translate('kNameShare'),
       )}
       {buttonOnlyIconRoundBackground(
         'images/ic_comment.svg',
         false,
         () => openComments(controller),
-        buttonLabels.comments,
+        translate('kNameComments'),
       )}
     </div>
   );
@@ -203,6 +219,7 @@ export const NewsDetails = observer(function NewsDetails({
   );
   const screenWidth = useScreenWidth();
   const started = useRef(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     if (started.current) return;
@@ -220,7 +237,7 @@ export const NewsDetails = observer(function NewsDetails({
     <div className="news-details">
       {buildAppBar(translate('kNewsDetails'))}
       <div className="news-details__body">
-        <div className="news-details__scroll" data-testid="news-details-scroll">
+        <div className="news-details__scroll" data-testid="news-details-scroll" ref={scroller}>
           <div className="news-details__picture">{newsThumbImageView(screenWidth, post)}</div>
           <p className="news-details__date headline6">
             {CommonUtil.getFormattedDate(post.createdAt)}
@@ -233,7 +250,7 @@ export const NewsDetails = observer(function NewsDetails({
           {tags.length > 0 && buildTagList(tags)}
           <RelatedNewsList controller={controller} />
         </div>
-        <RightButtonView controller={controller} />
+        <RightButtonView controller={controller} scroller={scroller} />
       </div>
     </div>
   );

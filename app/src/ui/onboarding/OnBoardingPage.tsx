@@ -127,7 +127,7 @@ function OnBoardingPage() {
     <section
       key={page.asset}
       className="onboarding__page"
-      aria-roledescription="slide"
+      aria-roledescription={translate('kNameSlide')}
       aria-label={`${index + 1} / ${onBoardingPages.length}`}
       inert={index !== position}
     >

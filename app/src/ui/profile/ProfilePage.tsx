@@ -19,12 +19,6 @@ import { ProfileController } from './profile-controller';
 import './ProfilePage.css';
 import { MaterialIcon } from '../../kit/MaterialIcon';
 
-/** Accessible names of the controls that show only a picture. */
-const controlLabels = {
-  changePhoto: 'Change photo',
-  editName: 'Edit name',
-} as const;
-
 /**
  * The name dialog, filled with the current name. "Update" refuses a blank name and keeps the
  * dialog open; otherwise it closes the dialog and sends the name.
@@ -105,7 +99,7 @@ const TopView = observer(function TopView({
       <button
         type="button"
         className="profile__photo-button"
-        aria-label={controlLabels.changePhoto}
+        aria-label={translate('kNameChangePhoto')}
         onClick={() => changePhotoModalBottomSheet(controller)}
       >
         <ProfilePhoto url={photoUrl}>
@@ -119,7 +113,7 @@ const TopView = observer(function TopView({
         {buttonOnlyIcon(
           <MaterialIcon icon="edit" size={20} />,
           () => showAlertDialogue(controller),
-          { label: controlLabels.editName },
+          { label: translate('kNameEditName') },
         )}
       </div>
       <p className="profile__line headline6">{user?.email ?? ''}</p>

@@ -7,7 +7,6 @@ import { showSpeechRecognizer } from '../../kit/voice/SpeechRecognizer';
 import { buildAppBar } from '../../kit/AppBar';
 import { EditableText } from '../../utils/editable-text';
 import { SvgIcon } from '../../kit/Icon';
-import { a11yLabels } from '../../kit/labels';
 import { buildNewsItem } from '../../kit/NewsItem';
 import { buildListTitle } from '../../kit/TitleView';
 import { VirtualList } from '../../kit/VirtualRows';
@@ -121,7 +120,7 @@ const SuffixIcon = observer(function SuffixIcon({
           ? 'search__suffix search__suffix--mic hit-area'
           : 'search__suffix search__suffix--close hit-area'
       }
-      aria-label={empty ? a11yLabels.voiceSearch : a11yLabels.clearSearch}
+      aria-label={empty ? translate('kNameVoiceSearch') : translate('kNameClearSearch')}
       onClick={onTap}
     >
       <SvgIcon asset={empty ? 'images/ic_microphone.svg' : 'images/ic_close.svg'} width={22} />

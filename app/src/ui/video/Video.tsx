@@ -9,7 +9,6 @@ import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
 import { buildAppBar } from '../../kit/AppBar';
 import { useScreenWidth } from '../../kit/FormControls';
-import { a11yLabels } from '../../kit/labels';
 import { MaterialIcon } from '../../kit/MaterialIcon';
 import { loadImage } from '../../kit/Picture';
 import { buildSearchBox } from '../../kit/SearchBox';
@@ -117,7 +116,7 @@ const VideoItem = observer(function VideoItem({
         <button
           type="button"
           className="video-item__play"
-          aria-label={a11yLabels.playVideo}
+          aria-label={translate('kNamePlayVideo')}
           onPointerDown={() => preloadScreen('VideoViewer')}
           onClick={() => openVideo(post.videoFilePath ?? '', post.videoType ?? '')}
         >

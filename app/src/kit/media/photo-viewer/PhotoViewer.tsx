@@ -1,8 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { goBack } from '../../../app/navigation';
 import { assetUrl } from '../../Icon';
-import { a11yLabels } from '../../labels';
+import { translate } from '../../../utils/strings';
 import { defaultThumbAsset } from '../../Picture';
 import '../../Icon.css';
 import './PhotoViewer.css';
@@ -18,7 +19,11 @@ export interface PhotoViewerParams {
  * upper corner (a phone without a back gesture has no other way out). A picture that is missing
  * or cannot be loaded shows the default thumbnail instead.
  */
-export function PhotoViewer({ params }: { params: PhotoViewerParams }) {
+export const PhotoViewer = observer(function PhotoViewer({
+  params,
+}: {
+  params: PhotoViewerParams;
+}) {
   const url = params.imageUrl;
   const [failed, setFailed] = useState(url === '');
   return (
@@ -45,13 +50,13 @@ export function PhotoViewer({ params }: { params: PhotoViewerParams }) {
       <button
         type="button"
         className="photo-viewer__close round-icon-button"
-        aria-label={a11yLabels.close}
+        aria-label={translate('kNameClose')}
         onClick={goBack}
       >
         <MaterialIcon icon="close" />
       </button>
     </div>
   );
-}
+});
 
 export default PhotoViewer;

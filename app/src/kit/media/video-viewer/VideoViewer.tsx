@@ -1,10 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { goBack } from '../../../app/navigation';
-import { a11yLabels } from '../../labels';
 import { ProgressIndicator } from '../../LoadingView';
 import { MaterialIcon } from '../../MaterialIcon';
 import { CommonUtil } from '../../../utils/common-util';
-import { translate } from '../../../utils/strings';
+import { translate, type TextKey } from '../../../utils/strings';
 import {
   videoKindOf,
   vimeoEmbedUrl,
@@ -31,7 +31,11 @@ export interface VideoViewerParams {
  * video a bar closes the viewer and, except for Vimeo, mutes and unmutes. A link without a
  * usable video leaves the video area empty; the bar still works.
  */
-export function VideoViewer({ params }: { params: VideoViewerParams }): ReactElement {
+export const VideoViewer = observer(function VideoViewer({
+  params,
+}: {
+  params: VideoViewerParams;
+}): ReactElement {
   const { videoUrl, videoType } = params;
   const kind = videoKindOf(videoType);
   // Every opening starts with the sound on.
@@ -47,7 +51,7 @@ export function VideoViewer({ params }: { params: VideoViewerParams }): ReactEle
         <button
           type="button"
           className="video-viewer__button hit-area"
-          aria-label={a11yLabels.close}
+          aria-label={translate('kNameClose')}
           onClick={goBack}
         >
           <MaterialIcon icon="cancel" />
@@ -56,7 +60,7 @@ export function VideoViewer({ params }: { params: VideoViewerParams }): ReactEle
           <button
             type="button"
             className="video-viewer__button hit-area"
-            aria-label={isMuted ? a11yLabels.unmute : a11yLabels.mute}
+            aria-label={isMuted ? translate('kNameUnmute') : translate('kNameMute')}
             aria-pressed={isMuted}
             data-testid="video-mute"
             onClick={() => setMuted((muted) => !muted)}
@@ -67,7 +71,7 @@ export function VideoViewer({ params }: { params: VideoViewerParams }): ReactEle
       </div>
     </div>
   );
-}
+});
 
 function EmptyVideo(): ReactElement {
   return <div className="video-viewer__empty" data-testid="video-empty" />;
@@ -127,7 +131,7 @@ function YouTubeVideo({ link, isMuted }: { link: string; isMuted: boolean }): Re
   return (
     <EmbeddedPlayer
       frameRef={frameRef}
-      title="YouTube video player"
+      titleKey="kNameYouTubePlayer"
       src={youTubeEmbedUrl(id, window.location.origin)}
       origin={youTubeOrigin}
       pageUrl={youTubeWatchUrl(id)}
@@ -151,7 +155,7 @@ function VimeoVideo({ link }: { link: string }): ReactElement {
   return (
     <EmbeddedPlayer
       frameRef={frameRef}
-      title="Vimeo video player"
+      titleKey="kNameVimeoPlayer"
       src={vimeoEmbedUrl(id)}
       origin={vimeoOrigin}
       pageUrl={vimeoPageUrl(id)}
@@ -175,9 +179,9 @@ export const playerAnswerMs = 10_000;
  * cannot be reached, or its page is an error page) is replaced by a short message and a button
  * that opens the video's page in the browser.
  */
-function EmbeddedPlayer({
+const EmbeddedPlayer = observer(function EmbeddedPlayer({
   frameRef,
-  title,
+  titleKey,
   src,
   origin,
   pageUrl,
@@ -185,7 +189,8 @@ function EmbeddedPlayer({
   onLoad,
 }: {
   frameRef: RefObject<HTMLIFrameElement | null>;
-  title: string;
+  /** The frame's name for screen readers. */
+  titleKey: TextKey;
   src: string;
   /** The player page's origin: only its messages count as answers. */
   origin: string;
@@ -216,7 +221,7 @@ function EmbeddedPlayer({
         className={
           unavailable ? 'video-viewer__frame video-viewer__frame--hidden' : 'video-viewer__frame'
         }
-        title={title}
+        title={translate(titleKey)}
         src={src}
         allow={allow}
         referrerPolicy="strict-origin-when-cross-origin"
@@ -240,7 +245,7 @@ function EmbeddedPlayer({
       )}
     </div>
   );
-}
+});
 
 /** Only http(s) files are loaded; anything else leaves the area empty. */
 function isWebAddress(url: string): boolean {

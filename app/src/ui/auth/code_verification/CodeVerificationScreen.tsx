@@ -13,15 +13,15 @@ function CodeVerificationScreen({ params }: ScreenProps<'CodeVerificationScreen'
   const [codeInput] = useState(() => new EditableText());
   const { email } = params;
   return (
-    <AuthPage label={translate('kCodeVerification')}>
+    <AuthPage
+      label={translate('kCodeVerification')}
+      onSubmit={() => void controller.verifyCode(email, codeInput.trimmed)}
+    >
       <AuthTitle text={translate('kCodeVerification')} />
       <AuthMessage text={translate('kMessageVerificationCodeInputRegistration')} />
       <AuthMessage text={email} />
       <CodeField controller={codeInput} label={translate('kCode')} />
-      {buttonMainFill(
-        translate('kVerify'),
-        () => void controller.verifyCode(email, codeInput.trimmed),
-      )}
+      {buttonMainFill(translate('kVerify'), 'submit')}
     </AuthPage>
   );
 }

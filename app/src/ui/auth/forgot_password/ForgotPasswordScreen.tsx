@@ -14,7 +14,10 @@ import {
 function ForgotPasswordScreen(): ReactElement {
   const controller = useRegistrationController();
   return (
-    <AuthPage label={translate('kForgotPassword')}>
+    <AuthPage
+      label={translate('kForgotPassword')}
+      onSubmit={() => void controller.forgetPassword()}
+    >
       <AuthTitle text={translate('kForgotPassword')} />
       <AuthMessage text={translate('kMessageForgotPassword')} />
       <AuthTextField
@@ -23,8 +26,9 @@ function ForgotPasswordScreen(): ReactElement {
         controller={controller.emailInput}
         type="email"
         autoComplete="email"
+        inputMode="email"
       />
-      {buttonMainFill(translate('kSend'), () => void controller.forgetPassword())}
+      {buttonMainFill(translate('kSend'), 'submit')}
     </AuthPage>
   );
 }

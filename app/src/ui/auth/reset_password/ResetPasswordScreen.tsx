@@ -21,7 +21,11 @@ function ResetPasswordScreen({ params }: ScreenProps<'ResetPasswordScreen'>): Re
   const { email } = params;
   const code = translate('kCode');
   return (
-    <AuthPage label={translate('kResetPassword')} verticalMargin={10}>
+    <AuthPage
+      label={translate('kResetPassword')}
+      verticalMargin={10}
+      onSubmit={() => void controller.resetPassword(email, codeInput.trimmed)}
+    >
       <AuthTitle text={translate('kResetPassword')} />
       <AuthMessage text={translate('kMessageResetPasswordInput')} />
       <AuthMessage text={email} />
@@ -30,10 +34,7 @@ function ResetPasswordScreen({ params }: ScreenProps<'ResetPasswordScreen'>): Re
         <CodeField controller={codeInput} label={code} />
       </AuthField>
       <NewPasswordFields controller={controller} confirmationRequired />
-      {buttonMainFill(
-        translate('kResetNow'),
-        () => void controller.resetPassword(email, codeInput.trimmed),
-      )}
+      {buttonMainFill(translate('kResetNow'), 'submit')}
     </AuthPage>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { openForgotPassword, replaceWithSignUp } from '../../../app/navigation';
+import { openForgotPassword, preloadScreen, replaceWithSignUp } from '../../../app/navigation';
 import { translate } from '../../../utils/strings';
 import { buttonMainFill, checkIfAccountExists } from '../../../kit';
 import { AuthPage, AuthTextField, SocialHeader, useRegistrationController } from '../AuthPage';
@@ -9,13 +9,14 @@ import { AuthPage, AuthTextField, SocialHeader, useRegistrationController } from
 function SignInScreen(): ReactElement {
   const controller = useRegistrationController();
   return (
-    <AuthPage label={translate('kSignIn')}>
+    <AuthPage label={translate('kSignIn')} onSubmit={() => void controller.signIn()}>
       <SocialHeader title={translate('kSignIn')} controller={controller} />
       <AuthTextField
         asset="images/ic_username.svg"
         label={translate('kUsername')}
         controller={controller.emailInput}
         autoComplete="username"
+        inputMode="email"
       />
       <AuthTextField
         asset="images/ic_password.svg"
@@ -27,15 +28,17 @@ function SignInScreen(): ReactElement {
       <button
         type="button"
         className="account-exists__link auth-page__link"
+        onPointerDown={() => preloadScreen('ForgotPasswordScreen')}
         onClick={openForgotPassword}
       >
         {translate('kForgotPassword')}
       </button>
-      {buttonMainFill(translate('kSignIn'), () => void controller.signIn())}
+      {buttonMainFill(translate('kSignIn'), 'submit')}
       {checkIfAccountExists(
         translate('kDoNotHaveAccount'),
         translate('kSignUp'),
         replaceWithSignUp,
+        'SignUpScreen',
       )}
     </AuthPage>
   );

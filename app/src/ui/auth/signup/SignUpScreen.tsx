@@ -10,7 +10,7 @@ import { NewPasswordFields } from '../NewPasswordFields';
 function SignUpScreen(): ReactElement {
   const controller = useRegistrationController();
   return (
-    <AuthPage label={translate('kSignUp')}>
+    <AuthPage label={translate('kSignUp')} onSubmit={() => void controller.signUp()}>
       <SocialHeader title={translate('kSignUp')} controller={controller} />
       <AuthTextField
         asset="images/ic_name.svg"
@@ -24,13 +24,15 @@ function SignUpScreen(): ReactElement {
         controller={controller.emailInput}
         type="email"
         autoComplete="email"
+        inputMode="email"
       />
       <NewPasswordFields controller={controller} confirmationRequired={false} />
-      {buttonMainFill(translate('kSignUp'), () => void controller.signUp())}
+      {buttonMainFill(translate('kSignUp'), 'submit')}
       {checkIfAccountExists(
         translate('kAlreadyHaveAnAccount'),
         translate('kSignIn'),
         replaceWithSignIn,
+        'SignInScreen',
       )}
     </AuthPage>
   );
