@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './chromium';
 
@@ -21,7 +22,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: './global-setup.ts',
   fullyParallel: false,
-  workers: 3,
+  // A worker drives a browser and runs a service of its own: about three cores each.
+  workers: Math.min(6, Math.max(2, Math.floor(availableParallelism() / 3))),
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? [['list']] : [['list']],
