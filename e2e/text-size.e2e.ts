@@ -45,6 +45,8 @@ async function clippedControls(page: Page): Promise<string[]> {
         const style = getComputedStyle(element);
         if (style.display === 'none' || style.visibility === 'hidden') continue;
         if (element.clientWidth === 0 || element.clientHeight === 0) continue;
+        // Shown only to screen readers until focused (the carousel's pause button).
+        if (style.clipPath === 'inset(50%)') continue;
         // Scrolling regions are meant to hold more than they show.
         if (['auto', 'scroll'].includes(style.overflowY) || style.overflowX === 'auto') continue;
         const hasText = (element.textContent ?? '').trim() !== '';
@@ -263,7 +265,9 @@ for (const [language, lang, direction] of [
       'isolate',
     );
 
-    await details.getByRole('button', { name: 'Comments', exact: true }).click();
+    // The button's name is in the display language (French falls back to English).
+    const commentsName = { ar: 'التعليقات', es: 'Comentarios', fr: 'Comments' }[language];
+    await details.getByRole('button', { name: commentsName, exact: true }).click();
     const comment = page.getByTestId('comment-item').first();
     await expect(comment.locator('.comment-item__name bdi')).not.toBeEmpty();
     // Readers write in any language: their texts say none and take their direction from the text.
