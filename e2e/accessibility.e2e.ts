@@ -5,15 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { translatedTexts } from '../app/src/utils/strings';
-import {
-  callHook,
-  expect,
-  signInThroughService,
-  startApp,
-  test,
-  topScreen,
-  type SignedInAccount,
-} from './helpers';
+import { callHook, expect, startApp, test, topScreen } from './helpers';
 import { screens, visit } from './screens';
 
 const themes = { light: {}, dark: { is_dark: 'true' } } as const;
@@ -77,47 +69,31 @@ const languages = [
   ['ar', 'dark'],
 ] as const;
 
-/**
- * One reader per worker for the screens that need a sign-in (the profile's): the service takes only
- * a few sign-ups a minute, and the runs in English sign up already.
- */
-const languageTest = test.extend<object, { reader: SignedInAccount }>({
-  reader: [
-    async ({ playwright, service }, use) => {
-      const request = await playwright.request.newContext({ baseURL: service.url });
-      const account = await signInThroughService(request);
-      await request.dispose();
-      await use(account);
-    },
-    { scope: 'worker', timeout: 30_000 },
-  ],
-});
-
 for (const [language, theme] of languages) {
   for (const screen of screens) {
-    languageTest(
-      `${screen.name} in ${language} (${theme} theme): names in ${language}; no serious axe findings`,
-      async ({ page, reader }) => {
-        const account = screen.name.startsWith('profile') ? { signedInAs: reader } : {};
-        await visit(page, screen, { preferences: themes[theme], ...account });
-        const english = namesIn('en');
-        const own = namesIn(language);
-        const shownInEnglish = (await namesOnPage(page)).filter((name) => english.includes(name));
+    test(`${screen.name} in ${language} (${theme} theme): names in ${language}; no serious axe findings`, async ({
+      page,
+      reader,
+    }) => {
+      const account = screen.name.startsWith('profile') ? { signedInAs: reader } : {};
+      await visit(page, screen, { preferences: themes[theme], ...account });
+      const english = namesIn('en');
+      const own = namesIn(language);
+      const shownInEnglish = (await namesOnPage(page)).filter((name) => english.includes(name));
 
-        await callHook(page, 'setLanguage', language);
-        await expect(page.locator('html')).toHaveAttribute('lang', language);
-        await expect
-          .poll(async () => (await namesOnPage(page)).filter((name) => english.includes(name)))
-          .toEqual([]);
-        // A screen with controls that show only a picture names them in the new language now.
-        if (shownInEnglish.length > 0)
-          expect((await namesOnPage(page)).some((name) => own.includes(name))).toBe(true);
+      await callHook(page, 'setLanguage', language);
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      await expect
+        .poll(async () => (await namesOnPage(page)).filter((name) => english.includes(name)))
+        .toEqual([]);
+      // A screen with controls that show only a picture names them in the new language now.
+      if (shownInEnglish.length > 0)
+        expect((await namesOnPage(page)).some((name) => own.includes(name))).toBe(true);
 
-        expect(await seriousFindings(page, (axe) => axe.disableRules(['color-contrast']))).toEqual(
-          [],
-        );
-      },
-    );
+      expect(await seriousFindings(page, (axe) => axe.disableRules(['color-contrast']))).toEqual(
+        [],
+      );
+    });
   }
 }
 

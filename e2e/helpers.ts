@@ -92,7 +92,7 @@ async function startService(port: number): Promise<{ url: string; stop: () => Pr
  * `request` fixture all go to it. Each service listens on a free port; E2E_PORT, when set, pins
  * the first worker's.
  */
-export const test = base.extend<object, { service: RunningService }>({
+export const test = base.extend<object, { service: RunningService; reader: SignedInAccount }>({
   service: [
     // Playwright reads the fixtures a fixture needs from this pattern: it needs none.
     // eslint-disable-next-line no-empty-pattern
@@ -107,6 +107,19 @@ export const test = base.extend<object, { service: RunningService }>({
       const running = await startService(port);
       await use({ url: running.url });
       await running.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  /**
+   * One signed-in reader per worker, for journeys that need a sign-in but no account of their
+   * own: the service takes only a few sign-ups a minute from one address.
+   */
+  reader: [
+    async ({ playwright, service }, use) => {
+      const request = await playwright.request.newContext({ baseURL: service.url });
+      const account = await signInThroughService(request);
+      await request.dispose();
+      await use(account);
     },
     { scope: 'worker', timeout: 90_000 },
   ],

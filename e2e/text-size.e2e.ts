@@ -5,7 +5,6 @@ import { screens } from './screens';
 import {
   callHook,
   expect,
-  signInThroughService,
   startApp,
   storedPreference,
   test,
@@ -82,23 +81,8 @@ async function clippedControls(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * The screens of the own profile sign in first: one account per worker for them all, since the
- * service takes only a few sign-ups a minute.
- */
+/** The screens of the own profile sign in first, as the worker's one reader. */
 const needsAccount = new Set(['profile', 'profile photo sheet', 'profile name dialog']);
-
-const screenTest = test.extend<object, { reader: SignedInAccount }>({
-  reader: [
-    async ({ playwright, service }, use) => {
-      const request = await playwright.request.newContext({ baseURL: service.url });
-      const account = await signInThroughService(request);
-      await request.dispose();
-      await use(account);
-    },
-    { scope: 'worker', timeout: 30_000 },
-  ],
-});
 
 for (const screen of screens) {
   const body = async ({ page }: { page: Page }, signedInAs?: SignedInAccount) => {
@@ -120,7 +104,7 @@ for (const screen of screens) {
     }
   };
   const name = `at the largest text size, the ${screen.name} screen shows every control whole, light and dark`;
-  if (needsAccount.has(screen.name)) screenTest(name, ({ page, reader }) => body({ page }, reader));
+  if (needsAccount.has(screen.name)) test(name, ({ page, reader }) => body({ page }, reader));
   else test(name, ({ page }) => body({ page }));
 }
 
