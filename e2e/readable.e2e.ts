@@ -80,12 +80,18 @@ test('after a touch swipe through the onboarding pages, the first tap on "Next" 
   await expect(title).toHaveText('Easy Access News');
   const area = await page.locator('.onboarding').boundingBox();
   if (area === null) throw new Error('no onboarding pages');
-  await touchDrag(
-    page,
-    { x: area.x + area.width * 0.8, y: area.y + area.height / 2 },
-    { dx: -area.width * 0.6, dy: 0 },
-  );
-  await expect(title).toHaveText('Daily Latest News');
+  // The pages take swipes once the carousel has started, a frame or so after they are drawn: a
+  // swipe before that is swiped again.
+  await expect(async () => {
+    if ((await title.textContent()) === 'Easy Access News') {
+      await touchDrag(
+        page,
+        { x: area.x + area.width * 0.8, y: area.y + area.height / 2 },
+        { dx: -area.width * 0.6, dy: 0 },
+      );
+    }
+    await expect(title).toHaveText('Daily Latest News', { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await touchTap(
     page,
     topScreen(page).locator('.onboarding__page:not([inert])').getByRole('button', { name: 'Next' }),
