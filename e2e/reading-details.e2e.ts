@@ -137,13 +137,19 @@ test('the article picture opens the photo viewer, which zooms and closes with ba
   await expect(viewer).toBeVisible();
   const picture = viewer.locator('img');
   await expect(picture).toBeVisible();
+  // The viewer measures the picture once it has loaded; a pinch before that has nothing to scale.
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   const before = await picture.boundingBox();
 
-  // Pinch out with two fingers.
-  await pinch(page, { cx: 206, cy: 457 }, 20, 150);
-  await expect
-    .poll(async () => (await picture.boundingBox())?.width ?? 0)
-    .toBeGreaterThan((before?.width ?? 0) * 1.5);
+  // Pinch out with two fingers (again, should the first land while the screen is still sliding in).
+  await expect(async () => {
+    await pinch(page, { cx: 206, cy: 457 }, 20, 150);
+    await expect
+      .poll(async () => (await picture.boundingBox())?.width ?? 0, { timeout: 1500 })
+      .toBeGreaterThan((before?.width ?? 0) * 1.5);
+  }).toPass({ timeout: 8000 });
 
   await page.goBack();
   await expect(viewer).toBeHidden();
