@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { EntryContext } from './entry-context';
 import {
   navigator as appNavigator,
@@ -73,6 +73,10 @@ function ScreenContent<R extends RouteName>({
   return <Screen params={entry.params} />;
 }
 
+function frameOf<R extends RouteName>(entry: StackEntry<R>, routes: RouteTable): ReactNode {
+  return routes[entry.route].frame?.(entry.params) ?? null;
+}
+
 /**
  * Draws the navigator's stack: every entry stays mounted (so state and scroll positions survive);
  * the top one is visible and interactive, the others are hidden and inert. A new top slides in
@@ -135,7 +139,7 @@ export const NavigatorView = observer(function NavigatorView({
             }
           >
             <EntryContext.Provider value={entry.id}>
-              <ScreenBoundary>
+              <ScreenBoundary fallback={frameOf(entry, routes)}>
                 <ScreenContent entry={entry} routes={routes} />
               </ScreenBoundary>
             </EntryContext.Provider>
