@@ -164,27 +164,41 @@ test('the article picture opens the photo viewer, which zooms and closes with ba
   await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
 });
 
-const themes: Record<string, Record<string, string>> = { light: {}, dark: { is_dark: 'true' } };
-
-for (const [theme, preferences] of Object.entries(themes)) {
-  test(`${theme} theme: the floating buttons leave while the reader scrolls down by touch and come back`, async ({
+// The floating buttons sit at the end of the text's lines: on the right, and on the left in a
+// language written right to left, where they also leave past the left edge.
+for (const [theme, language, side, bookmarkName] of [
+  ['light', 'en', 'right', 'Bookmark'],
+  ['dark', 'en', 'right', 'Bookmark'],
+  ['light', 'ar', 'left', 'حفظ'],
+  ['dark', 'ar', 'left', 'حفظ'],
+] as const) {
+  test(`${theme} theme, language "${language}": the floating buttons sit on the ${side}, leave while the reader scrolls down by touch and come back`, async ({
     page,
   }) => {
-    await startApp(page, { preferences });
+    await startApp(page, {
+      preferences: { language, ...(theme === 'dark' ? { is_dark: 'true' } : {}) },
+    });
     await openArticle(page);
     await expect(topScreen(page).getByTestId('related-news')).toBeAttached();
     const buttons = topScreen(page).getByTestId('right-buttons');
-    const bookmark = buttons.getByRole('button', { name: 'Bookmark' });
+    const bookmark = buttons.getByRole('button', { name: bookmarkName, exact: true });
     const scroller = topScreen(page).getByTestId('news-details-scroll');
     const box = await scroller.boundingBox();
     if (box === null) throw new Error('the article is not on screen');
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const screenWidth = page.viewportSize()?.width ?? 0;
     /** Whether the bookmark button is inside the screen, where a finger can reach it. */
     const onScreen = async () => {
       const button = await bookmark.boundingBox();
-      return button !== null && button.x + button.width <= 412;
+      return button !== null && button.x >= 0 && button.x + button.width <= screenWidth;
     };
     await expect.poll(onScreen).toBe(true);
+    // Near its side's edge, clear of the other half of the screen.
+    const shown = await buttons.boundingBox();
+    if (shown === null) throw new Error('the floating buttons are not on screen');
+    const gap = side === 'right' ? screenWidth - (shown.x + shown.width) : shown.x;
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(20);
 
     // The finger pushes the text up: the reader goes down it.
     await touchDrag(page, middle, { dx: 0, dy: -250 });

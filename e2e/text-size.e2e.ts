@@ -259,3 +259,71 @@ for (const [language, lang, direction] of [
     await expect(comment.locator('.comment-item__text')).toHaveAttribute('dir', 'auto');
   });
 }
+
+for (const [language, direction, pauseName, backName] of [
+  ['en', 'ltr', 'Pause the slides', 'Back'],
+  ['ar', 'rtl', 'إيقاف الشرائح مؤقتًا', 'رجوع'],
+] as const) {
+  test(`in language "${language}" the page runs ${direction}: the pause button at the lines' start, the back arrow there and pointing back`, async ({
+    page,
+  }) => {
+    await startApp(page, { preferences: { language } });
+    await expect(page.locator('html')).toHaveAttribute('dir', direction);
+    const screenWidth = page.viewportSize()?.width ?? 0;
+    /** Whether `box` lies on the side where the lines start: left, or right in right-to-left. */
+    const atStart = (box: { x: number; width: number } | null) =>
+      box !== null &&
+      (direction === 'ltr' ? box.x + box.width <= screenWidth / 2 : box.x >= screenWidth / 2);
+
+    const pause = topScreen(page).getByRole('button', { name: pauseName, exact: true });
+    await pause.focus();
+    expect(atStart(await pause.boundingBox())).toBe(true);
+
+    await topScreen(page).getByTestId('news-item').first().locator('.news-item__open').click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'NewsDetails');
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const back = topScreen(page).getByRole('button', { name: backName, exact: true });
+    expect(atStart(await back.boundingBox())).toBe(true);
+    // The arrow is drawn pointing left; in right-to-left it is turned to point right.
+    const turned = await back
+      .locator('svg')
+      .evaluate((icon) => new DOMMatrix(getComputedStyle(icon).transform).a < 0);
+    expect(turned).toBe(direction === 'rtl');
+  });
+}
+
+test('at the largest text size, each video row shows its date whole, under its title and with room before the next row', async ({
+  page,
+}) => {
+  await startApp(page, { preferences: { text_scale: 'larger' } });
+  await page.getByRole('tab', { name: 'Video' }).click();
+  const list = topScreen(page).getByTestId('video-list');
+  await expect(list.getByTestId('video-item').nth(2)).toBeVisible();
+  const rows = await list.evaluate((element) =>
+    Array.from(element.querySelectorAll('[data-testid="video-item"]'), (row) => {
+      const box = row.getBoundingClientRect();
+      const divider = parseFloat(getComputedStyle(row).borderBottomWidth);
+      const title = row.querySelector('.video-item__title')?.getBoundingClientRect();
+      const date = row.querySelector('.video-item__date');
+      const dateBox = date?.getBoundingClientRect();
+      return {
+        date: date?.textContent ?? '',
+        top: box.top,
+        bottom: box.bottom,
+        titleBottom: title?.bottom ?? Infinity,
+        dateTop: dateBox?.top ?? -Infinity,
+        // The space between the date and the divider under the row.
+        room: box.bottom - divider - (dateBox?.bottom ?? Infinity),
+        spills: date === null || date.scrollHeight > date.clientHeight,
+      };
+    }),
+  );
+  expect(rows.length).toBeGreaterThan(1);
+  for (const [index, row] of rows.entries()) {
+    expect(row.spills, row.date).toBe(false);
+    expect(row.dateTop, row.date).toBeGreaterThanOrEqual(row.titleBottom - 0.5);
+    expect(row.room, row.date).toBeGreaterThanOrEqual(8);
+    const next = rows[index + 1];
+    if (next !== undefined) expect(row.bottom, row.date).toBeLessThanOrEqual(next.top + 0.5);
+  }
+});
