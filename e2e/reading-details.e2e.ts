@@ -127,6 +127,32 @@ test('a signed-in reader bookmarks two articles, finds them in the bookmarks and
   ).toHaveText([second]);
 });
 
+test('in Arabic, a bookmark row is dragged from its end on the left towards the right, and its delete action shows under the left quarter', async ({
+  page,
+}) => {
+  await startApp(page, { signedInFlag: true, preferences: { language: 'ar' } });
+  const title = await openArticle(page);
+  const bookmark = topScreen(page).getByRole('button', { name: 'حفظ', exact: true });
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+
+  await openScreen(page, 'BookMarks');
+  const list = topScreen(page).getByTestId('bookmark-list');
+  const row = list.getByTestId('news-item').first();
+  await expect(row.locator('.news-item__title')).toHaveText(title);
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('The bookmark row has no box');
+  await touchDrag(page, { x: box.x + 20, y: box.y + box.height / 2 }, { dx: 160, dy: 0 });
+  await expect
+    .poll(async () => Math.round((await row.boundingBox())?.x ?? 0))
+    .toBe(Math.round(box.x + box.width / 4));
+  const remove = list.getByRole('button', { name: 'حذف', exact: true }).first();
+  const action = await remove.boundingBox();
+  expect(action?.x).toBeLessThan(box.x + box.width / 4);
+  await remove.click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+});
+
 test('the article picture opens the photo viewer, which zooms and closes with back or its close button', async ({
   page,
 }) => {
