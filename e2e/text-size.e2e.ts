@@ -1,6 +1,6 @@
 // The reader's text size: every screen holds at the largest size, the Settings row scales the
 // whole app at once, and wide screens draw the app in a phone-wide column.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { screens } from './screens';
 import {
   callHook,
@@ -260,11 +260,27 @@ for (const [language, lang, direction] of [
   });
 }
 
+/** Whether the first letter of `text`'s element is drawn left of its last one. */
+function readsLeftToRight(text: Locator): Promise<boolean> {
+  return text.evaluate((element) => {
+    const node = element.firstChild;
+    const length = node?.textContent?.length ?? 0;
+    if (node === null || length < 2) return false;
+    const letterAt = (index: number) => {
+      const range = document.createRange();
+      range.setStart(node, index);
+      range.setEnd(node, index + 1);
+      return range.getBoundingClientRect().left;
+    };
+    return letterAt(0) < letterAt(length - 1);
+  });
+}
+
 for (const [language, direction, pauseName, backName] of [
   ['en', 'ltr', 'Pause the slides', 'Back'],
   ['ar', 'rtl', 'إيقاف الشرائح مؤقتًا', 'رجوع'],
 ] as const) {
-  test(`in language "${language}" the page runs ${direction}: the pause button at the lines' start, the back arrow there and pointing back`, async ({
+  test(`in language "${language}" the page runs ${direction}: a date still reads left to right, the pause button at the lines' start, the back arrow there and pointing back`, async ({
     page,
   }) => {
     await startApp(page, { preferences: { language } });
@@ -274,6 +290,10 @@ for (const [language, direction, pauseName, backName] of [
     const atStart = (box: { x: number; width: number } | null) =>
       box !== null &&
       (direction === 'ltr' ? box.x + box.width <= screenWidth / 2 : box.x >= screenWidth / 2);
+
+    // A date (its month in English) reads left to right, its day first, in either direction.
+    const date = topScreen(page).getByTestId('news-item').first().locator('.news-item__date');
+    expect(await readsLeftToRight(date)).toBe(true);
 
     const pause = topScreen(page).getByRole('button', { name: pauseName, exact: true });
     await pause.focus();
