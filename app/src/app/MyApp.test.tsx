@@ -67,18 +67,6 @@ describe('MyApp', () => {
     expect(document.documentElement.lang).toBe('es');
   });
 
-  it.each([
-    ['ar', 'rtl'],
-    ['es', 'ltr'],
-  ])('lays the page out in the reading direction of "%s" (%s), and back', (code, direction) => {
-    act(() => root.render(<MyApp languageCode="en" routes={routeTable} />));
-    expect(document.documentElement.dir).toBe('ltr');
-    act(() => setGLanguageCode(code));
-    expect(document.documentElement.dir).toBe(direction);
-    act(() => setGLanguageCode('en'));
-    expect(document.documentElement.dir).toBe('ltr');
-  });
-
   it('leaves the app on the phone back button at the first screen', () => {
     act(() => root.render(<MyApp languageCode="en" routes={routeTable} />));
     act(() => fake.backButton.press());

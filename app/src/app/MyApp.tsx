@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { platform } from '../platform';
-import { gLanguageCode, layoutDirectionOf, setGLanguageCode } from '../utils/constants';
+import { gLanguageCode, setGLanguageCode } from '../utils/constants';
 import { translate } from '../utils/strings';
 import { currentTheme, followCurrentTheme, themeFor } from '../utils/theme';
 import { connectBrowserHistory } from './browser-history';
@@ -21,7 +21,7 @@ export interface MyAppProps {
 
 /**
  * The application shell: the screen stack with the splash screen first, the overlays above it,
- * the theme, the locale with its reading direction and the app title. It re-renders on every change of the theme and of the
+ * the theme, the locale and the app title. It re-renders on every change of the theme and of the
  * locale; the screens, observers of both, follow at once.
  */
 function MyApp({ languageCode, routes }: MyAppProps) {
@@ -39,7 +39,6 @@ function MyApp({ languageCode, routes }: MyAppProps) {
     void platform().orientation.lockPortrait();
     document.title = title;
     document.documentElement.lang = language;
-    document.documentElement.dir = layoutDirectionOf(language);
     document
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', themeFor(isDark).primaryColor);

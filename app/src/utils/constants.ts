@@ -8,14 +8,6 @@ export const appLanguages: ReadonlyMap<string, string> = new Map([
   ['Arabic', 'ar'],
 ]);
 
-/** The display languages written right to left: in them the whole layout is mirrored. */
-const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar']);
-
-/** The reading direction of display language `code`, for the document's `dir`. */
-export function layoutDirectionOf(code: string): 'ltr' | 'rtl' {
-  return rightToLeftLanguages.has(code) ? 'rtl' : 'ltr';
-}
-
 const displayLanguage = observable.box('en', { name: 'gLanguageCode' });
 
 /**

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './SwipeRevealRow.css';
 
 /** The share of the row's width the revealed action takes. */
@@ -15,8 +15,6 @@ interface Drag {
   /** Offset when the drag began (0 closed, -actionWidth open). */
   startOffset: number;
   width: number;
-  /** 1 where lines run left to right, -1 where they run right to left (the end side is the left). */
-  lineSign: 1 | -1;
   /** null until the gesture is known to be sideways (true) or a scroll (false). */
   sideways: boolean | null;
 }
@@ -29,10 +27,8 @@ export interface SwipeRevealRowProps {
 }
 
 /**
- * A list row that slides aside when dragged from its end side towards its start (right to left,
- * or left to right in a right-to-left layout), revealing one action under a quarter of its width.
- * Tapping the row while it is open closes it. Offsets count towards the end of a line: negative
- * is towards the start.
+ * A list row that slides aside when dragged from its end side (right to left), revealing one
+ * action under a quarter of its width. Tapping the row while it is open closes it.
  */
 export function SwipeRevealRow({ children, action, className }: SwipeRevealRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
@@ -50,15 +46,12 @@ export function SwipeRevealRow({ children, action, className }: SwipeRevealRowPr
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     const width = rowRef.current?.clientWidth ?? 0;
-    const rightToLeft =
-      rowRef.current !== null && getComputedStyle(rowRef.current).direction === 'rtl';
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
       startOffset: offset,
       width,
-      lineSign: rightToLeft ? -1 : 1,
       sideways: null,
     };
   };
@@ -66,7 +59,7 @@ export function SwipeRevealRow({ children, action, className }: SwipeRevealRowPr
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (d === null || d.pointerId !== event.pointerId) return;
-    const dx = (event.clientX - d.startX) * d.lineSign;
+    const dx = event.clientX - d.startX;
     const dy = event.clientY - d.startY;
     if (d.sideways === null) {
       if (Math.abs(dx) < slop && Math.abs(dy) < slop) return;
@@ -90,7 +83,7 @@ export function SwipeRevealRow({ children, action, className }: SwipeRevealRowPr
     suppressClickUntil.current = event.timeStamp + clickGrace;
     setDragging(false);
     const limit = d.width * actionShare;
-    const moved = d.startOffset + (event.clientX - d.startX) * d.lineSign;
+    const moved = d.startOffset + (event.clientX - d.startX);
     // Past half the action's width it snaps open, otherwise back.
     setOffset(moved < -limit / 2 ? -limit : 0);
   };
@@ -115,8 +108,7 @@ export function SwipeRevealRow({ children, action, className }: SwipeRevealRowPr
         className={
           dragging ? 'swipe-row__content swipe-row__content--dragging' : 'swipe-row__content'
         }
-        // The sign of the move comes with the reading direction (SwipeRevealRow.css).
-        style={{ '--swipe-offset': `${offset}px` } as CSSProperties}
+        style={{ transform: `translateX(${offset}px)` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={endDrag}
