@@ -127,7 +127,7 @@ test('a signed-in reader bookmarks two articles, finds them in the bookmarks and
   ).toHaveText([second]);
 });
 
-test('in Arabic, a bookmark row is dragged from its end on the left towards the right, and its delete action shows under the left quarter', async ({
+test('in Arabic the layout stays left to right: a bookmark row is still dragged from its right end, and its delete action shows under the right quarter', async ({
   page,
 }) => {
   await startApp(page, { signedInFlag: true, preferences: { language: 'ar' } });
@@ -142,13 +142,18 @@ test('in Arabic, a bookmark row is dragged from its end on the left towards the 
   await expect(row.locator('.news-item__title')).toHaveText(title);
   const box = await row.boundingBox();
   if (box === null) throw new Error('The bookmark row has no box');
-  await touchDrag(page, { x: box.x + 20, y: box.y + box.height / 2 }, { dx: 160, dy: 0 });
-  await expect
-    .poll(async () => Math.round((await row.boundingBox())?.x ?? 0))
-    .toBe(Math.round(box.x + box.width / 4));
+  const rowX = async () => Math.round((await row.boundingBox())?.x ?? 0);
+  const middle = box.y + box.height / 2;
+
+  // From its left end to the right: the row has nothing to show on that side.
+  await touchDrag(page, { x: box.x + 20, y: middle }, { dx: 160, dy: 0 });
+  await expect.poll(rowX).toBe(Math.round(box.x));
+  // From its right end to the left, as in English.
+  await touchDrag(page, { x: box.x + box.width - 20, y: middle }, { dx: -160, dy: 0 });
+  await expect.poll(rowX).toBe(Math.round(box.x - box.width / 4));
   const remove = list.getByRole('button', { name: 'حذف', exact: true }).first();
   const action = await remove.boundingBox();
-  expect(action?.x).toBeLessThan(box.x + box.width / 4);
+  expect(action?.x).toBeGreaterThanOrEqual(box.x + (box.width * 3) / 4 - 1);
   await remove.click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
 });
@@ -190,24 +195,17 @@ test('the article picture opens the photo viewer, which zooms and closes with ba
   await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
 });
 
-// The floating buttons sit at the end of the text's lines: on the right, and on the left in a
-// language written right to left, where they also leave past the left edge.
-for (const [theme, language, side, bookmarkName] of [
-  ['light', 'en', 'right', 'Bookmark'],
-  ['dark', 'en', 'right', 'Bookmark'],
-  ['light', 'ar', 'left', 'حفظ'],
-  ['dark', 'ar', 'left', 'حفظ'],
-] as const) {
-  test(`${theme} theme, language "${language}": the floating buttons sit on the ${side}, leave while the reader scrolls down by touch and come back`, async ({
+const themes: Record<string, Record<string, string>> = { light: {}, dark: { is_dark: 'true' } };
+
+for (const [theme, preferences] of Object.entries(themes)) {
+  test(`${theme} theme: the floating buttons sit at the right edge, leave while the reader scrolls down by touch and come back`, async ({
     page,
   }) => {
-    await startApp(page, {
-      preferences: { language, ...(theme === 'dark' ? { is_dark: 'true' } : {}) },
-    });
+    await startApp(page, { preferences });
     await openArticle(page);
     await expect(topScreen(page).getByTestId('related-news')).toBeAttached();
     const buttons = topScreen(page).getByTestId('right-buttons');
-    const bookmark = buttons.getByRole('button', { name: bookmarkName, exact: true });
+    const bookmark = buttons.getByRole('button', { name: 'Bookmark', exact: true });
     const scroller = topScreen(page).getByTestId('news-details-scroll');
     const box = await scroller.boundingBox();
     if (box === null) throw new Error('the article is not on screen');
@@ -219,10 +217,9 @@ for (const [theme, language, side, bookmarkName] of [
       return button !== null && button.x >= 0 && button.x + button.width <= screenWidth;
     };
     await expect.poll(onScreen).toBe(true);
-    // Near its side's edge, clear of the other half of the screen.
     const shown = await buttons.boundingBox();
     if (shown === null) throw new Error('the floating buttons are not on screen');
-    const gap = side === 'right' ? screenWidth - (shown.x + shown.width) : shown.x;
+    const gap = screenWidth - (shown.x + shown.width);
     expect(gap).toBeGreaterThanOrEqual(0);
     expect(gap).toBeLessThan(20);
 

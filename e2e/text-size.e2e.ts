@@ -5,6 +5,7 @@ import { screens } from './screens';
 import {
   callHook,
   expect,
+  openScreen,
   startApp,
   storedPreference,
   test,
@@ -260,57 +261,92 @@ for (const [language, lang, direction] of [
   });
 }
 
-/** Whether the first letter of `text`'s element is drawn left of its last one. */
-function readsLeftToRight(text: Locator): Promise<boolean> {
-  return text.evaluate((element) => {
-    const node = element.firstChild;
-    const length = node?.textContent?.length ?? 0;
-    if (node === null || length < 2) return false;
-    const letterAt = (index: number) => {
-      const range = document.createRange();
-      range.setStart(node, index);
-      range.setEnd(node, index + 1);
-      return range.getBoundingClientRect().left;
-    };
-    return letterAt(0) < letterAt(length - 1);
-  });
+/** The names of the controls `controlPlaces` finds, in one display language. */
+interface ControlNames {
+  pause: string;
+  settings: string;
+  darkTheme: string;
+  back: string;
 }
 
-for (const [language, direction, pauseName, backName] of [
-  ['en', 'ltr', 'Pause the slides', 'Back'],
-  ['ar', 'rtl', 'إيقاف الشرائح مؤقتًا', 'رجوع'],
-] as const) {
-  test(`in language "${language}" the page runs ${direction}: a date still reads left to right, the pause button at the lines' start, the back arrow there and pointing back`, async ({
-    page,
-  }) => {
-    await startApp(page, { preferences: { language } });
-    await expect(page.locator('html')).toHaveAttribute('dir', direction);
-    const screenWidth = page.viewportSize()?.width ?? 0;
-    /** Whether `box` lies on the side where the lines start: left, or right in right-to-left. */
-    const atStart = (box: { x: number; width: number } | null) =>
-      box !== null &&
-      (direction === 'ltr' ? box.x + box.width <= screenWidth / 2 : box.x >= screenWidth / 2);
+/**
+ * Where the controls that sit by a side of the screen are, in whole pixels: the edge they keep to
+ * that side (their texts' lengths change with the language) and their top. The carousel's pause
+ * button (focused, as a keyboard shows it), the dark theme switch's dot on the settings screen, and
+ * on the first article the back arrow and the floating buttons. Ends on that article.
+ */
+async function controlPlaces(page: Page, names: ControlNames): Promise<Record<string, string>> {
+  const places: Record<string, string> = {};
+  const measure = async (name: string, control: Locator, side: 'left' | 'right') => {
+    const box = await control.boundingBox();
+    if (box === null) throw new Error(`${name} is not on screen`);
+    const edge = side === 'left' ? box.x : box.x + box.width;
+    places[name] = `${side} edge at ${Math.round(edge)}, top at ${Math.round(box.y)}`;
+  };
+  const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
 
-    // A date (its month in English) reads left to right, its day first, in either direction.
-    const date = topScreen(page).getByTestId('news-item').first().locator('.news-item__date');
-    expect(await readsLeftToRight(date)).toBe(true);
+  const pause = topScreen(page).getByRole('button', { name: names.pause, exact: true });
+  await pause.focus();
+  await measure('pause', pause, 'left');
 
-    const pause = topScreen(page).getByRole('button', { name: pauseName, exact: true });
-    await pause.focus();
-    expect(atStart(await pause.boundingBox())).toBe(true);
+  await openScreen(page, 'SettingsPage');
+  await expect(topScreen(page).locator('.app-bar__title')).toHaveText(names.settings);
+  await settled();
+  const darkSwitch = topScreen(page).getByRole('switch', { name: names.darkTheme, exact: true });
+  await measure('switch dot', darkSwitch.locator('.settings-switch__dot'), 'left');
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
 
-    await topScreen(page).getByTestId('news-item').first().locator('.news-item__open').click();
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'NewsDetails');
-    await page.waitForFunction(() => document.getAnimations().length === 0);
-    const back = topScreen(page).getByRole('button', { name: backName, exact: true });
-    expect(atStart(await back.boundingBox())).toBe(true);
-    // The arrow is drawn pointing left; in right-to-left it is turned to point right.
-    const turned = await back
-      .locator('svg')
-      .evaluate((icon) => new DOMMatrix(getComputedStyle(icon).transform).a < 0);
-    expect(turned).toBe(direction === 'rtl');
-  });
+  await topScreen(page).getByTestId('news-item').first().locator('.news-item__open').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'NewsDetails');
+  await settled();
+  await measure(
+    'back',
+    topScreen(page).getByRole('button', { name: names.back, exact: true }),
+    'left',
+  );
+  await measure('floating buttons', topScreen(page).getByTestId('right-buttons'), 'right');
+  return places;
 }
+
+test('in Arabic the page stays left to right: the controls sit where they sit in English, the settings texts are Arabic, and an Arabic article runs right to left within itself', async ({
+  page,
+}) => {
+  await startApp(page);
+  const english = await controlPlaces(page, {
+    pause: 'Pause the slides',
+    settings: 'Settings',
+    darkTheme: 'Dark Theme',
+    back: 'Back',
+  });
+
+  const arabic = await page.context().newPage();
+  await startApp(arabic, { preferences: { language: 'ar' } });
+  expect(await arabic.evaluate(() => document.documentElement.dir)).not.toBe('rtl');
+  await expect(arabic.locator('html')).toHaveAttribute('lang', 'ar');
+  const places = await controlPlaces(arabic, {
+    pause: 'إيقاف الشرائح مؤقتًا',
+    settings: 'إعدادات',
+    darkTheme: 'مظهر داكن',
+    back: 'رجوع',
+  });
+  expect(places).toEqual(english);
+
+  // The service's Arabic texts take their direction from their letters; the screen around them
+  // stays left to right.
+  const details = topScreen(arabic);
+  const runsRightToLeft = (element: Element) => element.matches(':dir(rtl)');
+  expect(await details.evaluate(runsRightToLeft)).toBe(false);
+  for (const selector of ['.news-details__headline', '.html-view', '.html-view p'])
+    expect(await details.locator(selector).first().evaluate(runsRightToLeft), selector).toBe(true);
+
+  await openScreen(arabic, 'SettingsPage');
+  await expect(topScreen(arabic).locator('.settings-item__title')).toContainText([
+    'مظهر داكن',
+    'لغة',
+  ]);
+  await arabic.close();
+});
 
 test('at the largest text size, each video row shows its date whole, under its title and with room before the next row', async ({
   page,
