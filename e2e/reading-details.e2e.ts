@@ -90,8 +90,6 @@ test('a signed-in reader bookmarks two articles, finds them in the bookmarks and
   const list = topScreen(page).getByTestId('bookmark-list');
   const rows = list.getByTestId('news-item');
   await expect(rows.locator('.news-item__title')).toHaveText([first, second]);
-  // The rows show while the screen still slides in: measure the row where it comes to rest.
-  await expect(topScreen(page)).not.toHaveClass(/nav-screen--enter-/);
 
   // Drag the first row from right to left with one finger: its delete action shows under the
   // last quarter of the row.

@@ -286,6 +286,7 @@ async function controlPlaces(page: Page, names: ControlNames): Promise<Record<st
   const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
 
   const pause = topScreen(page).getByRole('button', { name: names.pause, exact: true });
+  await settled();
   await pause.focus();
   await measure('pause', pause, 'left');
 
