@@ -287,6 +287,8 @@ async function controlPlaces(page: Page, names: ControlNames): Promise<Record<st
 
   const pause = topScreen(page).getByRole('button', { name: names.pause, exact: true });
   await pause.focus();
+  // The tab frame may still be sliding in after the splash.
+  await settled();
   await measure('pause', pause, 'left');
 
   await openScreen(page, 'SettingsPage');
