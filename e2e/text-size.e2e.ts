@@ -288,6 +288,8 @@ async function controlPlaces(page: Page, names: ControlNames): Promise<Record<st
   const pause = topScreen(page).getByRole('button', { name: names.pause, exact: true });
   await settled();
   await pause.focus();
+  // The tab frame may still be sliding in after the splash.
+  await settled();
   await measure('pause', pause, 'left');
 
   await openScreen(page, 'SettingsPage');
