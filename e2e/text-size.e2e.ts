@@ -286,7 +286,6 @@ async function controlPlaces(page: Page, names: ControlNames): Promise<Record<st
   const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
 
   const pause = topScreen(page).getByRole('button', { name: names.pause, exact: true });
-  await settled();
   await pause.focus();
   // The tab frame may still be sliding in after the splash.
   await settled();
