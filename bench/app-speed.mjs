@@ -161,9 +161,14 @@ async function busyAtRest(page, cdp) {
     quietTime += to.at - from.at;
   }
   const last = samples[samples.length - 1];
+  const rates = samples
+    .slice(1)
+    .map((to, i) => ((to.busy - samples[i].busy) / (to.at - samples[i].at)) * 1000);
   return {
     busy: ((last.busy - before.busy) / (last.at - before.at)) * 1000,
     quiet: quietTime > 0 ? (quietBusy / quietTime) * 1000 : NaN,
+    // A typical half second: what a one-off (a garbage collection after the opening) leaves out.
+    typical: median(rates),
   };
 }
 
@@ -208,6 +213,7 @@ async function oneStart(browser, url) {
       restHome: home.busy,
       restHomeBetweenSlides: home.quiet,
       restArticle: article.busy,
+      restArticleTypical: article.typical,
     };
   } finally {
     await context.close();
@@ -284,6 +290,11 @@ const figures = [
     target: 10,
   },
   { key: 'restArticle', label: 'at rest, an article over the home feed', unit: 'ms/s', target: 3 },
+  {
+    key: 'restArticleTypical',
+    label: 'same, its median half second',
+    unit: 'ms/s',
+  },
 ];
 
 const show = (figure, value) =>

@@ -234,10 +234,14 @@ export async function callHook(page: Page, path: string, ...args: unknown[]): Pr
   );
 }
 
-/** Pushes a screen through the navigator, for screens that no entry of the app reaches yet. */
+/**
+ * Pushes a screen through the navigator, for screens that no entry of the app reaches yet, and
+ * waits until it has slid in (its content shows while it still moves).
+ */
 export async function openScreen(page: Page, route: string, params?: unknown): Promise<void> {
   await callHook(page, 'navigator.push', route, params);
   await expect(topScreen(page)).toHaveAttribute('data-route', route);
+  await expect(topScreen(page)).not.toHaveClass(/nav-screen--enter-/);
 }
 
 /**

@@ -5,7 +5,13 @@
  */
 import { lazyScreen } from './app/lazy-screen';
 import type { RouteTable, TabTable } from './app/route-params';
+import { buildAppBar } from './kit/AppBar';
 import { SplashScreen } from './ui/splash/SplashScreen';
+import { CommonUtil } from './utils/common-util';
+import { translate, type TextKey } from './utils/strings';
+
+/** The frame of a screen whose app bar shows the text of `title`. */
+const titled = (title: TextKey) => () => buildAppBar(translate(title));
 
 /**
  * The screens of the tab frame by position. A position without a screen shows an empty view.
@@ -29,10 +35,19 @@ export const routeTable: RouteTable = {
       return module.tabFrame(tabTable);
     },
   ),
-  NewsList: lazyScreen(() => import('./ui/news_list/NewsList')),
-  TagPage: lazyScreen(() => import('./ui/tags/TagPage')),
-  NewsDetails: lazyScreen(() => import('./ui/news_details/NewsDetails')),
-  BookMarks: lazyScreen(() => import('./ui/bookmarks/BookMarks')),
+  NewsList: {
+    ...lazyScreen(() => import('./ui/news_list/NewsList')),
+    frame: ({ listObject }) => buildAppBar(CommonUtil.getTitleFromObject(listObject)),
+  },
+  TagPage: { ...lazyScreen(() => import('./ui/tags/TagPage')), frame: titled('kTags') },
+  NewsDetails: {
+    ...lazyScreen(() => import('./ui/news_details/NewsDetails')),
+    frame: titled('kNewsDetails'),
+  },
+  BookMarks: {
+    ...lazyScreen(() => import('./ui/bookmarks/BookMarks')),
+    frame: titled('kBookmarks'),
+  },
   PhotoViewer: lazyScreen(() => import('./kit/media/photo-viewer/PhotoViewer')),
 
   // Accounts, menu and settings
@@ -43,13 +58,22 @@ export const routeTable: RouteTable = {
     () => import('./ui/auth/code_verification/CodeVerificationScreen'),
   ),
   ResetPasswordScreen: lazyScreen(() => import('./ui/auth/reset_password/ResetPasswordScreen')),
-  SettingsPage: lazyScreen(() => import('./ui/settings/SettingsPage')),
+  SettingsPage: {
+    ...lazyScreen(() => import('./ui/settings/SettingsPage')),
+    frame: titled('kSettings'),
+  },
 
   // Search and video
-  Search: lazyScreen(() => import('./ui/search/Search')),
+  Search: { ...lazyScreen(() => import('./ui/search/Search')), frame: titled('kSearch') },
   VideoViewer: lazyScreen(() => import('./kit/media/video-viewer/VideoViewer')),
 
   // Profiles
-  ProfilePage: lazyScreen(() => import('./ui/profile/ProfilePage')),
-  ProfileAuthorPage: lazyScreen(() => import('./ui/profile_author/ProfileAuthorPage')),
+  ProfilePage: {
+    ...lazyScreen(() => import('./ui/profile/ProfilePage')),
+    frame: titled('kProfile'),
+  },
+  ProfileAuthorPage: {
+    ...lazyScreen(() => import('./ui/profile_author/ProfileAuthorPage')),
+    frame: titled('kProfileAuthor'),
+  },
 };

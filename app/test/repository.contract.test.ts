@@ -21,6 +21,7 @@ import { User } from '../src/remote/model/user';
 import { Comment } from '../src/remote/model/comment';
 import { NetworkHelper } from '../src/remote/network-helper';
 import { Repository } from '../src/remote/repository';
+import { PrefKeys, SharedPrefUtil } from '../src/utils/shared-pref-util';
 import { transportServices } from '../src/utils/transport-services';
 import type { ServerResponse } from '../src/remote/server-response';
 import { installFakePlatform } from './fake-platform';
@@ -201,12 +202,12 @@ const png = Uint8Array.from(
 
 describe('account calls the service accepts', () => {
   it('sign-up, verification, sign-in, profile, comments, password reset, log-out', async () => {
-    const fake = installFakePlatform();
+    installFakePlatform();
     const email = 'app-contract@example.com';
     const signIn = async (password: string) => {
       const token = member(accepted(await repository.signIn(email, password)), 'access_token');
       if (typeof token !== 'string') throw new Error('no token');
-      fake.secureData.set('access_token', token);
+      await SharedPrefUtil.writeString(PrefKeys.accessToken, token);
     };
 
     accepted(await repository.signUp('App Contract', email, 'first password'));

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { act, useState } from 'react';
+import { act, useState, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { registry, useController, useOwnController } from './registry';
 import { routeTable } from '../routes';
 import type { RouteTable } from './route-params';
+import { lazyScreen } from './lazy-screen';
+import { translate } from '../utils/strings';
 import { TestRoot } from '../../test/react-root';
 
 class SharedController {}
@@ -126,4 +128,35 @@ describe('NavigatorView', () => {
     act(() => navigator.pop());
     expect(registry.find(SharedController)).toBe(afterClear.shared);
   });
+
+  it.each([
+    [
+      'ProfileAuthorPage',
+      'kProfileAuthor',
+      () => navigator.push('ProfileAuthorPage', { authorSlug: 'a' }),
+    ],
+    ['Search', 'kSearch', () => navigator.push('Search')],
+    ['SettingsPage', 'kSettings', () => navigator.push('SettingsPage')],
+  ] as const)(
+    'draws %s with its app bar while its code is on its way, then the screen',
+    async (route, title, push) => {
+      let arrive: (module: { default: ComponentType<object> }) => void = () => undefined;
+      const screen = lazyScreen(
+        () => new Promise<{ default: ComponentType<object> }>((resolve) => (arrive = resolve)),
+      );
+      const routes = {
+        ...probeRoutes,
+        [route]: { ...screen, frame: routeTable[route].frame },
+      } as RouteTable;
+      act(() => root.render(<NavigatorView routes={routes} />));
+      act(push);
+      const top = screens().at(-1)!;
+      expect(top.dataset.route).toBe(route);
+      expect(top.querySelector('.app-bar h1')?.textContent).toBe(translate(title));
+      expect(top.querySelector('.app-bar button')).not.toBeNull();
+
+      await act(async () => arrive({ default: () => <p>drawn</p> }));
+      expect(top.textContent).toBe('drawn');
+    },
+  );
 });

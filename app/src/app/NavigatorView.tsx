@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { EntryContext } from './entry-context';
 import {
   navigator as appNavigator,
@@ -69,8 +69,20 @@ function ScreenContent<R extends RouteName>({
   entry: StackEntry<R>;
   routes: RouteTable;
 }) {
-  const Screen = routes[entry.route].component;
+  const { component: Screen, frame } = routes[entry.route];
+  // A screen with a frame draws it first and its body in a render that follows and yields to the
+  // browser: the tap shows the new screen's app bar, and its requests leave, before the body has
+  // been built.
+  const bodyShown = useDeferredValue(true, frame === undefined);
+  if (!bodyShown && frame !== undefined) return frame(entry.params);
   return <Screen params={entry.params} />;
+}
+
+/** Drawn anew only for another entry: a push or pop leaves the screens beneath as they are. */
+const StackScreen = memo(ScreenContent);
+
+function frameOf<R extends RouteName>(entry: StackEntry<R>, routes: RouteTable): ReactNode {
+  return routes[entry.route].frame?.(entry.params) ?? null;
 }
 
 /**
@@ -135,8 +147,8 @@ export const NavigatorView = observer(function NavigatorView({
             }
           >
             <EntryContext.Provider value={entry.id}>
-              <ScreenBoundary>
-                <ScreenContent entry={entry} routes={routes} />
+              <ScreenBoundary fallback={frameOf(entry, routes)}>
+                <StackScreen entry={entry} routes={routes} />
               </ScreenBoundary>
             </EntryContext.Provider>
           </div>

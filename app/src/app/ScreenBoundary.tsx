@@ -1,5 +1,5 @@
 import { Component, Suspense, type ReactNode } from 'react';
-import { retryFailedScreens } from './lazy-screen';
+import { retryFailedScreens, ScreenFallbackContext } from './lazy-screen';
 
 interface State {
   failed: boolean;
@@ -66,7 +66,9 @@ export function ScreenBoundary({
 }) {
   return (
     <FailureBoundary>
-      <Suspense fallback={fallback}>{children}</Suspense>
+      <ScreenFallbackContext.Provider value={fallback}>
+        <Suspense fallback={fallback}>{children}</Suspense>
+      </ScreenFallbackContext.Provider>
     </FailureBoundary>
   );
 }

@@ -130,6 +130,19 @@ describe('lazyScreen', () => {
     expect(fallbacks).toBe(0);
   });
 
+  it('draws the fallback while the code is on its way, and the screen the moment it arrives', async () => {
+    let arrive: (module: { default: ComponentType<{ word: string }> }) => void = () => undefined;
+    const screen = lazyScreen(
+      () =>
+        new Promise<{ default: ComponentType<{ word: string }> }>((resolve) => (arrive = resolve)),
+    );
+    await show(screen);
+    expect(text()).toBe('loading');
+    arrive({ default: Probe });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(text()).toBe('ready');
+  });
+
   it('fetches the code on first use and then shows the screen', async () => {
     const loader = flakyLoader(0);
     const screen = lazyScreen(loader.load);

@@ -1,4 +1,16 @@
-import { createElement, use, type ComponentType, type FunctionComponent } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useReducer,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactNode,
+} from 'react';
+
+/** What a lazy screen draws in its place while its code is on its way (`ScreenBoundary` sets it). */
+export const ScreenFallbackContext = createContext<ReactNode>(null);
 
 /** A screen whose code is fetched on first use, or ahead of it with `preload`. */
 export interface LazyScreen<P extends object> {
@@ -161,9 +173,11 @@ type LoadState<P> =
  * default export, or needs what only the table has, names it with `pick`:
  * `lazyScreen(() => import('./ui/bottom_navigation/BottomNavigation'), (m) => m.tabFrame(tabs))`.
  *
- * Once its code is in, the screen renders at once, without suspending. While the code is on its
- * way it suspends (the surrounding `ScreenBoundary` shows its fallback). Code that failed to
- * arrive throws the failure to the boundary, which shows nothing; the next render after
+ * Once its code is in, the screen renders at once. While the code is on its way it draws the
+ * surrounding `ScreenBoundary`'s fallback and renders again the moment the code is in. It does
+ * not suspend: React holds back what a suspended boundary reveals for a while after it showed
+ * the fallback, which would keep a screen whose code arrived from being drawn. Code that failed
+ * to arrive throws the failure to the boundary, which shows nothing; the next render after
  * `retryFailedScreens` (or a `preload`) fetches it again.
  */
 export function lazyScreen<P extends object>(
@@ -228,14 +242,30 @@ export function lazyScreen<P extends object>(
           throw error;
         },
       );
+    // The failure reaches the screen through `state`; no rejection is left unhandled.
+    promise.catch(() => undefined);
     state = { kind: 'loading', promise };
     return promise;
   };
 
   function LazyScreenView(props: P) {
+    const fallback = useContext(ScreenFallbackContext);
+    const [, codeSettled] = useReducer((count: number) => count + 1, 0);
+    const pending = state.kind === 'loading' || state.kind === 'idle' ? start(true) : null;
+    useEffect(() => {
+      if (pending === null) return;
+      let mounted = true;
+      const redraw = () => {
+        if (mounted) codeSettled();
+      };
+      pending.then(redraw, redraw);
+      return () => {
+        mounted = false;
+      };
+    }, [pending]);
     if (state.kind === 'loaded') return createElement(state.component, props);
     if (state.kind === 'failed') throw state.error;
-    return createElement(use(start(true)), props);
+    return fallback;
   }
 
   return { component: LazyScreenView, preload: () => start() };

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { Category } from '../remote/model/category';
 import type { Post } from '../remote/model/post';
 import type { Tag } from '../remote/model/tag';
@@ -55,6 +55,11 @@ export interface RouteDefinition<R extends RouteName> {
   readonly component: ComponentType<ScreenProps<R>>;
   /** Starts loading the screen's code ahead of its first use; absent for screens in the main bundle. */
   readonly preload?: () => Promise<unknown>;
+  /**
+   * What the navigator draws in the screen's place while its code is on its way: the screen's
+   * app bar, where the screen has one, so that a tap shows the new screen's bar at once.
+   */
+  readonly frame?: (params: RouteParams[R]) => ReactNode;
 }
 
 export type RouteTable = { readonly [R in RouteName]: RouteDefinition<R> };

@@ -10,6 +10,7 @@ import { setDebugLogSink } from './debug-log';
 import { ConnectionError, ResponseFormatError } from './errors';
 import { isJsonObject } from './model/json';
 import { NetworkHelper } from './network-helper';
+import { PrefKeys, SharedPrefUtil } from '../utils/shared-pref-util';
 import { transportServices } from '../utils/transport-services';
 import { LOG_MASK } from './safe-log';
 import { ServerResponse } from './server-response';
@@ -60,11 +61,11 @@ describe('headers', () => {
     ]);
   });
 
-  it('reads the token anew for every request', async () => {
+  it('sends the token stored when each request starts', async () => {
     server.answer('/api/x', envelope(null));
-    fake.secureData.set('access_token', 'first');
+    await SharedPrefUtil.writeString(PrefKeys.accessToken, 'first');
     await helper.callGetRequest(address('/api/x'), {});
-    fake.secureData.delete('access_token');
+    void SharedPrefUtil.remove(PrefKeys.accessToken);
     await helper.callGetRequest(address('/api/x'), {});
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer first',

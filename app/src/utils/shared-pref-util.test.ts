@@ -93,6 +93,61 @@ describe('the access token', () => {
     expect(fake.secureData.get('access_token')).toBe(token);
     expect(await SharedPrefUtil.getString(PrefKeys.accessToken)).toBe(token);
   });
+
+  const tokenReads = () =>
+    fake.secureStore.calls.filter((c) => c.operation === 'get' && c.key === 'access_token').length;
+
+  it('once read, is read again without asking the protected store', async () => {
+    fake.secureData.set('access_token', token);
+    expect(await SharedPrefUtil.getString(PrefKeys.accessToken)).toBe(token);
+    // Held up by a slow plain store, a token read still answers at once.
+    fake.preferences.latency = () => 50;
+    void SharedPrefUtil.writeString(PrefKeys.language, 'es');
+    expect(await SharedPrefUtil.getString(PrefKeys.accessToken)).toBe(token);
+    expect(tokenReads()).toBe(1);
+  });
+
+  // Each change is started unawaited on a slow protected store; the read right after it must see
+  // what the change leaves stored, not the token read before.
+  it.each([
+    [
+      'a sign-in with another token',
+      () => SharedPrefUtil.writeString(PrefKeys.accessToken, 'tok-new'),
+      'tok-new',
+    ],
+    ['a sign-out', () => SharedPrefUtil.clear(), ''],
+    ['the end of that sign-in', () => SharedPrefUtil.removeSignIn(token), ''],
+    ['the end of any sign-in', () => SharedPrefUtil.removeSignIn(), ''],
+    ['a removal of the token', () => SharedPrefUtil.remove(PrefKeys.accessToken), ''],
+    [
+      'the end of another sign-in, which keeps this one',
+      () => SharedPrefUtil.removeSignIn('tok-old'),
+      token,
+    ],
+  ])('a read started after %s sees it', async (_change, change, expected) => {
+    await SharedPrefUtil.writeString(PrefKeys.accessToken, token);
+    expect(await SharedPrefUtil.getString(PrefKeys.accessToken)).toBe(token);
+    fake.secureStore.latency = (call) => (call.operation === 'get' ? 0 : 40);
+    void change();
+    expect(await SharedPrefUtil.getString(PrefKeys.accessToken)).toBe(expected);
+    expect(fake.secureData.get('access_token') ?? '').toBe(expected);
+  });
+
+  it('a slow read overtaken by a sign-out is not kept for the reads after it', async () => {
+    fake.secureData.set('access_token', token);
+    fake.secureStore.latency = (call) => (call.operation === 'get' ? 40 : 0);
+    const before = SharedPrefUtil.getString(PrefKeys.accessToken);
+    void SharedPrefUtil.removeSignIn(token);
+    expect(await before).toBe(token);
+    expect(await SharedPrefUtil.getString(PrefKeys.accessToken)).toBe('');
+  });
+
+  it('a token the protected store declined is not kept', async () => {
+    await SharedPrefUtil.writeString(PrefKeys.accessToken, token);
+    fake.secureStore.mode = 'refuse';
+    expect(await SharedPrefUtil.writeString(PrefKeys.accessToken, 'tok-new')).toBe(false);
+    expect(await SharedPrefUtil.getString(PrefKeys.accessToken)).toBe(token);
+  });
 });
 
 describe('clear', () => {

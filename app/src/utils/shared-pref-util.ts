@@ -86,15 +86,66 @@ function decodeMap(key: PrefKey, text: string): JsonObject {
 export class SharedPrefUtil {
   private static _tail: Promise<unknown> = Promise.resolve();
 
+  /**
+   * The protected store's texts already read or written, per store, in memory only: a read of
+   * the token (every request makes one) then costs no store round trip. Whatever may change a
+   * protected key drops its copy the moment it is started, so a read started after it waits its
+   * turn and reads the store; a copy is only kept when nothing that may change the key was
+   * started after the read or write that produced it.
+   */
+  private static readonly _kept = new WeakMap<KeyValueStore, Map<PrefKey, string>>();
+  /** Counts the started operations that may change a protected key. */
+  private static _changes = 0;
+
   private static _enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = SharedPrefUtil._tail.then(operation);
     SharedPrefUtil._tail = run.catch(() => undefined);
     return run;
   }
 
+  /** The in-memory copies of `store`'s protected texts. */
+  private static _keptOf(store: KeyValueStore): Map<PrefKey, string> {
+    let kept = SharedPrefUtil._kept.get(store);
+    if (kept === undefined) {
+      kept = new Map();
+      SharedPrefUtil._kept.set(store, kept);
+    }
+    return kept;
+  }
+
+  /**
+   * Called as an operation that may change the protected `keys` is started: their copies go, and
+   * `keep` keeps a text only while no other such operation was started since this one.
+   */
+  private static _changing(keys: readonly PrefKey[]): {
+    keep: (key: PrefKey, text: string) => void;
+  } {
+    const protectedKeys = keys.filter((key) => secureKeys.has(key));
+    if (protectedKeys.length === 0) return { keep: () => undefined };
+    const kept = SharedPrefUtil._keptOf(platform().secureStore);
+    for (const key of protectedKeys) kept.delete(key);
+    const turn = ++SharedPrefUtil._changes;
+    return {
+      keep: (key, text) => {
+        if (turn === SharedPrefUtil._changes) kept.set(key, text);
+      },
+    };
+  }
+
   /** The stored text; "" when nothing is stored. */
   static getString(key: PrefKey): Promise<string> {
-    return SharedPrefUtil._enqueue(async () => (await storeFor(key).get(key)) ?? '');
+    if (!secureKeys.has(key)) {
+      return SharedPrefUtil._enqueue(async () => (await storeFor(key).get(key)) ?? '');
+    }
+    const store = platform().secureStore;
+    const kept = SharedPrefUtil._keptOf(store).get(key);
+    if (kept !== undefined) return Promise.resolve(kept);
+    const turn = SharedPrefUtil._changes;
+    return SharedPrefUtil._enqueue(async () => {
+      const text = (await store.get(key)) ?? '';
+      if (turn === SharedPrefUtil._changes) SharedPrefUtil._keptOf(store).set(key, text);
+      return text;
+    });
   }
 
   /** The stored flag; false when nothing (or no flag) is stored. */
@@ -116,11 +167,17 @@ export class SharedPrefUtil {
 
   /** True when the store accepted the value. */
   static writeString(key: PrefKey, value: string): Promise<boolean> {
-    return SharedPrefUtil._enqueue(() => accepted(storeFor(key).set(key, value)));
+    const change = SharedPrefUtil._changing([key]);
+    return SharedPrefUtil._enqueue(async () => {
+      const done = await accepted(storeFor(key).set(key, value));
+      if (done) change.keep(key, value);
+      return done;
+    });
   }
 
   /** True when the store accepted the value. */
   static writeBoolean(key: PrefKey, value: boolean): Promise<boolean> {
+    SharedPrefUtil._changing([key]);
     return SharedPrefUtil._enqueue(() =>
       accepted(storeFor(key).set(key, value ? 'true' : 'false')),
     );
@@ -135,11 +192,13 @@ export class SharedPrefUtil {
     } catch (error) {
       return Promise.reject(error);
     }
+    SharedPrefUtil._changing([key]);
     return SharedPrefUtil._enqueue(() => accepted(storeFor(key).set(key, text)));
   }
 
   /** Forgets one key. True when the store accepted the removal. */
   static remove(key: PrefKey): Promise<boolean> {
+    SharedPrefUtil._changing([key]);
     return SharedPrefUtil._enqueue(() => accepted(storeFor(key).remove(key)));
   }
 
@@ -150,12 +209,14 @@ export class SharedPrefUtil {
    * removal the store refuses is passed over, so the other entries still go.
    */
   static removeSignIn(token?: string): Promise<boolean> {
+    const signInKeys = [PrefKeys.isLoggedIn, PrefKeys.accessToken, PrefKeys.userMap];
+    SharedPrefUtil._changing(signInKeys);
     return SharedPrefUtil._enqueue(async () => {
       if (token !== undefined) {
         const stored = (await storeFor(PrefKeys.accessToken).get(PrefKeys.accessToken)) ?? '';
         if (stored !== token) return false;
       }
-      for (const key of [PrefKeys.isLoggedIn, PrefKeys.accessToken, PrefKeys.userMap]) {
+      for (const key of signInKeys) {
         await accepted(storeFor(key).remove(key)).catch(() => false);
       }
       return true;
@@ -167,6 +228,7 @@ export class SharedPrefUtil {
    * both stores were emptied.
    */
   static clear(): Promise<boolean> {
+    SharedPrefUtil._changing([...secureKeys]);
     return SharedPrefUtil._enqueue(async () => {
       const p = platform();
       const results = await Promise.allSettled([

@@ -8,6 +8,7 @@ import { fromPlain } from '../../remote/model/json';
 import { Post } from '../../remote/model/post';
 import { BookmarkController } from '../../state/bookmark-controller';
 import { gIsLoggedIn, setGIsLoggedIn } from '../../utils/constants';
+import { PrefKeys, SharedPrefUtil } from '../../utils/shared-pref-util';
 import { NewsDetailsController, type CommentDialogContext } from './news-details-controller';
 
 const FIRST_PATH = '/api/get-articles-comments';
@@ -563,7 +564,7 @@ describe('NewsDetailsController: a sign-in the service no longer knows', () => {
     const controller = await withFirstPage();
     const { fake } = service;
     fake.preferencesData.set('user_map', '{"id":3}');
-    fake.secureData.set('access_token', 'revoked-token');
+    await SharedPrefUtil.writeString(PrefKeys.accessToken, 'revoked-token');
     fake.preferencesData.set('is_logged_in', 'true');
     fake.preferencesData.set('language', 'es');
     fake.preferencesData.set('bookmark_data', '[40]');
