@@ -1,4 +1,4 @@
-import { isLoggedIn, openAuthorProfile, preloadScreen } from '../../app/navigation';
+import { isLoggedIn, openAuthorProfile, preloadScreen, runWhenIdle } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
 import {
   Fragment,
@@ -18,6 +18,7 @@ import type { Tag } from '../../remote/model/tag';
 import { CommonUtil } from '../../utils/common-util';
 import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
+import { prepareSanitizer } from '../../utils/sanitize-html';
 import { currentTheme } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import {
@@ -40,6 +41,8 @@ import './NewsDetails.css';
 
 // From the moment this code is in, a pushed details screen's article request leaves at once.
 const openings = detailsOpenings();
+// The body's sanitiser is made ready before the first article arrives, not while it waits.
+runWhenIdle(prepareSanitizer);
 
 export interface NewsDetailsParams {
   post: Post;
