@@ -137,15 +137,20 @@ const NETWORK_CODES = new Set([
   'EHOSTUNREACH',
 ]);
 
-/** One sentence on why the database could not be used, naming where it is but not the password. */
-function unreachable(url: string, error: unknown): Error {
-  const where = describeDatabase(url);
-  const code =
-    error !== null && typeof error === 'object' && 'code' in error ? String(error.code) : '';
-  if (NETWORK_CODES.has(code) || (error instanceof Error && /timeout/i.test(error.message)))
-    return new Error(`The database at ${where} cannot be reached (${code || 'no answer'}).`);
-  const reason = error instanceof Error ? error.message.replace(/[.\s]+$/, '') : String(error);
-  return new Error(`The database at ${where} refused the connection (${reason}).`);
+/** Said when the database server cannot be used: where it is (never the password), and why. */
+export class DatabaseUnreachableError extends Error {
+  constructor(url: string, error: unknown) {
+    const where = describeDatabase(url);
+    const code =
+      error !== null && typeof error === 'object' && 'code' in error ? String(error.code) : '';
+    const reason = error instanceof Error ? error.message.replace(/[.\s]+$/, '') : String(error);
+    super(
+      NETWORK_CODES.has(code) || /timeout/i.test(reason)
+        ? `the database at ${where} cannot be reached (${code || 'no answer'}); check TIDEWIRE_DATABASE_URL and that the server is running.`
+        : `the database at ${where} refused the connection (${reason.split('\n')[0]}); check TIDEWIRE_DATABASE_URL.`,
+    );
+    this.name = 'DatabaseUnreachableError';
+  }
 }
 
 /**
@@ -223,7 +228,7 @@ async function openPostgres(url: string, poolSize: number): Promise<Store> {
     client.release();
   } catch (error) {
     await pool.end().catch(() => undefined);
-    throw unreachable(url, error);
+    throw new DatabaseUnreachableError(url, error);
   }
   const writes = new WriteCounter();
   const db = new Kysely<Schema>({
