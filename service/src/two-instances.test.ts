@@ -1,6 +1,5 @@
 // Two service processes on one PostgreSQL database, as behind a load balancer: whatever one
 // writes or counts, the other sees. Runs when TIDEWIRE_TEST_DATABASE_URL names a test server.
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { throwawayPostgresUrl } from '../test/helpers';
 import {
@@ -11,7 +10,7 @@ import {
   savedComment,
   signIn,
   tokenOf,
-  userOf,
+  uploadPhoto,
 } from '../test/http-calls';
 import { startServiceProcess, type ServiceProcess } from '../test/service-process';
 import { RATE_LIMITS } from './routes/accounts';
@@ -80,17 +79,8 @@ describe.skipIf(database === null)('two service instances on one PostgreSQL data
 
   it('serves on one a profile photo uploaded on the other', async () => {
     const token = tokenOf(await signInOn(one()));
-    const picture = await sharp({
-      create: { width: 40, height: 30, channels: 3, background: { r: 200, g: 40, b: 90 } },
-    })
-      .png()
-      .toBuffer();
-    const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'me.png');
-    const photoUrl = userOf(
-      await call(`${one()}/api/profile-update`, { body: form, token }),
-    ).profilePhotoPath;
-    if (photoUrl === null || !photoUrl.startsWith(`${one()}/storage/`))
+    const photoUrl = await uploadPhoto(one(), token);
+    if (!photoUrl.startsWith(`${one()}/storage/`))
       throw new Error(`the profile holds no photo of this service: ${photoUrl}`);
 
     const fromOne = await fetch(photoUrl);

@@ -1,5 +1,6 @@
 // Calls to a service over real HTTP (a process of its own, or a listening test service),
 // each answer read through the app's own envelope and record parsers.
+import sharp from 'sharp';
 import { asObject, member, optionalText, parseJson, type JsonValue } from '@tidewire/wire';
 import { Comment } from '../../app/src/remote/model/comment';
 import { NewsComment } from '../../app/src/remote/model/news-comments';
@@ -13,11 +14,14 @@ export interface Answer {
   envelope: ServerResponse;
 }
 
-/** POSTs `body` as JSON (or a form, when it is one) to `url`; GETs when there is no body. */
-export async function call(
-  url: string,
-  { body, token }: { body?: Record<string, string> | FormData; token?: string } = {},
-): Promise<Answer> {
+export interface Request {
+  /** JSON fields, sent as JSON, or a form (multipart); no body: a GET. */
+  body?: Record<string, string> | FormData;
+  token?: string;
+}
+
+/** Sends a call to `url` as the app sends it. */
+export function send(url: string, { body, token }: Request = {}): Promise<Response> {
   const headers: Record<string, string> = {};
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
   let sent: string | FormData | undefined;
@@ -26,11 +30,12 @@ export async function call(
     headers['content-type'] = 'application/json; charset=utf-8';
     sent = JSON.stringify(body);
   }
-  const res = await fetch(url, {
-    method: sent === undefined ? 'GET' : 'POST',
-    headers,
-    body: sent,
-  });
+  return fetch(url, { method: sent === undefined ? 'GET' : 'POST', headers, body: sent });
+}
+
+/** Sends a call and reads its answer's envelope. */
+export async function call(url: string, request: Request = {}): Promise<Answer> {
+  const res = await send(url, request);
   return { status: res.status, envelope: ServerResponse.fromJson(parseJson(await res.text())) };
 }
 
@@ -77,4 +82,20 @@ export async function commentIds(base: string, articleId: number): Promise<numbe
   });
   const page = NewsComment.fromJson(dataOf(answer));
   return [...(page.parentComments?.values() ?? [])].map((comment) => comment.id);
+}
+
+/** Uploads a small PNG (drawn by sharp) as the reader's profile photo; yields its address. */
+export async function uploadPhoto(base: string, token: string): Promise<string> {
+  const picture = await sharp({
+    create: { width: 40, height: 30, channels: 3, background: { r: 200, g: 40, b: 90 } },
+  })
+    .png()
+    .toBuffer();
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'me.png');
+  const photo = userOf(
+    await call(`${base}/api/profile-update`, { body: form, token }),
+  ).profilePhotoPath;
+  if (photo === null) throw new Error('the profile holds no photo after the upload');
+  return photo;
 }

@@ -1,0 +1,94 @@
+// A PostgreSQL server for the benchmarks: the one BENCH_DATABASE_URL names, or else a throwaway
+// cluster made by Debian's pg_virtualenv (postgresql-common) for as long as the bench runs; null
+// when neither is there. Each measurement gets a schema of its own on it.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createInterface } from 'node:readline';
+import pg from 'pg';
+
+/** Runs one statement on the server. */
+async function run(url, statement) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A throwaway cluster: pg_virtualenv runs a shell that prints the cluster's address and waits
+ * for its input to close; closing it makes pg_virtualenv stop and remove the cluster.
+ */
+function virtualCluster() {
+  return new Promise((resolve) => {
+    let child;
+    try {
+      child = spawn(
+        'pg_virtualenv',
+        [
+          '-o',
+          'max_connections=200',
+          'sh',
+          '-c',
+          'echo "cluster $PGUSER $PGPASSWORD $PGHOST $PGPORT $PGDATABASE"; cat >/dev/null',
+        ],
+        { stdio: ['pipe', 'pipe', 'ignore'] },
+      );
+    } catch {
+      resolve(null);
+      return;
+    }
+    const exited = new Promise((done) => child.once('close', done));
+    child.once('error', () => resolve(null));
+    exited.then(() => resolve(null));
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      const parts = /^cluster (\S+) (\S+) (\S+) (\d+) (\S+)$/.exec(line);
+      if (parts === null) return;
+      const [, user, password, host, port, database] = parts;
+      const url = `postgres://${encodeURIComponent(user)}:${encodeURIComponent(password)}@${host}:${port}/${encodeURIComponent(database)}`;
+      resolve({
+        url,
+        close: async () => {
+          child.stdin.end();
+          await exited;
+        },
+      });
+    });
+  });
+}
+
+/**
+ * The server to measure on: { url, where, close() }, or null. `where` says which it is, without
+ * the password.
+ */
+export async function startPostgres() {
+  const given = process.env.BENCH_DATABASE_URL?.trim();
+  if (given !== undefined && given !== '') {
+    try {
+      await run(given, 'select 1');
+    } catch {
+      return null;
+    }
+    return { url: given, where: 'BENCH_DATABASE_URL', close: async () => undefined };
+  }
+  const cluster = await virtualCluster();
+  if (cluster === null) return null;
+  try {
+    await run(cluster.url, 'select 1');
+  } catch {
+    await cluster.close();
+    return null;
+  }
+  return { ...cluster, where: 'a throwaway pg_virtualenv cluster' };
+}
+
+/** A schema of its own on the server: { url (its connections use it), drop() }. */
+export async function freshSchema(serverUrl) {
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  await run(serverUrl, `create schema ${schema}`);
+  const url = new URL(serverUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.href, drop: () => run(serverUrl, `drop schema ${schema} cascade`) };
+}
