@@ -176,7 +176,7 @@ async function onPostgres(workDir) {
       ['one instance', 1],
       ['two instances', 2],
     ]) {
-      const schema = await freshSchema(postgres.url);
+      const schema = await freshSchema(postgres.url, 'bench');
       const services = [];
       try {
         // One after the other: the first seeds the empty schema, the second finds the content.

@@ -2,20 +2,10 @@
 // cluster made by Debian's pg_virtualenv (postgresql-common) for as long as the bench runs; null
 // when neither is there. Each measurement gets a schema of its own on it.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { createInterface } from 'node:readline';
-import pg from 'pg';
+import { runStatement } from '../../scripts/postgres-schema.mjs';
 
-/** Runs one statement on the server. */
-async function run(url, statement) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
+export { freshSchema } from '../../scripts/postgres-schema.mjs';
 
 /**
  * A throwaway cluster: pg_virtualenv runs a shell that prints the cluster's address and waits
@@ -67,7 +57,7 @@ export async function startPostgres() {
   const given = process.env.BENCH_DATABASE_URL?.trim();
   if (given !== undefined && given !== '') {
     try {
-      await run(given, 'select 1');
+      await runStatement(given, 'select 1');
     } catch {
       return null;
     }
@@ -76,19 +66,10 @@ export async function startPostgres() {
   const cluster = await virtualCluster();
   if (cluster === null) return null;
   try {
-    await run(cluster.url, 'select 1');
+    await runStatement(cluster.url, 'select 1');
   } catch {
     await cluster.close();
     return null;
   }
   return { ...cluster, where: 'a throwaway pg_virtualenv cluster' };
-}
-
-/** A schema of its own on the server: { url (its connections use it), drop() }. */
-export async function freshSchema(serverUrl) {
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  await run(serverUrl, `create schema ${schema}`);
-  const url = new URL(serverUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.href, drop: () => run(serverUrl, `drop schema ${schema} cascade`) };
 }
