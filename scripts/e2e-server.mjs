@@ -4,11 +4,13 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freshSchema } from './postgres-schema.mjs';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-e2e-'));
 const serverUrl = process.env.E2E_DATABASE_URL?.trim() ?? '';
-const schema = serverUrl === '' ? null : await freshSchema(serverUrl, 'e2e');
+const schema =
+  serverUrl === ''
+    ? null
+    : await (await import('./postgres-schema.mjs')).freshSchema(serverUrl, 'e2e');
 const child = spawn(process.execPath, ['scripts/start.mjs'], {
   stdio: 'inherit',
   // New accounts are hashed at low cost, as in every other test.

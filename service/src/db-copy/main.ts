@@ -37,13 +37,13 @@ export function readRequest(args: string[]): CopyRequest {
   if (values.from === undefined || values.to === undefined) throw new CopyRefusal(USAGE);
   const from = resolve(values.from);
   if (!existsSync(from)) throw new CopyRefusal(`There is no SQLite database at ${from}.`);
-  const dataDir = statSync(from).isDirectory() ? from : dirname(from);
-  if (
-    !existsSync(sqliteFileIn(dataDir)) ||
-    (!statSync(from).isDirectory() && basename(from) !== basename(sqliteFileIn(dataDir)))
-  )
+  // The store opens the service's file in a data folder, so the file must have its name.
+  const isFolder = statSync(from).isDirectory();
+  const dataDir = isFolder ? from : dirname(from);
+  const file = sqliteFileIn(dataDir);
+  if (isFolder ? !existsSync(file) : from !== file)
     throw new CopyRefusal(
-      `${from} is not a service's database: give its data folder or the ${basename(sqliteFileIn(dataDir))} in it.`,
+      `${from} is not a service's database: give its data folder or the ${basename(file)} in it.`,
     );
   let url: URL | null = null;
   try {
