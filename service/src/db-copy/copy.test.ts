@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, throwawayPostgresUrl, type TestService } from '../../test/helpers';
 import {
   call,
@@ -105,7 +105,11 @@ describe.skipIf(database === null)('a SQLite service copied into PostgreSQL', ()
   beforeAll(async () => {
     if (database === null) return;
     // A reader with a photo and a comment, beside the demo content, on SQLite.
-    sqlite = await startTestService({ TIDEWIRE_DEMO_PASSWORD: password });
+    // An empty database address: SQLite, whichever engine the other tests run on.
+    sqlite = await startTestService({
+      TIDEWIRE_DEMO_PASSWORD: password,
+      TIDEWIRE_DATABASE_URL: '',
+    });
     sqliteUrl = await sqlite.app.listen({ port: 0, host: '127.0.0.1' });
     token = tokenOf(await signIn(sqliteUrl, demoAccount.email, password));
     const photo = await uploadPhoto(sqliteUrl, token);
@@ -123,7 +127,11 @@ describe.skipIf(database === null)('a SQLite service copied into PostgreSQL', ()
       filesDir: join(sqlite.dataDir, 'files'),
     });
     printed = describeReport(report, database.url);
-    postgres = await startServiceProcess({ TIDEWIRE_DATABASE_URL: database.url });
+    // The SQLite service's clock stands in 2025: its token must not have expired by today.
+    postgres = await startServiceProcess({
+      TIDEWIRE_DATABASE_URL: database.url,
+      TIDEWIRE_TOKEN_LIFETIME_DAYS: '3650',
+    });
   }, 120_000);
 
   afterAll(async () => {
@@ -199,8 +207,11 @@ describe.skipIf(database === null)('a SQLite service copied into PostgreSQL', ()
     const before = await both('/api/get-articles-comments', {
       body: { article_id: '1', limit: '10' },
     });
+    const said = vi.spyOn(process.stderr, 'write').mockReturnValue(true);
     const code = await main(['--from', sqlite.dataDir, '--to', database?.url ?? '']);
     expect(code).toBe(2);
+    expect(String(said.mock.calls[0]?.[0])).toMatch(/^The target database already holds content/);
+    said.mockRestore();
     const after = await both('/api/get-articles-comments', {
       body: { article_id: '1', limit: '10' },
     });
