@@ -18,6 +18,8 @@ function virtualCluster() {
       child = spawn(
         'pg_virtualenv',
         [
+          // In a temporary folder even as root, so that it never meets another run's cluster.
+          '-t',
           '-o',
           'max_connections=200',
           'sh',
