@@ -10,6 +10,8 @@ import { oneOf, Slug, type Routes } from './schemas';
 const pageSecurity =
   "default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
+const STORED_FILE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
 /** A stored file's public path, the rest of the address after /storage/. */
 const StoragePath = Type.Object({ '*': Type.String() });
 
@@ -22,8 +24,8 @@ const pageRoutes: Routes = async (app) => {
   const { repos } = app;
 
   app.get('/storage/*', { schema: { params: StoragePath } }, async (request, reply) => {
-    const found = repos.files.find(request.params['*']);
-    if (found === undefined)
+    const found = await app.files.source(repos, request.params['*']);
+    if (found === null)
       return reply
         .code(404)
         .send({ success: false, message: 'This file was not found.', data: null });
@@ -31,11 +33,16 @@ const pageRoutes: Routes = async (app) => {
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .header('x-content-type-options', 'nosniff')
       .header('cross-origin-resource-policy', 'cross-origin')
-      .type(found.content_type);
-    return reply.sendFile(found.disk_name, app.storage.filesDir, {
-      maxAge: 24 * 60 * 60 * 1000,
-      immutable: true,
-    });
+      .type(found.contentType);
+    if (found.kind === 'disk')
+      return reply.sendFile(found.name, found.folder, {
+        maxAge: STORED_FILE_MAX_AGE_MS,
+        immutable: true,
+      });
+    // A file's public path never names other bytes, so its answer may be kept as long as on disk.
+    return reply
+      .header('cache-control', `public, max-age=${STORED_FILE_MAX_AGE_MS / 1000}, immutable`)
+      .send(found.bytes);
   });
 
   app.get(
@@ -48,7 +55,7 @@ const pageRoutes: Routes = async (app) => {
     },
     async (request, reply) => {
       const lang = request.query.lang ?? 'en';
-      const row = repos.articles.bySlug(request.params.slug);
+      const row = await repos.articles.bySlug(request.params.slug);
       reply
         .type('text/html; charset=utf-8')
         .header('content-security-policy', pageSecurity)
