@@ -45,12 +45,7 @@ export function readRequest(args: string[]): CopyRequest {
     throw new CopyRefusal(
       `${from} is not a service's database: give its data folder or the ${basename(file)} in it.`,
     );
-  let url: URL | null = null;
-  try {
-    url = new URL(values.to);
-  } catch {
-    url = null;
-  }
+  const url = URL.canParse(values.to) ? new URL(values.to) : null;
   if (url === null || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:'))
     throw new CopyRefusal(
       '--to must be a PostgreSQL address such as postgres://user:password@host/database.',
