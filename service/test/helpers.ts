@@ -13,7 +13,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { PasswordCheckLimits } from '../src/accounts/password-checks';
 import { buildApp } from '../src/app';
-import { openStore, type Store } from '../src/db/connect';
+import { openStore, type Db, type Store } from '../src/db/connect';
 import { loadSettings, type Settings } from '../src/settings';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -41,7 +41,7 @@ export async function throwawayPostgresUrl(): Promise<{
   await admin(`CREATE SCHEMA ${schema}`);
   const url = new URL(base);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.href, drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+  return { url: url.href, drop: () => admin(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) };
 }
 
 /** The settings that put a service on its own throwaway database, or on SQLite. */
@@ -85,8 +85,17 @@ export async function openTestStore(): Promise<TestStore> {
  * Runs one statement on a service's database, each `?` standing for the next of `values`; yields
  * the rows it answers with. For tests that look at (or set up) what the interface does not show.
  */
-export async function sqlRows(
+export function sqlRows(
   app: FastifyInstance,
+  text: string,
+  ...values: unknown[]
+): Promise<Array<Record<string, unknown>>> {
+  return sqlRowsOf(app.db, text, ...values);
+}
+
+/** `sqlRows` on a database of its own. */
+export async function sqlRowsOf(
+  db: Db,
   text: string,
   ...values: unknown[]
 ): Promise<Array<Record<string, unknown>>> {
@@ -95,7 +104,7 @@ export async function sqlRows(
     [sql.raw(first), ...rest.map((part, i) => sql`${values[i]}${sql.raw(part)}`)],
     sql.raw(''),
   );
-  return (await sql<Record<string, unknown>>`${query}`.execute(app.db)).rows;
+  return (await sql<Record<string, unknown>>`${query}`.execute(db)).rows;
 }
 
 /** The first value of the first row a statement answers with (a count, a maximum, an id). */

@@ -5,13 +5,20 @@ import {
   DeleteQueryNode,
   InsertQueryNode,
   Kysely,
+  OperationNodeTransformer,
   PostgresDialect,
   RawNode,
   SqliteDialect,
   UpdateQueryNode,
   sql,
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
   type KyselyPlugin,
+  type SchemaMetadata,
+  type TableMetadata,
   type PluginTransformQueryArgs,
+  type PrimitiveValueListNode,
+  type ValueNode,
   type PluginTransformResultArgs,
   type QueryId,
   type QueryResult,
@@ -130,15 +137,81 @@ const NETWORK_CODES = new Set([
   'EHOSTUNREACH',
 ]);
 
-/** One sentence on why the database could not be used, naming where it is but not the password. */
-function unreachable(url: string, error: unknown): Error {
-  const where = describeDatabase(url);
-  const code =
-    error !== null && typeof error === 'object' && 'code' in error ? String(error.code) : '';
-  if (NETWORK_CODES.has(code) || (error instanceof Error && /timeout/i.test(error.message)))
-    return new Error(`The database at ${where} cannot be reached (${code || 'no answer'}).`);
-  const reason = error instanceof Error ? error.message.replace(/[.\s]+$/, '') : String(error);
-  return new Error(`The database at ${where} refused the connection (${reason}).`);
+/** Said when the database server cannot be used: where it is (never the password), and why. */
+export class DatabaseUnreachableError extends Error {
+  constructor(url: string, error: unknown) {
+    const where = describeDatabase(url);
+    const code =
+      error !== null && typeof error === 'object' && 'code' in error ? String(error.code) : '';
+    const reason = error instanceof Error ? error.message.replace(/[.\s]+$/, '') : String(error);
+    super(
+      NETWORK_CODES.has(code) || /timeout/i.test(reason)
+        ? `the database at ${where} cannot be reached (${code || 'no answer'}); check TIDEWIRE_DATABASE_URL and that the server is running.`
+        : `the database at ${where} refused the connection (${reason.split('\n')[0]}); check TIDEWIRE_DATABASE_URL.`,
+    );
+    this.name = 'DatabaseUnreachableError';
+  }
+}
+
+/**
+ * Looks only at the tables of this connection's own schema (the first of its search path):
+ * Kysely's own looks at every schema, and trips over one that another user drops meanwhile.
+ */
+class OwnSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const { rows } = await sql<{ name: string }>`
+      SELECT nspname AS name FROM pg_catalog.pg_namespace`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string }>`
+      SELECT table_name AS name, table_schema AS schema FROM information_schema.tables
+      WHERE table_schema = current_schema()`.execute(this.db);
+    return rows.map((row) => ({ ...row, isView: false, columns: [] }));
+  }
+
+  async getMetadata(): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables() };
+  }
+}
+
+class OwnSchemaPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new OwnSchemaIntrospector(db);
+  }
+}
+
+const withoutNul = (value: unknown) =>
+  typeof value === 'string' && value.includes('\u0000')
+    ? value.replaceAll('\u0000', '\ufffd')
+    : value;
+
+class NulFreeValues extends OperationNodeTransformer {
+  protected override transformValue(node: ValueNode): ValueNode {
+    return { ...super.transformValue(node), value: withoutNul(node.value) };
+  }
+
+  protected override transformPrimitiveValueList(
+    node: PrimitiveValueListNode,
+  ): PrimitiveValueListNode {
+    return { ...super.transformPrimitiveValueList(node), values: node.values.map(withoutNul) };
+  }
+}
+
+/** PostgreSQL's text holds no NUL character: one in a value sent is stored as U+FFFD. */
+class NulFreePlugin implements KyselyPlugin {
+  private readonly transformer = new NulFreeValues();
+
+  transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
+    return this.transformer.transformNode(node);
+  }
+
+  async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return result;
+  }
 }
 
 async function openPostgres(url: string, poolSize: number): Promise<Store> {
@@ -155,10 +228,13 @@ async function openPostgres(url: string, poolSize: number): Promise<Store> {
     client.release();
   } catch (error) {
     await pool.end().catch(() => undefined);
-    throw unreachable(url, error);
+    throw new DatabaseUnreachableError(url, error);
   }
   const writes = new WriteCounter();
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [writes] });
+  const db = new Kysely<Schema>({
+    dialect: new OwnSchemaPostgresDialect({ pool }),
+    plugins: [new NulFreePlugin(), writes],
+  });
   return { db, dialect: 'postgres', writes, close: () => db.destroy() };
 }
 

@@ -10,6 +10,7 @@ import { ContentVersionRepository } from './content-version';
 import { FileRepository } from './files';
 import { LanguageRepository } from './languages';
 import { RepeatAnswerRepository } from './repeat-answers';
+import { RequestCountRepository } from './request-counts';
 import { TagRepository } from './tags';
 import { TokenRepository } from './tokens';
 import { UserRepository } from './users';
@@ -27,6 +28,7 @@ export interface Repositories {
   addressEvents: AddressEventRepository;
   postingEvents: PostingEventRepository;
   repeatAnswers: RepeatAnswerRepository;
+  requestCounts: RequestCountRepository;
   contentVersion: ContentVersionRepository;
   /**
    * Runs `work` in one transaction, on repositories bound to it: all of its writes or none.
@@ -63,6 +65,7 @@ export function createRepositories(
     addressEvents: new AddressEventRepository(db),
     postingEvents: new PostingEventRepository(db),
     repeatAnswers: new RepeatAnswerRepository(db),
+    requestCounts: new RequestCountRepository(db),
     contentVersion: new ContentVersionRepository(db, writes),
     async transaction(work, lockKey) {
       try {

@@ -20,6 +20,23 @@ function pick(map: Record<string, string>, lang: string): string {
   return own !== undefined && own !== '' ? own : (map.en ?? '');
 }
 
+/**
+ * The one byte range a Range header asks for, within `size` bytes; null when it asks for none
+ * (or for several, answered whole).
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (match === null) return null;
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return null;
+  const start = first === '' ? Math.max(0, size - Number(last)) : Number(first);
+  const end = first === '' || last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  return start > end || start >= size ? 'unsatisfiable' : { start, end };
+}
+
 const pageRoutes: Routes = async (app) => {
   const { repos } = app;
 
@@ -40,9 +57,19 @@ const pageRoutes: Routes = async (app) => {
         immutable: true,
       });
     // A file's public path never names other bytes, so its answer may be kept as long as on disk.
-    return reply
+    reply
       .header('cache-control', `public, max-age=${STORED_FILE_MAX_AGE_MS / 1000}, immutable`)
-      .send(found.bytes);
+      .header('accept-ranges', 'bytes');
+    const size = found.bytes.length;
+    const range = byteRange(request.headers.range, size);
+    if (range === null) return reply.send(found.bytes);
+    if (range === 'unsatisfiable')
+      return reply.code(416).header('content-range', `bytes */${size}`).send();
+    // Video players ask for their files in parts.
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+      .send(found.bytes.subarray(range.start, range.end + 1));
   });
 
   app.get(

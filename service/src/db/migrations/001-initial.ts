@@ -1,7 +1,7 @@
 // The news service's tables. Language text maps are JSON objects from a language code to the text.
 import { statementsMigration } from './engine';
 
-export default statementsMigration((dialect, { id, time }) => [
+export default statementsMigration((dialect, { id, ref, time }) => [
   `CREATE TABLE languages (
   id ${id},
   name TEXT NOT NULL,
@@ -30,13 +30,13 @@ export default statementsMigration((dialect, { id, time }) => [
   ...(dialect === 'postgres' ? ['CREATE UNIQUE INDEX users_by_email ON users (lower(email))'] : []),
   `CREATE TABLE access_tokens (
   id ${id},
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  user_id ${ref} NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   created_at ${time} NOT NULL
 )`,
   `CREATE TABLE one_time_codes (
   id ${id},
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  user_id ${ref} NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   purpose TEXT NOT NULL CHECK (purpose IN ('verify-email', 'reset-password')),
   code_hash TEXT NOT NULL,
   expires_at ${time} NOT NULL,
@@ -68,8 +68,8 @@ export default statementsMigration((dialect, { id, time }) => [
   `CREATE TABLE articles (
   id ${id},
   slug TEXT NOT NULL UNIQUE,
-  category_id INTEGER REFERENCES categories (id) ON DELETE SET NULL,
-  author_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  category_id ${ref} REFERENCES categories (id) ON DELETE SET NULL,
+  author_id ${ref} REFERENCES users (id) ON DELETE SET NULL,
   title_json TEXT NOT NULL,
   teaser_json TEXT NOT NULL,
   body_json TEXT NOT NULL,
@@ -95,17 +95,17 @@ export default statementsMigration((dialect, { id, time }) => [
   `CREATE INDEX articles_by_category ON articles (category_id, created_at DESC)`,
   `CREATE INDEX articles_by_author ON articles (author_id, created_at DESC)`,
   `CREATE TABLE article_tags (
-  article_id INTEGER NOT NULL REFERENCES articles (id) ON DELETE CASCADE,
-  tag_id INTEGER NOT NULL REFERENCES tags (id) ON DELETE CASCADE,
+  article_id ${ref} NOT NULL REFERENCES articles (id) ON DELETE CASCADE,
+  tag_id ${ref} NOT NULL REFERENCES tags (id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   PRIMARY KEY (article_id, tag_id)
 )`,
   `CREATE INDEX article_tags_by_tag ON article_tags (tag_id, article_id)`,
   `CREATE TABLE comments (
   id ${id},
-  article_id INTEGER NOT NULL REFERENCES articles (id) ON DELETE CASCADE,
-  parent_id INTEGER REFERENCES comments (id) ON DELETE CASCADE,
-  user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+  article_id ${ref} NOT NULL REFERENCES articles (id) ON DELETE CASCADE,
+  parent_id ${ref} REFERENCES comments (id) ON DELETE CASCADE,
+  user_id ${ref} REFERENCES users (id) ON DELETE SET NULL,
   body TEXT NOT NULL,
   status INTEGER NOT NULL DEFAULT 1,
   seen_status INTEGER NOT NULL DEFAULT 0,

@@ -6,7 +6,7 @@
 // answer instead of storing its comment twice.
 import { statementsMigration } from './engine';
 
-export default statementsMigration((_dialect, { id, time }) => [
+export default statementsMigration((_dialect, { id, ref, time }) => [
   `ALTER TABLE access_tokens ADD COLUMN last_used_at ${time} NOT NULL DEFAULT 0`,
   `UPDATE access_tokens SET last_used_at = created_at`,
   `ALTER TABLE users ADD COLUMN token_generation INTEGER NOT NULL DEFAULT 0`,
@@ -18,7 +18,7 @@ export default statementsMigration((_dialect, { id, time }) => [
 )`,
   `CREATE INDEX posting_events_by_subject ON posting_events (subject, kind, at)`,
   `CREATE TABLE repeat_answers (
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  user_id ${ref} NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   idempotency_key TEXT NOT NULL,
   status INTEGER NOT NULL,
   body TEXT NOT NULL,
