@@ -43,18 +43,25 @@ export interface CopyReport {
   leftOut: string[];
 }
 
-/** The tables of the current schema (but the bookkeeping ones), each with its columns. */
-async function tablesOf(db: Kysely<Schema>): Promise<Map<string, string[]>> {
-  const tables = (await db.introspection.getTables()).filter((t) => !t.isView);
-  // PostgreSQL lists the tables of every schema; only the one in use counts.
-  const current = tables.some((t) => t.schema !== undefined)
-    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
-    : undefined;
-  return new Map(
-    tables
-      .filter((t) => t.schema === current && !BOOKKEEPING.test(t.name))
-      .map((t) => [t.name, t.columns.map((c) => c.name)]),
-  );
+/** The tables of the database (but the bookkeeping ones), each with its columns in order. */
+async function tablesOf(store: Store): Promise<Map<string, string[]>> {
+  const { rows } =
+    store.dialect === 'sqlite'
+      ? await sql<{ table_name: string; column_name: string }>`
+          select m.name as table_name, c.name as column_name
+          from sqlite_master m join pragma_table_info(m.name) c
+          where m.type = 'table' order by m.name, c.cid`.execute(store.db)
+      : // PostgreSQL: the tables of this connection's own schema, the first of its search path.
+        await sql<{ table_name: string; column_name: string }>`
+          select c.table_name, c.column_name
+          from information_schema.columns c join information_schema.tables t
+            on t.table_schema = c.table_schema and t.table_name = c.table_name
+          where c.table_schema = current_schema() and t.table_type = 'BASE TABLE'
+          order by c.table_name, c.ordinal_position`.execute(store.db);
+  const tables = new Map<string, string[]>();
+  for (const { table_name: table, column_name: column } of rows)
+    if (!BOOKKEEPING.test(table)) tables.set(table, [...(tables.get(table) ?? []), column]);
+  return tables;
 }
 
 /**
@@ -105,7 +112,7 @@ async function rowCount(db: Kysely<Schema> | Transaction<Schema>, table: string)
 /** The content tables of the target that hold a row already. */
 export async function tablesWithContent(target: Store): Promise<string[]> {
   const held: string[] = [];
-  for (const table of (await tablesOf(target.db)).keys())
+  for (const table of (await tablesOf(target)).keys())
     if (!MIGRATION_ROWS.has(table) && (await rowCount(target.db, table)) > 0) held.push(table);
   return held;
 }
@@ -152,8 +159,8 @@ export async function copyContent(
   const held = await tablesWithContent(target);
   if (held.length > 0) throw new TargetNotEmptyError(held);
 
-  const sourceTables = await tablesOf(source.db);
-  const targetTables = await tablesOf(target.db);
+  const sourceTables = await tablesOf(source);
+  const targetTables = await tablesOf(target);
   const shared = [...sourceTables.keys()].filter((t) => targetTables.has(t));
   const leftOut = [...sourceTables.keys()].filter((t) => !targetTables.has(t));
   const tables = foreignKeyOrder(
