@@ -127,6 +127,37 @@ test('a signed-in reader bookmarks two articles, finds them in the bookmarks and
   ).toHaveText([second]);
 });
 
+test('in Arabic the layout stays left to right: a bookmark row is still dragged from its right end, and its delete action shows under the right quarter', async ({
+  page,
+}) => {
+  await startApp(page, { signedInFlag: true, preferences: { language: 'ar' } });
+  const title = await openArticle(page);
+  const bookmark = topScreen(page).getByRole('button', { name: 'حفظ', exact: true });
+  await bookmark.click();
+  await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
+
+  await openScreen(page, 'BookMarks');
+  const list = topScreen(page).getByTestId('bookmark-list');
+  const row = list.getByTestId('news-item').first();
+  await expect(row.locator('.news-item__title')).toHaveText(title);
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('The bookmark row has no box');
+  const rowX = async () => Math.round((await row.boundingBox())?.x ?? 0);
+  const middle = box.y + box.height / 2;
+
+  // From its left end to the right: the row has nothing to show on that side.
+  await touchDrag(page, { x: box.x + 20, y: middle }, { dx: 160, dy: 0 });
+  await expect.poll(rowX).toBe(Math.round(box.x));
+  // From its right end to the left, as in English.
+  await touchDrag(page, { x: box.x + box.width - 20, y: middle }, { dx: -160, dy: 0 });
+  await expect.poll(rowX).toBe(Math.round(box.x - box.width / 4));
+  const remove = list.getByRole('button', { name: 'حذف', exact: true }).first();
+  const action = await remove.boundingBox();
+  expect(action?.x).toBeGreaterThanOrEqual(box.x + (box.width * 3) / 4 - 1);
+  await remove.click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+});
+
 test('the article picture opens the photo viewer, which zooms and closes with back or its close button', async ({
   page,
 }) => {
@@ -167,24 +198,30 @@ test('the article picture opens the photo viewer, which zooms and closes with ba
 const themes: Record<string, Record<string, string>> = { light: {}, dark: { is_dark: 'true' } };
 
 for (const [theme, preferences] of Object.entries(themes)) {
-  test(`${theme} theme: the floating buttons leave while the reader scrolls down by touch and come back`, async ({
+  test(`${theme} theme: the floating buttons sit at the right edge, leave while the reader scrolls down by touch and come back`, async ({
     page,
   }) => {
     await startApp(page, { preferences });
     await openArticle(page);
     await expect(topScreen(page).getByTestId('related-news')).toBeAttached();
     const buttons = topScreen(page).getByTestId('right-buttons');
-    const bookmark = buttons.getByRole('button', { name: 'Bookmark' });
+    const bookmark = buttons.getByRole('button', { name: 'Bookmark', exact: true });
     const scroller = topScreen(page).getByTestId('news-details-scroll');
     const box = await scroller.boundingBox();
     if (box === null) throw new Error('the article is not on screen');
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const screenWidth = page.viewportSize()?.width ?? 0;
     /** Whether the bookmark button is inside the screen, where a finger can reach it. */
     const onScreen = async () => {
       const button = await bookmark.boundingBox();
-      return button !== null && button.x + button.width <= 412;
+      return button !== null && button.x >= 0 && button.x + button.width <= screenWidth;
     };
     await expect.poll(onScreen).toBe(true);
+    const shown = await buttons.boundingBox();
+    if (shown === null) throw new Error('the floating buttons are not on screen');
+    const gap = screenWidth - (shown.x + shown.width);
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(20);
 
     // The finger pushes the text up: the reader goes down it.
     await touchDrag(page, middle, { dx: 0, dy: -250 });

@@ -1,10 +1,11 @@
 // The reader's text size: every screen holds at the largest size, the Settings row scales the
 // whole app at once, and wide screens draw the app in a phone-wide column.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { screens } from './screens';
 import {
   callHook,
   expect,
+  openScreen,
   startApp,
   storedPreference,
   test,
@@ -259,3 +260,126 @@ for (const [language, lang, direction] of [
     await expect(comment.locator('.comment-item__text')).toHaveAttribute('dir', 'auto');
   });
 }
+
+/** The names of the controls `controlPlaces` finds, in one display language. */
+interface ControlNames {
+  pause: string;
+  settings: string;
+  darkTheme: string;
+  back: string;
+}
+
+/**
+ * Where the controls that sit by a side of the screen are, in whole pixels: the edge they keep to
+ * that side (their texts' lengths change with the language) and their top. The carousel's pause
+ * button (focused, as a keyboard shows it), the dark theme switch's dot on the settings screen, and
+ * on the first article the back arrow and the floating buttons. Ends on that article.
+ */
+async function controlPlaces(page: Page, names: ControlNames): Promise<Record<string, string>> {
+  const places: Record<string, string> = {};
+  const measure = async (name: string, control: Locator, side: 'left' | 'right') => {
+    const box = await control.boundingBox();
+    if (box === null) throw new Error(`${name} is not on screen`);
+    const edge = side === 'left' ? box.x : box.x + box.width;
+    places[name] = `${side} edge at ${Math.round(edge)}, top at ${Math.round(box.y)}`;
+  };
+  const settled = () => page.waitForFunction(() => document.getAnimations().length === 0);
+
+  const pause = topScreen(page).getByRole('button', { name: names.pause, exact: true });
+  await pause.focus();
+  await measure('pause', pause, 'left');
+
+  await openScreen(page, 'SettingsPage');
+  await expect(topScreen(page).locator('.app-bar__title')).toHaveText(names.settings);
+  await settled();
+  const darkSwitch = topScreen(page).getByRole('switch', { name: names.darkTheme, exact: true });
+  await measure('switch dot', darkSwitch.locator('.settings-switch__dot'), 'left');
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'BottomNavigation');
+
+  await topScreen(page).getByTestId('news-item').first().locator('.news-item__open').click();
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'NewsDetails');
+  await settled();
+  await measure(
+    'back',
+    topScreen(page).getByRole('button', { name: names.back, exact: true }),
+    'left',
+  );
+  await measure('floating buttons', topScreen(page).getByTestId('right-buttons'), 'right');
+  return places;
+}
+
+test('in Arabic the page stays left to right: the controls sit where they sit in English, the settings texts are Arabic, and an Arabic article runs right to left within itself', async ({
+  page,
+}) => {
+  await startApp(page);
+  const english = await controlPlaces(page, {
+    pause: 'Pause the slides',
+    settings: 'Settings',
+    darkTheme: 'Dark Theme',
+    back: 'Back',
+  });
+
+  const arabic = await page.context().newPage();
+  await startApp(arabic, { preferences: { language: 'ar' } });
+  expect(await arabic.evaluate(() => document.documentElement.dir)).not.toBe('rtl');
+  await expect(arabic.locator('html')).toHaveAttribute('lang', 'ar');
+  const places = await controlPlaces(arabic, {
+    pause: 'إيقاف الشرائح مؤقتًا',
+    settings: 'إعدادات',
+    darkTheme: 'مظهر داكن',
+    back: 'رجوع',
+  });
+  expect(places).toEqual(english);
+
+  // The service's Arabic texts take their direction from their letters; the screen around them
+  // stays left to right.
+  const details = topScreen(arabic);
+  const runsRightToLeft = (element: Element) => element.matches(':dir(rtl)');
+  expect(await details.evaluate(runsRightToLeft)).toBe(false);
+  for (const selector of ['.news-details__headline', '.html-view', '.html-view p'])
+    expect(await details.locator(selector).first().evaluate(runsRightToLeft), selector).toBe(true);
+
+  await openScreen(arabic, 'SettingsPage');
+  await expect(topScreen(arabic).locator('.settings-item__title')).toContainText([
+    'مظهر داكن',
+    'لغة',
+  ]);
+  await arabic.close();
+});
+
+test('at the largest text size, each video row shows its date whole, under its title and with room before the next row', async ({
+  page,
+}) => {
+  await startApp(page, { preferences: { text_scale: 'larger' } });
+  await page.getByRole('tab', { name: 'Video' }).click();
+  const list = topScreen(page).getByTestId('video-list');
+  await expect(list.getByTestId('video-item').nth(2)).toBeVisible();
+  const rows = await list.evaluate((element) =>
+    Array.from(element.querySelectorAll('[data-testid="video-item"]'), (row) => {
+      const box = row.getBoundingClientRect();
+      const divider = parseFloat(getComputedStyle(row).borderBottomWidth);
+      const title = row.querySelector('.video-item__title')?.getBoundingClientRect();
+      const date = row.querySelector('.video-item__date');
+      const dateBox = date?.getBoundingClientRect();
+      return {
+        date: date?.textContent ?? '',
+        top: box.top,
+        bottom: box.bottom,
+        titleBottom: title?.bottom ?? Infinity,
+        dateTop: dateBox?.top ?? -Infinity,
+        // The space between the date and the divider under the row.
+        room: box.bottom - divider - (dateBox?.bottom ?? Infinity),
+        spills: date === null || date.scrollHeight > date.clientHeight,
+      };
+    }),
+  );
+  expect(rows.length).toBeGreaterThan(1);
+  for (const [index, row] of rows.entries()) {
+    expect(row.spills, row.date).toBe(false);
+    expect(row.dateTop, row.date).toBeGreaterThanOrEqual(row.titleBottom - 0.5);
+    expect(row.room, row.date).toBeGreaterThanOrEqual(8);
+    const next = rows[index + 1];
+    if (next !== undefined) expect(row.bottom, row.date).toBeLessThanOrEqual(next.top + 0.5);
+  }
+});
