@@ -14,7 +14,7 @@ import {
   userOf,
   type Request,
 } from '../../test/http-calls';
-import { startServiceProcess, type ServiceProcess } from '../../test/service-process';
+import { freePort, startServiceProcess, type ServiceProcess } from '../../test/service-process';
 import { demoAccount } from '../seed/content';
 import { foreignKeyOrder } from './copy';
 import { CopyRefusal, describeReport, main, readRequest, runCopy } from './main';
@@ -88,6 +88,23 @@ describe('the arguments', () => {
   ])('refuses %s in one sentence', (_, args, message) => {
     expect(() => readRequest(args)).toThrow(CopyRefusal);
     expect(() => readRequest(args)).toThrow(message);
+  });
+  it('says in one sentence that a server is out of reach, naming it without the password', async () => {
+    const port = await freePort();
+    const said = vi.spyOn(process.stderr, 'write').mockReturnValue(true);
+    const code = await main([
+      '--from',
+      dataDir,
+      '--to',
+      `postgres://copier:secret@127.0.0.1:${port}/news`,
+    ]);
+    const text = said.mock.calls.map((c) => String(c[0])).join('');
+    said.mockRestore();
+    expect(code).toBe(1);
+    expect(text).toMatch(
+      new RegExp(`^The copy failed.*127\\.0\\.0\\.1:${port}/news cannot be reached[^\\n]*\\.\\n$`),
+    );
+    expect(text).not.toContain('secret');
   });
 });
 
@@ -209,9 +226,10 @@ describe.skipIf(database === null)('a SQLite service copied into PostgreSQL', ()
     });
     const said = vi.spyOn(process.stderr, 'write').mockReturnValue(true);
     const code = await main(['--from', sqlite.dataDir, '--to', database?.url ?? '']);
-    expect(code).toBe(2);
-    expect(String(said.mock.calls[0]?.[0])).toMatch(/^The target database already holds content/);
+    const text = String(said.mock.calls[0]?.[0]);
     said.mockRestore();
+    expect(code).toBe(2);
+    expect(text).toMatch(/^The target database already holds content/);
     const after = await both('/api/get-articles-comments', {
       body: { article_id: '1', limit: '10' },
     });

@@ -4,7 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { openStore, sqliteFileIn, type Store } from '../db/connect';
+import { DatabaseUnreachableError, openStore, sqliteFileIn, type Store } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import { describeDatabase } from '../settings';
 import { copyContent, TargetNotEmptyError, type CopyReport } from './copy';
@@ -75,14 +75,15 @@ export function describeReport(report: CopyReport, url: string): string {
 export async function runCopy(request: CopyRequest): Promise<CopyReport> {
   const stores: Store[] = [];
   try {
-    const source = await openStore({ dataDir: request.dataDir, database: { engine: 'sqlite' } });
-    stores.push(source);
-    await migrateToLatest(source);
+    // The server first: one out of reach stops the run before the SQLite file is touched.
     const target = await openStore({
       dataDir: request.dataDir,
       database: { engine: 'postgres', url: request.url, poolSize: 1 },
     });
     stores.push(target);
+    const source = await openStore({ dataDir: request.dataDir, database: { engine: 'sqlite' } });
+    stores.push(source);
+    await migrateToLatest(source);
     await migrateToLatest(target);
     return await copyContent(source, target, request.filesDir);
   } finally {
@@ -104,7 +105,10 @@ export async function main(args: string[]): Promise<number> {
     return 0;
   } catch (error) {
     const refused = error instanceof TargetNotEmptyError;
-    const message = error instanceof Error ? error.message : String(error);
+    let message = error instanceof Error ? error.message : String(error);
+    // The server's address came from --to here, not from the service's setting.
+    if (error instanceof DatabaseUnreachableError)
+      message = message.replaceAll('TIDEWIRE_DATABASE_URL', 'the --to address');
     process.stderr.write(
       `${refused ? message : `The copy failed, and nothing was copied: ${message.split(request.url).join(describeDatabase(request.url))}`}\n`,
     );
