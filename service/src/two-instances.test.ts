@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { throwawayPostgresUrl } from '../test/helpers';
 import {
   call,
+  COMMENT_PAGE,
   commentIds,
   newestArticles,
   profile,
@@ -55,7 +56,7 @@ describe.skipIf(database === null)('two service instances on one PostgreSQL data
     const [article] = await newestArticles(other());
     if (article === undefined) throw new Error('the demo content holds no article');
     const countBefore = article.totalComments ?? 0;
-    expect(await commentIds(other(), article.id)).not.toHaveLength(0);
+    const idsBefore = await commentIds(other(), article.id);
 
     const saved = savedComment(
       await call(`${one()}/api/save-comment-app`, {
@@ -67,7 +68,10 @@ describe.skipIf(database === null)('two service instances on one PostgreSQL data
     const seen = async () => {
       const listed = (await newestArticles(other())).find((post) => post.id === article.id);
       const ids = await commentIds(other(), article.id);
-      return listed?.totalComments === countBefore + 1 && ids[0] === saved.id;
+      return (
+        listed?.totalComments === countBefore + 1 &&
+        ids.join() === [saved.id, ...idsBefore].slice(0, COMMENT_PAGE).join()
+      );
     };
     let visible = await seen();
     while (!visible && performance.now() - posted < 1000) {

@@ -75,10 +75,13 @@ export const userOf = (answer: Answer): User => User.fromJson(dataOf(answer));
 export const savedComment = (answer: Answer): Comment =>
   member(asObject(dataOf(answer)), 'comment_details', (value) => Comment.fromJson(value ?? null));
 
-/** The ids of the newest top-level comments of an article. */
+/** How many comments `commentIds` asks for. */
+export const COMMENT_PAGE = 20;
+
+/** The ids of the newest top-level comments of an article, newest first. */
 export async function commentIds(base: string, articleId: number): Promise<number[]> {
   const answer = await call(`${base}/api/get-articles-comments`, {
-    body: { article_id: String(articleId), limit: '20' },
+    body: { article_id: String(articleId), limit: String(COMMENT_PAGE) },
   });
   const page = NewsComment.fromJson(dataOf(answer));
   return [...(page.parentComments?.values() ?? [])].map((comment) => comment.id);
