@@ -1,9 +1,11 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openTestStore, type TestStore } from '../../test/helpers';
 import { openStore, type Store } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import { createRepositories } from '../repositories';
-import { DatabaseRateLimitStore } from './rate-limit-store';
+import { DatabaseRateLimitStore, databaseRateLimitStore } from './rate-limit-store';
 
 let test: TestStore;
 let other: Store;
@@ -11,7 +13,7 @@ let clock: number;
 /** The sign-in route's store on each of two service instances sharing one database. */
 let stores: DatabaseRateLimitStore[];
 
-const route = { method: 'POST', url: '/api/sign-in' };
+const route = { routeInfo: { method: 'POST', url: '/api/sign-in' } };
 
 beforeEach(async () => {
   test = await openTestStore();
@@ -52,14 +54,24 @@ it('starts counting again once the minute is over', async () => {
   expect(await hit(1)).toEqual({ current: 1, ttl: 60_000 });
 });
 
-it('counts each route apart', async () => {
-  await hit(0);
-  const signUp = new DatabaseRateLimitStore(createRepositories(test.store), () => clock).child({
-    method: 'POST',
-    url: '/api/sign-up',
+it('counts each route of a service apart, as the plugin registers them', async () => {
+  const app = Fastify();
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(createRepositories(test.store)),
   });
-  const result = await new Promise((resolve) =>
-    signUp.incr('203.0.113.7', (_error, counted) => resolve(counted), 60_000),
-  );
-  expect(result).toEqual({ current: 1, ttl: 60_000 });
+  for (const url of ['/one', '/two'])
+    app.post(url, { config: { rateLimit: { max: 2, timeWindow: 60_000 } } }, async () => 'ok');
+  const statuses = async (url: string, times: number) => {
+    const out: number[] = [];
+    for (let i = 0; i < times; i++)
+      out.push((await app.inject({ method: 'POST', url })).statusCode);
+    return out;
+  };
+  try {
+    expect(await statuses('/one', 3)).toEqual([200, 200, 429]);
+    expect(await statuses('/two', 2)).toEqual([200, 200]);
+  } finally {
+    await app.close();
+  }
 });

@@ -36,9 +36,16 @@ export class DatabaseRateLimitStore implements FastifyRateLimitStore {
     );
   }
 
-  child(routeOptions: { method?: unknown; url?: string }): DatabaseRateLimitStore {
-    const route = `${String(routeOptions.method)} ${routeOptions.url ?? ''}\n`;
-    return new DatabaseRateLimitStore(this.repos, this.now, route);
+  /**
+   * The store of one route. The plugin passes its limit's options with the route's own options
+   * as `routeInfo` (not the route options its types name).
+   */
+  child(options: object): DatabaseRateLimitStore {
+    const info = 'routeInfo' in options ? options.routeInfo : null;
+    const route = typeof info === 'object' && info !== null ? info : {};
+    const method = 'method' in route ? String(route.method) : '';
+    const url = 'url' in route ? String(route.url) : '';
+    return new DatabaseRateLimitStore(this.repos, this.now, `${method} ${url}\n`);
   }
 }
 
