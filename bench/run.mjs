@@ -1,7 +1,8 @@
 // `npm run bench [name ...]`: runs every benchmark module of this folder (or the named ones) and
 // prints its figure. A benchmark is a module here exporting `name` and `async run()`, which
 // resolves to { name, value, unit, budget?, ratio?, summary, details?, targets? }; `targets`
-// ({ label, value, target, holds }) are printed together in one table at the end. Results are
+// ({ label, value, target, holds: true, false or null when it could not be measured here }) are
+// printed together in one table at the end. Results are
 // also written to bench/results/latest.json. Benchmarks print figures; they do not pass or fail. Modules
 // without `run` (shared helpers; better kept in bench/lib/) are skipped.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
@@ -40,7 +41,7 @@ if (targets.length > 0) {
   console.log('\nTargets:');
   for (const t of targets)
     console.log(
-      `  ${t.holds ? 'holds ' : 'misses'}  ${t.label.padEnd(58)} ${t.value.padStart(12)}   target ${t.target}   (${t.bench})`,
+      `  ${t.holds === null ? 'skip  ' : t.holds ? 'holds ' : 'misses'}  ${t.label.padEnd(58)} ${t.value.padStart(12)}   target ${t.target}   (${t.bench})`,
     );
 }
 

@@ -6,7 +6,10 @@
 //   (compressed) and without compression. The two take turns (three rounds of each), so that a
 //   drift in the machine's speed during the run falls on both alike;
 // - an article view before each newest-articles call, so that every list answer is made anew;
-// - requests per second and p99 latency of each of the five calls the home feed makes.
+// - requests per second and p99 latency of each of the five calls the home feed makes;
+// - the newest-articles figure (req/s, p99 and the ratio against the trivial server) on SQLite
+//   and on PostgreSQL, with one service instance and with two on one database (the connections
+//   spread over both), on BENCH_DATABASE_URL or else on a throwaway pg_virtualenv cluster.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -14,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startChildServer } from './lib/child-server.mjs';
+import { freshSchema, startPostgres } from './lib/postgres.mjs';
 
 export const name = 'service';
 
@@ -26,6 +30,7 @@ const CONNECTIONS = 20;
 const WORKERS = 4;
 export const targetRatio = 0.75;
 const loadGenerator = join(libDir, 'load-generator.mjs');
+const serviceServer = join(libDir, 'service-server.mjs');
 
 const json = { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' };
 const browserEncodings = { 'accept-encoding': 'gzip, deflate, br, zstd' };
@@ -51,12 +56,14 @@ const homeFeedCalls = [
 ];
 
 /**
- * One load of `call` on `url`, by autocannon with worker threads in a process of its own:
- * { total, average (req/s), duration (s), p99 (ms), failures }.
+ * One load of `call` on `url` (or spread over several, given as a list), by autocannon with
+ * worker threads in a process of its own: { total, average (req/s), duration (s), p99 (ms),
+ * failures }.
  */
 function load(url, call, extraHeaders = {}, { sequence, duration = DURATION_S } = {}) {
+  const urls = (Array.isArray(url) ? url : [url]).map((base) => `${base}${call.path}`);
   const options = {
-    url: `${url}${call.path}`,
+    ...(urls.length === 1 ? { url: urls[0] } : { urls }),
     method: call.method,
     headers: { ...call.headers, ...extraHeaders },
     body: call.body,
@@ -122,9 +129,12 @@ function combined(turns) {
 
 const failedNote = (n) => (n > 0 ? `   (${n} failed)` : '');
 
-/** The service's req/s on a call ÷ a trivial server's req/s answering the same bytes. */
+/**
+ * The service's req/s on a call ÷ a trivial server's req/s answering the same bytes. With a list
+ * of instances' addresses, the load is spread over all of them (the trivial server is one).
+ */
 async function againstTrivial(serviceUrl, call, extraHeaders, workDir) {
-  const answer = await rawAnswer(serviceUrl, call, extraHeaders);
+  const answer = await rawAnswer([serviceUrl].flat()[0], call, extraHeaders);
   if (answer.status !== 200) throw new Error(`${call.label} answered ${answer.status}`);
   const file = join(workDir, `answer-${Object.keys(extraHeaders).length}.json`);
   writeFileSync(
@@ -151,6 +161,49 @@ async function againstTrivial(serviceUrl, call, extraHeaders, workDir) {
   } finally {
     await trivial.close();
   }
+}
+
+/**
+ * The newest-articles figure on PostgreSQL, with one instance and with two on one database:
+ * [{ how, ratio, ours, theirs, ... }], or null without a PostgreSQL server to measure on.
+ */
+async function onPostgres(workDir) {
+  const postgres = await startPostgres();
+  if (postgres === null) return null;
+  const compared = [];
+  try {
+    for (const [how, instances] of [
+      ['one instance', 1],
+      ['two instances', 2],
+    ]) {
+      const schema = await freshSchema(postgres.url, 'bench');
+      const services = [];
+      try {
+        // One after the other: the first seeds the empty schema, the second finds the content.
+        for (let i = 0; i < instances; i++)
+          services.push(
+            await startChildServer(serviceServer, [], {
+              env: { BENCH_SERVICE_DATABASE_URL: schema.url },
+            }),
+          );
+        compared.push({
+          how: `PostgreSQL, ${how}`,
+          ...(await againstTrivial(
+            services.map((s) => s.url),
+            newestArticles,
+            browserEncodings,
+            workDir,
+          )),
+        });
+      } finally {
+        for (const service of services) await service.close();
+        await schema.drop();
+      }
+    }
+  } finally {
+    await postgres.close();
+  }
+  return { where: postgres.where, compared };
 }
 
 export async function run() {
@@ -188,6 +241,7 @@ export async function run() {
     const viewed = await load(service.url, newestArticles, browserEncodings, {
       sequence: [view, { ...newestArticles, headers: { ...json, ...browserEncodings } }],
     });
+    const postgres = await onPostgres(workDir);
     const [browser] = compared;
     const perSecond = (n) => Math.round(n).toString().padStart(6);
     const rps = (r) => perSecond(r.average);
@@ -201,6 +255,15 @@ export async function run() {
       ),
       `  an article view, then newest articles, made anew each time: ${rps(viewed)} req/s (both calls counted)` +
         ` p99 ${viewed.p99} ms${failedNote(viewed.failures)}`,
+      `  newest articles by database, compressed as a browser asks, ${CONNECTIONS} connections:`,
+      ...[{ ...browser, how: 'SQLite, one instance' }, ...(postgres?.compared ?? [])].map(
+        (c) =>
+          `    ${c.how.padEnd(28)} ${perSecond(c.ours.rps)} req/s   p99 ${String(c.ours.p99).padStart(4)} ms   ` +
+          `÷ trivial Fastify ${c.ratio.toFixed(2)}${failedNote(c.ours.failures)}`,
+      ),
+      postgres === null
+        ? '    PostgreSQL                   skipped: no PostgreSQL (set BENCH_DATABASE_URL, or install postgresql-common for pg_virtualenv)'
+        : `    (PostgreSQL on ${postgres.where}; two instances: the connections spread over both, one trivial server)`,
       `  home feed calls, ${CONNECTIONS} connections, ${DURATION_S} s each, compressed as a browser asks:`,
       ...rows.map(
         (r) =>
@@ -213,12 +276,29 @@ export async function run() {
       unit: 'ratio',
       summary: `newest-articles req/s ÷ trivial Fastify with the same bytes: ${browser.ratio.toFixed(2)} (target ≥ ${targetRatio})`,
       details,
-      targets: compared.map((c) => ({
-        label: `newest-articles req/s ÷ trivial Fastify, ${c.how}`,
-        value: c.ratio.toFixed(2),
-        target: `≥ ${targetRatio}`,
-        holds: c.ratio >= targetRatio,
-      })),
+      targets: [
+        ...compared.map((c) => ({
+          label: `newest-articles req/s ÷ trivial Fastify, ${c.how}`,
+          value: c.ratio.toFixed(2),
+          target: `≥ ${targetRatio}`,
+          holds: c.ratio >= targetRatio,
+        })),
+        ...(postgres === null
+          ? [
+              {
+                label: 'newest-articles req/s ÷ trivial Fastify, PostgreSQL',
+                value: 'skipped: no PostgreSQL',
+                target: `≥ ${targetRatio}`,
+                holds: null,
+              },
+            ]
+          : postgres.compared.map((c) => ({
+              label: `newest-articles ÷ trivial, ${c.how}`,
+              value: `${c.ratio.toFixed(2)} (${Math.round(c.ours.rps)} req/s, p99 ${c.ours.p99} ms)`,
+              target: `≥ ${targetRatio}`,
+              holds: c.ratio >= targetRatio,
+            }))),
+      ],
     };
   } finally {
     await service.close();

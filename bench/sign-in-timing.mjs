@@ -79,8 +79,8 @@ export async function run() {
     const readerPassword = 'a reader password';
     const passwordHash = await hashPassword(readerPassword, PRODUCTION_SCRYPT_COST);
     const readers = Array.from({ length: READERS }, (_, i) => `burst.reader${i}@example.com`);
-    readers.forEach((address, i) =>
-      app.repos.users.create({
+    for (const [i, address] of readers.entries())
+      await app.repos.users.create({
         name: `Reader ${i}`,
         slug: `burst-reader-${i}`,
         email: address,
@@ -92,8 +92,7 @@ export async function run() {
         googleId: null,
         facebookId: null,
         now: 1,
-      }),
-    );
+      });
     const rssBefore = process.memoryUsage().rss;
     let rssPeak = rssBefore;
     const sampler = setInterval(() => {

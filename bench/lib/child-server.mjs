@@ -4,9 +4,10 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-export function startChildServer(script, args = [], { nodeArgs = [] } = {}) {
+export function startChildServer(script, args = [], { nodeArgs = [], env = {} } = {}) {
   const child = spawn(process.execPath, [...nodeArgs, script, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   return new Promise((resolve, reject) => {

@@ -21,6 +21,7 @@ import { systemClock, type Clock } from './lib/time';
 import authPlugin from './plugins/auth';
 import cleanText from './plugins/clean-text';
 import dbPlugin from './plugins/db';
+import { databaseRateLimitStore } from './plugins/rate-limit-store';
 import { serveBuiltApp } from './plugins/app-files';
 import compression from './plugins/compression';
 import mailPlugin from './plugins/mail';
@@ -146,11 +147,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ],
       maxAge: 600,
     });
-  await app.register(rateLimit, { global: false });
   await app.register(securityHeaders);
   await app.register(compression);
 
   await app.register(dbPlugin);
+  // On PostgreSQL the service may run as several instances: they count calls together.
+  await app.register(rateLimit, {
+    global: false,
+    store: settings.database.engine === 'postgres' ? databaseRateLimitStore(app.repos) : undefined,
+  });
   await app.register(mailPlugin, { print: options.printMail });
   await app.register(authPlugin);
   await app.register(cleanText);

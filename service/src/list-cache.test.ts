@@ -1,6 +1,12 @@
 // The list answers are kept in memory; every write to what they show must reach the next read.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInReader, startTestService, type TestService } from '../test/helpers';
+import {
+  signedInReader,
+  sqlRows,
+  sqlValue,
+  startTestService,
+  type TestService,
+} from '../test/helpers';
 
 interface ListedPost {
   id: number;
@@ -35,8 +41,8 @@ const mostViewed = async (id: number): Promise<ListedPost | undefined> =>
   (await service.get('/api/top-views?limit=100&page=1'))
     .json()
     .data.data.find((post: ListedPost) => post.id === id);
-const run = (sql: string, ...params: unknown[]) => {
-  service.app.db.prepare(sql).run(...params);
+const run = async (sql: string, ...params: unknown[]) => {
+  await sqlRows(service.app, sql, ...params);
 };
 /** The comment count of the article the comment cases write to, as the most viewed list shows. */
 const commentCount = async () => (await mostViewed(articleId))?.total_comments;
@@ -44,11 +50,12 @@ const comment = async (text: string): Promise<number> =>
   (await service.post('/api/save-comment-app', { new_comment: text, articleId }, token)).json().data
     .comment_details.id;
 /** The newest published comment of that article. */
-const newestComment = () =>
-  service.app.db
-    .prepare<[number], number>('SELECT max(id) FROM comments WHERE article_id = ? AND status = 1')
-    .pluck()
-    .get(articleId);
+const newestComment = async () =>
+  sqlValue(
+    service.app,
+    'SELECT max(id) FROM comments WHERE article_id = ? AND status = 1',
+    articleId,
+  );
 
 describe('a write, then a read of the kept list', () => {
   it.each<[string, () => Promise<unknown>, () => Promise<void>, (before: unknown) => unknown]>([
@@ -66,7 +73,7 @@ describe('a write, then a read of the kept list', () => {
       async () => {
         await service.post(
           '/api/save-reply-app',
-          { comments: 'Re', article_id: articleId, comment_id: newestComment() },
+          { comments: 'Re', article_id: articleId, comment_id: await newestComment() },
           token,
         );
       },
@@ -85,7 +92,7 @@ describe('a write, then a read of the kept list', () => {
       'a comment taken down no longer counts',
       commentCount,
       async () => {
-        run('UPDATE comments SET status = 0 WHERE id = ?', newestComment());
+        await run('UPDATE comments SET status = 0 WHERE id = ?', await newestComment());
       },
       (before) => Number(before) - 1,
     ],
@@ -93,16 +100,16 @@ describe('a write, then a read of the kept list', () => {
       'a deleted comment no longer counts, nor its replies',
       commentCount,
       async () => {
-        const thread = service.app.db
-          .prepare<[number], { id: number; replies: number }>(
-            `SELECT parent_id AS id, count(*) AS replies FROM comments
-             WHERE article_id = ? AND parent_id IS NOT NULL AND status = 1
-             GROUP BY parent_id ORDER BY replies DESC LIMIT 1`,
-          )
-          .get(articleId);
+        const [thread] = await sqlRows(
+          service.app,
+          `SELECT parent_id AS id, count(*) AS replies FROM comments
+           WHERE article_id = ? AND parent_id IS NOT NULL AND status = 1
+           GROUP BY parent_id ORDER BY replies DESC, parent_id LIMIT 1`,
+          articleId,
+        );
         expect(thread?.replies).toBeGreaterThan(0);
-        removed = 1 + (thread?.replies ?? 0);
-        run('DELETE FROM comments WHERE id = ?', thread?.id);
+        removed = 1 + Number(thread?.replies ?? 0);
+        await run('DELETE FROM comments WHERE id = ?', thread?.id);
       },
       (before) => Number(before) - removed,
     ],
@@ -110,7 +117,7 @@ describe('a write, then a read of the kept list', () => {
       'a new article leads the newest',
       async () => (await newestPage()).total,
       async () => {
-        run(
+        await run(
           `INSERT INTO articles (slug, title_json, teaser_json, body_json, search_text, created_at, updated_at)
            VALUES ('fresh', '{"en":"Fresh"}', '{"en":""}', '{"en":""}', 'fresh', 4102444800000, 4102444800000)`,
         );
@@ -121,7 +128,7 @@ describe('a write, then a read of the kept list', () => {
       'a changed title',
       async () => (await newest()).article_title.en,
       async () => {
-        run(
+        await run(
           `UPDATE articles SET title_json = '{"en":"Changed"}' WHERE id = ?`,
           (await newest()).id,
         );
@@ -131,7 +138,7 @@ describe('a write, then a read of the kept list', () => {
     [
       'a renamed author',
       async () => {
-        run(
+        await run(
           `UPDATE articles SET author_id = (SELECT author_id FROM articles WHERE author_id IS NOT NULL LIMIT 1)
            WHERE id = ?`,
           (await newest()).id,
@@ -139,7 +146,10 @@ describe('a write, then a read of the kept list', () => {
         return (await newest()).author_name;
       },
       async () => {
-        run(`UPDATE users SET name = 'Renamed Author' WHERE id = ?`, (await newest()).author_id);
+        await run(
+          `UPDATE users SET name = 'Renamed Author' WHERE id = ?`,
+          (await newest()).author_id,
+        );
       },
       () => 'Renamed Author',
     ],
@@ -147,18 +157,18 @@ describe('a write, then a read of the kept list', () => {
       'a tag added to an article',
       async () => (await newest()).tag_ids,
       async () => {
-        run(
+        await run(
           'INSERT INTO article_tags (article_id, tag_id, position) VALUES (?, (SELECT max(id) FROM tags), 99)',
           (await newest()).id,
         );
       },
-      (before) => `${before === null ? '' : `${String(before)}###`}${maxId('tags')}`,
+      async (before) => `${before === null ? '' : `${String(before)}###`}${await maxId('tags')}`,
     ],
     [
       'a renamed tag',
       async () => (await service.get('/api/tags?limit=1')).json().data.data[0].tag_name.en,
       async () => {
-        run(
+        await run(
           `UPDATE tags SET name_json = '{"en":"Renamed tag"}' WHERE id = (SELECT min(id) FROM tags)`,
         );
       },
@@ -168,7 +178,7 @@ describe('a write, then a read of the kept list', () => {
       'a renamed category',
       async () => (await service.get('/api/categories?limit=1')).json().data[0].category_name.en,
       async () => {
-        run(
+        await run(
           `UPDATE categories SET name_json = '{"en":"Renamed category"}'
            WHERE id = (SELECT id FROM categories ORDER BY orders, id LIMIT 1)`,
         );
@@ -179,10 +189,10 @@ describe('a write, then a read of the kept list', () => {
     const before = await read();
     expect(await read()).toEqual(before);
     await write();
-    expect(await read()).toEqual(expected(before));
+    expect(await read()).toEqual(await expected(before));
   });
 });
 
-function maxId(table: 'tags'): number {
-  return service.app.db.prepare<[], number>(`SELECT max(id) FROM ${table}`).pluck().get() ?? 0;
+async function maxId(table: 'tags'): Promise<number> {
+  return Number((await sqlValue(service.app, `SELECT max(id) FROM ${table}`)) ?? 0);
 }

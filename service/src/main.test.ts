@@ -1,5 +1,11 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
+import { repoRoot } from '../test/helpers';
 import { startFailure, stopOnSignals } from './main';
 
 function harness(close: () => Promise<unknown>) {
@@ -63,4 +69,47 @@ describe('a start that fails', () => {
       'The service could not start: disk full',
     );
   });
+});
+
+describe('a database out of reach', () => {
+  /** A loopback port nothing listens on: one just given up. */
+  async function closedPort(): Promise<number> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    return address.port;
+  }
+
+  it('stops the start with exit code 2 and one sentence naming the host, not the password', async () => {
+    const port = await closedPort();
+    const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-main-'));
+    try {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', join('service', 'src', 'main.ts')],
+        {
+          cwd: repoRoot,
+          env: {
+            ...process.env,
+            PORT: String(port),
+            TIDEWIRE_DATA_DIR: dataDir,
+            TIDEWIRE_DATABASE_URL: `postgres://news:very-secret@127.0.0.1:${port}/tidewire`,
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let said = '';
+      child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+      child.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      expect(code).toBe(2);
+      expect(said).toBe(
+        `The service could not start: the database at 127.0.0.1:${port}/tidewire cannot be reached (ECONNREFUSED); check TIDEWIRE_DATABASE_URL and that the server is running.\n`,
+      );
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

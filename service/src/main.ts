@@ -4,7 +4,14 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildApp } from './app';
-import { loadSettings, PRODUCTION_SCRYPT_COST, SettingsError, type Settings } from './settings';
+import { DatabaseUnreachableError } from './db/connect';
+import {
+  describeDatabase,
+  loadSettings,
+  PRODUCTION_SCRYPT_COST,
+  SettingsError,
+  type Settings,
+} from './settings';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -109,7 +116,9 @@ export async function runService(settings: Settings): Promise<void> {
   const lines = [
     '',
     `Tidewire is running: open ${address}/ (the news interface is under ${address}/api/).`,
-    `Data folder: ${settings.dataDir}`,
+    settings.database.engine === 'postgres'
+      ? `Database: PostgreSQL at ${describeDatabase(settings.database.url)} (files kept ${settings.fileStore === 'database' ? 'in the database' : `in ${settings.dataDir}`})`
+      : `Data folder: ${settings.dataDir}`,
     settings.mail.transport === 'log'
       ? `Mail is not sent: codes for sign-up and password reset appear in this log and at ${address}/dev/mailbox`
       : 'Mail goes out through the configured SMTP server.',
@@ -142,13 +151,13 @@ export function startFailure(error: unknown, settings: Pick<Settings, 'port' | '
   return `The service could not start: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-/** Runs the service, or says why it could not start and exits. */
+/** Runs the service, or says why it could not start and exits (2: a database out of reach). */
 export async function runServiceOrExit(settings: Settings): Promise<void> {
   try {
     await runService(settings);
   } catch (error) {
     process.stderr.write(`${startFailure(error, settings)}\n`);
-    process.exit(1);
+    process.exit(error instanceof DatabaseUnreachableError ? 2 : 1);
   }
 }
 

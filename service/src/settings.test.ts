@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './lib/passwords';
-import { loadSettings, SettingsError } from './settings';
+import { describeDatabase, loadSettings, SettingsError } from './settings';
 
 // A checkout of our own, so the data folder checks look at a folder we may write to.
 const root = mkdtempSync(join(tmpdir(), 'tidewire-settings-'));
@@ -98,8 +98,53 @@ describe('settings', () => {
     ['TIDEWIRE_SCRYPT_COST', '21'],
     ['TIDEWIRE_TOKEN_LIFETIME_DAYS', '0'],
     ['TIDEWIRE_TOKEN_LIFETIME_DAYS', '1.5'],
+    ['TIDEWIRE_DATABASE_URL', 'mysql://user:secret@db.example.com/news'],
+    ['TIDEWIRE_DATABASE_URL', 'not a url'],
+    ['TIDEWIRE_DB_POOL_SIZE', '0'],
+    ['TIDEWIRE_DB_POOL_SIZE', '101'],
+    ['TIDEWIRE_DB_POOL_SIZE', '2.5'],
+    ['TIDEWIRE_FILE_STORE', 'cloud'],
   ])('refuses %s=%s', (name, value) => {
     expect(problems({ [name]: value }).join('\n')).toContain(name);
+  });
+
+  it('never repeats a refused database address, which may hold a password', () => {
+    const said = problems({ TIDEWIRE_DATABASE_URL: 'mysql://user:secret@db.example.com/news' });
+    expect(said).toHaveLength(1);
+    expect(said.join('\n')).not.toContain('secret');
+  });
+
+  describe('the database', () => {
+    it('keeps SQLite in the data folder with files on disk when no address is set', () => {
+      expect(loadSettings({}, root)).toMatchObject({
+        database: { engine: 'sqlite' },
+        fileStore: 'disk',
+      });
+    });
+
+    it.each([
+      ['postgres://news:secret@db.example.com:6543/tidewire', {}, 10, 'database'],
+      [
+        'postgresql://news@db.example.com/tidewire',
+        { TIDEWIRE_DB_POOL_SIZE: '25' },
+        25,
+        'database',
+      ],
+      ['postgres://db.example.com/tidewire', { TIDEWIRE_FILE_STORE: 'disk' }, 10, 'disk'],
+    ])('runs on PostgreSQL at %s', (url, extra, poolSize, fileStore) => {
+      expect(loadSettings({ TIDEWIRE_DATABASE_URL: url, ...extra }, root)).toMatchObject({
+        database: { engine: 'postgres', url, poolSize },
+        fileStore,
+      });
+    });
+
+    it.each([
+      ['postgres://news:secret@db.example.com:6543/tidewire', 'db.example.com:6543/tidewire'],
+      ['postgres://news:secret@db.example.com/', 'db.example.com:5432'],
+      ['postgres://[bad', 'an unreadable address'],
+    ])('shows %s as %s, without the password', (url, shown) => {
+      expect(describeDatabase(url)).toBe(shown);
+    });
   });
 
   it('reads the optional parts when they are complete', () => {

@@ -19,10 +19,26 @@ export interface FacebookSettings {
   meUrl: string;
 }
 
+/** Where the service keeps its data: SQLite in the data folder, or a PostgreSQL server. */
+export type DatabaseSettings =
+  | { engine: 'sqlite' }
+  | {
+      engine: 'postgres';
+      /** The whole connection URL, password included: never print it, print `describeDatabase`. */
+      url: string;
+      /** How many connections the service keeps open at most. */
+      poolSize: number;
+    };
+
+export type FileStoreKind = 'disk' | 'database';
+
 export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  database: DatabaseSettings;
+  /** Where stored files (photos, pictures, videos) live. */
+  fileStore: FileStoreKind;
   /** Scheme, host and port that answers use to build complete URLs; null: each request's own origin. */
   publicUrl: string | null;
   mail: MailSettings;
@@ -103,6 +119,17 @@ function folderProblem(path: string): string | null {
   }
 }
 
+/** A database URL as it may be shown: host, port and database name, never the password. */
+export function describeDatabase(url: string): string {
+  try {
+    const parsed = new URL(url);
+    const name = decodeURIComponent(parsed.pathname.replace(/^\//, ''));
+    return `${parsed.hostname || 'localhost'}:${parsed.port || '5432'}${name === '' ? '' : `/${name}`}`;
+  } catch {
+    return 'an unreadable address';
+  }
+}
+
 /** Reads and checks every setting; throws `SettingsError` naming every bad one. */
 export function loadSettings(env: Env, repoRoot: string): Settings {
   const problems: string[] = [];
@@ -138,6 +165,39 @@ export function loadSettings(env: Env, repoRoot: string): Settings {
     problems.push(
       `TIDEWIRE_DATA_DIR must name a folder the service can write to (${dataDirProblem}: "${dataDir}").`,
     );
+
+  let database: DatabaseSettings = { engine: 'sqlite' };
+  let poolSize = 10;
+  const poolText = text('TIDEWIRE_DB_POOL_SIZE');
+  if (poolText !== undefined) {
+    const n = Number(poolText);
+    if (!/^\d+$/.test(poolText) || n < 1 || n > 100)
+      problems.push(
+        `TIDEWIRE_DB_POOL_SIZE must be a whole number from 1 to 100 (got "${poolText}").`,
+      );
+    else poolSize = n;
+  }
+  const databaseText = text('TIDEWIRE_DATABASE_URL');
+  if (databaseText !== undefined) {
+    let scheme: string;
+    try {
+      scheme = new URL(databaseText).protocol;
+    } catch {
+      scheme = '';
+    }
+    if (scheme === 'postgres:' || scheme === 'postgresql:')
+      database = { engine: 'postgres', url: databaseText, poolSize };
+    else
+      problems.push(
+        'TIDEWIRE_DATABASE_URL must be a PostgreSQL address such as postgres://user:password@db.example.com:5432/tidewire (or unset, for SQLite in the data folder).',
+      );
+  }
+
+  const fileStoreText = text('TIDEWIRE_FILE_STORE');
+  let fileStore: FileStoreKind = database.engine === 'postgres' ? 'database' : 'disk';
+  if (fileStoreText === 'disk' || fileStoreText === 'database') fileStore = fileStoreText;
+  else if (fileStoreText !== undefined)
+    problems.push(`TIDEWIRE_FILE_STORE must be "disk" or "database" (got "${fileStoreText}").`);
 
   let publicUrl: string | null = null;
   const publicText = text('TIDEWIRE_PUBLIC_URL');
@@ -272,6 +332,8 @@ export function loadSettings(env: Env, repoRoot: string): Settings {
     port,
     host,
     dataDir,
+    database,
+    fileStore,
     publicUrl,
     mail,
     google,

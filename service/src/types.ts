@@ -1,7 +1,8 @@
 // What the plugins add to the Fastify instance and to each request.
 import type { onRequestHookHandler } from 'fastify';
 import type { PasswordChecks } from './accounts/password-checks';
-import type { Db } from './db/database';
+import type { Db, Store } from './db/connect';
+import type { FileStore } from './files/file-store';
 import type { Clock } from './lib/time';
 import type { Mailer } from './plugins/mail';
 import type { Repositories } from './repositories';
@@ -10,7 +11,7 @@ import type { Settings } from './settings';
 
 export interface StoragePaths {
   dataDir: string;
-  /** Where stored files live; names inside it come only from the stored_files table. */
+  /** Where stored files live on disk; names inside it come only from the stored_files table. */
   filesDir: string;
 }
 
@@ -19,6 +20,10 @@ declare module 'fastify' {
     settings: Settings;
     clock: Clock;
     storage: StoragePaths;
+    /** Where stored files live: the data folder or the database. */
+    files: FileStore;
+    store: Store;
+    /** The store's tables, for the tests' own looks into them. */
     db: Db;
     repos: Repositories;
     mail: Mailer;

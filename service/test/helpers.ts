@@ -2,17 +2,120 @@
 // a clock the test can move, cheap password hashing and a readable mailbox.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
+import pg from 'pg';
 import type { PasswordCheckLimits } from '../src/accounts/password-checks';
 import { buildApp } from '../src/app';
-import { loadSettings } from '../src/settings';
+import { openStore, type Db, type Store } from '../src/db/connect';
+import { loadSettings, type Settings } from '../src/settings';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * A schema of its own on the PostgreSQL database that TIDEWIRE_TEST_DATABASE_URL names, and the
+ * address whose connections use it; null when that variable is unset (the tests run on SQLite).
+ */
+export async function throwawayPostgresUrl(): Promise<{
+  url: string;
+  drop(): Promise<void>;
+} | null> {
+  const base = process.env.TIDEWIRE_TEST_DATABASE_URL?.trim();
+  if (base === undefined || base === '') return null;
+  const schema = `t_${randomBytes(8).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: base });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE SCHEMA ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.href, drop: () => admin(`DROP SCHEMA IF EXISTS ${schema} CASCADE`) };
+}
+
+/** The settings that put a service on its own throwaway database, or on SQLite. */
+async function testDatabase(): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
+  const postgres = await throwawayPostgresUrl();
+  return postgres === null
+    ? { env: {}, drop: async () => undefined }
+    : { env: { TIDEWIRE_DATABASE_URL: postgres.url }, drop: postgres.drop };
+}
+
+/** Whether the tests run on PostgreSQL (TIDEWIRE_TEST_DATABASE_URL set) rather than SQLite. */
+export const onPostgres = (process.env.TIDEWIRE_TEST_DATABASE_URL?.trim() ?? '') !== '';
+
+export interface TestStore {
+  store: Store;
+  dataDir: string;
+  /** What opens another store on the same database. */
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/** An empty database of the engine the tests run on, not migrated yet. */
+export async function openTestStore(): Promise<TestStore> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
+  const database = await testDatabase();
+  const settings = loadSettings({ TIDEWIRE_DATA_DIR: dataDir, ...database.env }, repoRoot);
+  const store = await openStore(settings);
+  return {
+    store,
+    dataDir,
+    settings,
+    async close() {
+      await store.close();
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Runs one statement on a service's database, each `?` standing for the next of `values`; yields
+ * the rows it answers with. For tests that look at (or set up) what the interface does not show.
+ */
+export function sqlRows(
+  app: FastifyInstance,
+  text: string,
+  ...values: unknown[]
+): Promise<Array<Record<string, unknown>>> {
+  return sqlRowsOf(app.db, text, ...values);
+}
+
+/** `sqlRows` on a database of its own. */
+export async function sqlRowsOf(
+  db: Db,
+  text: string,
+  ...values: unknown[]
+): Promise<Array<Record<string, unknown>>> {
+  const [first = '', ...rest] = text.split('?');
+  const query = sql.join(
+    [sql.raw(first), ...rest.map((part, i) => sql`${values[i]}${sql.raw(part)}`)],
+    sql.raw(''),
+  );
+  return (await sql<Record<string, unknown>>`${query}`.execute(db)).rows;
+}
+
+/** The first value of the first row a statement answers with (a count, a maximum, an id). */
+export async function sqlValue(
+  app: FastifyInstance,
+  text: string,
+  ...values: unknown[]
+): Promise<unknown> {
+  const [row] = await sqlRows(app, text, ...values);
+  return row === undefined ? undefined : Object.values(row)[0];
+}
 
 export interface TestService {
   app: FastifyInstance;
@@ -46,8 +149,15 @@ export async function startTestService(
   } = {},
 ): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
+  const database = await testDatabase();
   const settings = loadSettings(
-    { TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4', PORT: '8080', ...env },
+    {
+      TIDEWIRE_DATA_DIR: dataDir,
+      TIDEWIRE_SCRYPT_COST: '4',
+      PORT: '8080',
+      ...database.env,
+      ...env,
+    },
     repoRoot,
   );
   let now = Date.UTC(2025, 5, 1, 12, 0, 0);
@@ -91,6 +201,7 @@ export async function startTestService(
     },
     async close() {
       await app.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -156,9 +267,10 @@ export async function startServiceWithBuild(
     writeFileSync(join(dist, path), content);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
+  const database = await testDatabase();
   const app = await buildApp({
     settings: loadSettings(
-      { TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4', ...env },
+      { TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4', ...database.env, ...env },
       repoRoot,
     ),
     appDistDir: dist,
@@ -169,6 +281,7 @@ export async function startServiceWithBuild(
     dist,
     async close() {
       await app.close();
+      await database.drop();
       rmSync(dist, { recursive: true, force: true });
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -222,6 +222,36 @@ describe('lazyScreen', () => {
     expect(page.reloads).toBe(1);
   });
 
+  it('reloads when a fetch ahead of time fails between drawing a frame and drawing its screen in it', async () => {
+    const page = fakePage(true);
+    restoreRecovery = setCodeRecovery(page);
+    const loader = flakyLoader(Infinity);
+    const screen = lazyScreen(loader.load);
+    const Screen = screen.component;
+    // The frame is drawn with the press; its screen a render later, in the same boundary.
+    const pressed = screen.preload();
+    await act(async () =>
+      root.render(
+        <ScreenBoundary fallback={<Fallback />}>
+          <Fallback />
+        </ScreenBoundary>,
+      ),
+    );
+    await expect(pressed).rejects.toThrow(TypeError);
+    expect(page.reloads).toBe(0);
+
+    await act(async () =>
+      root.render(
+        <ScreenBoundary fallback={<Fallback />}>
+          <Screen word="ready" />
+        </ScreenBoundary>,
+      ),
+    );
+    await settled();
+    expect(loader.calls).toBe(4);
+    expect(page.reloads).toBe(1);
+  });
+
   it('fetches anew the module a failed import names, where the browser keeps the failure', async () => {
     // Such a browser fails every import of the address at once, whatever the network does.
     const kept = new TypeError(

@@ -165,7 +165,12 @@ type LoadState<P> =
   | { readonly kind: 'idle' }
   | { readonly kind: 'loading'; readonly promise: Promise<ComponentType<P>> }
   | { readonly kind: 'loaded'; readonly component: ComponentType<P> }
-  | { readonly kind: 'failed'; readonly error: unknown };
+  | {
+      readonly kind: 'failed';
+      readonly error: unknown;
+      /** Whether a screen was waiting for that fetch, rather than only a fetch ahead of time. */
+      readonly wanted: boolean;
+    };
 
 /**
  * A screen loaded lazily, for the route table and the tab table:
@@ -236,7 +241,7 @@ export function lazyScreen<P extends object>(
         },
         (error: unknown) => {
           lastFailure = error;
-          state = { kind: 'failed', error };
+          state = { kind: 'failed', error, wanted };
           wanted = false;
           failedLoads.add(forget);
           throw error;
@@ -251,6 +256,9 @@ export function lazyScreen<P extends object>(
   function LazyScreenView(props: P) {
     const fallback = useContext(ScreenFallbackContext);
     const [, codeSettled] = useReducer((count: number) => count + 1, 0);
+    // A fetch ahead of time that failed before the screen was drawn (a pushed screen draws its
+    // body a render after its frame) is tried again for the screen, which may reload the page.
+    if (state.kind === 'failed' && !state.wanted) forget();
     const pending = state.kind === 'loading' || state.kind === 'idle' ? start(true) : null;
     useEffect(() => {
       if (pending === null) return;

@@ -32,7 +32,10 @@ const providerColumns: Record<Provider, ProviderColumn> = {
 };
 
 /** A URL-friendly slug for a display name, made unique with a random suffix. */
-export function slugFor(name: string, taken: (slug: string) => boolean): string {
+export async function slugFor(
+  name: string,
+  taken: (slug: string) => Promise<boolean>,
+): Promise<string> {
   const stem =
     name
       .normalize('NFKD')
@@ -42,14 +45,13 @@ export function slugFor(name: string, taken: (slug: string) => boolean): string 
       .replace(/^-+|-+$/g, '')
       .slice(0, 40) || 'reader';
   let slug = `${stem}-${randomName(3)}`;
-  while (taken(slug)) slug = `${stem}-${randomName(3)}`;
+  while (await taken(slug)) slug = `${stem}-${randomName(3)}`;
   return slug;
 }
 
 export class AccountService {
   /** Checked for addresses without a password, so they answer as slowly as real ones. */
   private readonly dummyHash: string;
-  private readonly limits: AddressLimits;
 
   constructor(
     private readonly repos: Repositories,
@@ -60,12 +62,25 @@ export class AccountService {
     private readonly passwords: PasswordChecks,
   ) {
     this.dummyHash = dummyHash(scryptCost);
-    this.limits = new AddressLimits(repos.addressEvents, clock);
+  }
+
+  /**
+   * Runs `work` in one transaction locked on the address, so that the limits counted for it and
+   * the codes tried for it are read and written by one call at a time.
+   */
+  private forAddress<T>(
+    email: string,
+    work: (repos: Repositories, limits: AddressLimits) => Promise<T>,
+  ): Promise<T> {
+    return this.repos.transaction(
+      (repos) => work(repos, new AddressLimits(repos.addressEvents, this.clock)),
+      `address:${email.toLowerCase()}`,
+    );
   }
 
   /** Refuses a code check while the address has had too many wrong codes this hour. */
-  private checkCodesAllowed(email: string): void {
-    const wait = this.limits.wrongCodeWait(email);
+  private async checkCodesAllowed(limits: AddressLimits, email: string): Promise<void> {
+    const wait = await limits.wrongCodeWait(email);
     if (wait > 0)
       throw new Refusal(
         429,
@@ -82,27 +97,28 @@ export class AccountService {
    * The answer data of a sign-in with a new token, or null when the account's tokens were
    * revoked (a password reset) since `generation` was read, before the credentials were checked.
    */
-  private signInData(
+  private async signInData(
     user: UserRow,
     generation: number,
     base: string,
-  ): Record<string, unknown> | null {
+  ): Promise<Record<string, unknown> | null> {
     const token = newAccessToken();
-    if (!this.repos.tokens.addIfCurrent(user.id, generation, hashAccessToken(token), this.clock()))
+    const now = this.clock();
+    if (!(await this.repos.tokens.addIfCurrent(user.id, generation, hashAccessToken(token), now)))
       return null;
     return {
       access_token: token,
       token_type: 'Bearer',
-      details: presentUser(user, base, this.repos.users.commentCount(user.id), true),
+      details: presentUser(user, base, await this.repos.users.commentCount(user.id), true),
       email_verified: user.email_verified_at !== null,
     };
   }
 
-  private sendCode(user: UserRow, purpose: CodePurpose): void {
+  private async sendCode(repos: Repositories, user: UserRow, purpose: CodePurpose): Promise<void> {
     if (user.email === null) return;
     const code = newCode();
     const now = this.clock();
-    this.repos.codes.issue(
+    await repos.codes.issue(
       user.id,
       purpose,
       hashCode(user.id, purpose, code),
@@ -123,54 +139,69 @@ export class AccountService {
   }
 
   /** The live code's id when `code` is it; a wrong guess counts against the live code. */
-  private checkCode(user: UserRow, purpose: CodePurpose, code: string): number | null {
-    const row = this.repos.codes.current(user.id, purpose);
+  private async checkCode(
+    repos: Repositories,
+    user: UserRow,
+    purpose: CodePurpose,
+    code: string,
+  ): Promise<number | null> {
+    const row = await repos.codes.current(user.id, purpose);
     if (row === undefined) return null;
     if (row.expires_at <= this.clock() || row.wrong_tries >= CODE_MAX_WRONG_TRIES) return null;
     if (!sameDigest(hashCode(user.id, purpose, code), row.code_hash)) {
-      this.repos.codes.addWrongTry(row.id);
+      await repos.codes.addWrongTry(row.id);
       return null;
     }
     return row.id;
   }
 
   /** Spends a code: true when it is the live one and no other call spent it first. */
-  private takeCode(user: UserRow, purpose: CodePurpose, code: string): boolean {
-    const id = this.checkCode(user, purpose, code);
-    return id !== null && this.repos.codes.use(id, this.clock());
+  private async takeCode(
+    repos: Repositories,
+    user: UserRow,
+    purpose: CodePurpose,
+    code: string,
+  ): Promise<boolean> {
+    const id = await this.checkCode(repos, user, purpose, code);
+    return id !== null && (await repos.codes.use(id, this.clock()));
   }
 
   async signUp(name: string, email: string, password: string): Promise<Envelope> {
-    if (this.repos.users.byEmail(email) !== undefined)
+    if ((await this.repos.users.byEmail(email)) !== undefined)
       return fail('This e-mail address is already registered. Please sign in instead.');
     const passwordHash = await this.hash(password);
-    // Checked again: another sign-up for the address may have finished meanwhile.
-    if (this.repos.users.byEmail(email) !== undefined)
-      return fail('This e-mail address is already registered. Please sign in instead.');
-    const id = this.repos.users.create({
-      name,
-      slug: slugFor(name, (s) => this.repos.users.isSlugTaken(s)),
-      email,
-      emailVerifiedAt: null,
-      passwordHash,
-      photoPath: null,
-      shortDescription: null,
-      role: ROLE_READER,
-      googleId: null,
-      facebookId: null,
-      now: this.clock(),
+    const slug = await slugFor(name, (s) => this.repos.users.isSlugTaken(s));
+    const created = await this.forAddress(email, async (repos, limits) => {
+      // Checked again: another sign-up for the address may have finished meanwhile.
+      if ((await repos.users.byEmail(email)) !== undefined) return false;
+      const id = await repos.users.create({
+        name,
+        slug,
+        email,
+        emailVerifiedAt: null,
+        passwordHash,
+        photoPath: null,
+        shortDescription: null,
+        role: ROLE_READER,
+        googleId: null,
+        facebookId: null,
+        now: this.clock(),
+      });
+      const user = await repos.users.byId(id);
+      if (user !== undefined && (await limits.takeCodeRequest(email, 'verify-email')) === 0)
+        await this.sendCode(repos, user, 'verify-email');
+      return true;
     });
-    const user = this.repos.users.byId(id);
-    if (user !== undefined && this.limits.takeCodeRequest(email, 'verify-email') === 0)
-      this.sendCode(user, 'verify-email');
+    if (!created) return fail('This e-mail address is already registered. Please sign in instead.');
     return ok(null, `We have sent a 6-digit code to ${email}. Enter it to finish signing up.`);
   }
 
   async signIn(email: string, password: string, base: string): Promise<Envelope> {
-    const found = this.repos.users.byEmail(email);
+    const found = await this.repos.users.byEmail(email);
     const user = found !== undefined && found.status === 1 ? found : undefined;
     // Read before the check: a reset that ends while the check runs makes the token unstorable.
-    const generation = user === undefined ? 0 : (this.repos.tokens.generationOf(user.id) ?? 0);
+    const generation =
+      user === undefined ? 0 : ((await this.repos.tokens.generationOf(user.id)) ?? 0);
     // Unknown addresses and accounts without a password run the same check, so the
     // answer time does not tell whether an address has an account.
     const stored = user?.password_hash ?? null;
@@ -180,65 +211,83 @@ export class AccountService {
     if (!matches || user === undefined || stored === null)
       return fail('The e-mail address or password is wrong.');
     if (user.email_verified_at === null) {
-      const wait = this.limits.takeCodeRequest(email, 'verify-email');
+      const wait = await this.forAddress(email, async (repos, limits) => {
+        const waitMs = await limits.takeCodeRequest(email, 'verify-email');
+        if (waitMs === 0) await this.sendCode(repos, user, 'verify-email');
+        return waitMs;
+      });
       if (wait > 0)
         return fail(
           `Please confirm your e-mail address first with the code we sent you. A new code can be sent ${tryAgainIn(wait)}.`,
           { email_verified: false },
         );
-      this.sendCode(user, 'verify-email');
       return fail('Please confirm your e-mail address first. We have sent you a new code.', {
         email_verified: false,
       });
     }
-    const data = this.signInData(user, generation, base);
+    const data = await this.signInData(user, generation, base);
     if (data === null) return fail('The e-mail address or password is wrong.');
     return ok(data, 'You are signed in.');
   }
 
-  verifyEmail(email: string, code: string): Envelope {
-    this.checkCodesAllowed(email);
-    const user = this.repos.users.byEmail(email);
-    if (user === undefined || !this.takeCode(user, 'verify-email', code)) {
-      this.limits.noteWrongCode(email);
-      return fail('This code is not valid or has expired. Sign in to get a new one.');
-    }
-    this.repos.users.markVerified(user.id, this.clock());
-    return ok(null, 'Your e-mail address is confirmed. You can sign in now.');
+  verifyEmail(email: string, code: string): Promise<Envelope> {
+    return this.forAddress(email, async (repos, limits) => {
+      await this.checkCodesAllowed(limits, email);
+      const user = await repos.users.byEmail(email);
+      if (user === undefined || !(await this.takeCode(repos, user, 'verify-email', code))) {
+        await limits.noteWrongCode(email);
+        return fail('This code is not valid or has expired. Sign in to get a new one.');
+      }
+      await repos.users.markVerified(user.id, this.clock());
+      return ok(null, 'Your e-mail address is confirmed. You can sign in now.');
+    });
   }
 
   /** Always the same answer, so it tells no one whether an address has an account. */
-  forgotPassword(email: string): Envelope {
-    const wait = this.limits.takeCodeRequest(email, 'reset-password');
-    if (wait > 0)
-      throw new Refusal(
-        429,
-        `Too many codes were asked for this address. Please try again ${tryAgainIn(wait)}.`,
-        Math.ceil(wait / 1000),
-      );
-    const user = this.repos.users.byEmail(email);
-    if (user !== undefined && user.status === 1) this.sendCode(user, 'reset-password');
-    return ok(null, 'If an account uses this address, we have sent it a 6-digit reset code.');
+  forgotPassword(email: string): Promise<Envelope> {
+    return this.forAddress(email, async (repos, limits) => {
+      const wait = await limits.takeCodeRequest(email, 'reset-password');
+      if (wait > 0)
+        throw new Refusal(
+          429,
+          `Too many codes were asked for this address. Please try again ${tryAgainIn(wait)}.`,
+          Math.ceil(wait / 1000),
+        );
+      const user = await repos.users.byEmail(email);
+      if (user !== undefined && user.status === 1)
+        await this.sendCode(repos, user, 'reset-password');
+      return ok(null, 'If an account uses this address, we have sent it a 6-digit reset code.');
+    });
   }
 
   async resetPassword(email: string, code: string, password: string): Promise<Envelope> {
-    this.checkCodesAllowed(email);
-    const user = this.repos.users.byEmail(email);
-    const codeId = user === undefined ? null : this.checkCode(user, 'reset-password', code);
-    if (user === undefined || codeId === null) {
-      this.limits.noteWrongCode(email);
+    const checked = await this.forAddress(email, async (repos, limits) => {
+      await this.checkCodesAllowed(limits, email);
+      const user = await repos.users.byEmail(email);
+      const codeId =
+        user === undefined ? null : await this.checkCode(repos, user, 'reset-password', code);
+      if (user === undefined || codeId === null) {
+        await limits.noteWrongCode(email);
+        return null;
+      }
+      return { user, codeId };
+    });
+    if (checked === null)
       return fail('This code is not valid or has expired. Please ask for a new one.');
-    }
-    // Hashed before the code is spent: a refusal while password checks are busy
-    // leaves the code working for the next try.
+    const { user, codeId } = checked;
+    // Hashed before the code is spent (and outside any transaction): a refusal while password
+    // checks are busy leaves the code working for the next try.
     const passwordHash = await this.hash(password);
-    if (!this.repos.codes.use(codeId, this.clock()))
-      return fail('This code is not valid or has expired. Please ask for a new one.');
-    const now = this.clock();
-    this.repos.users.setPassword(user.id, passwordHash, now);
-    // The code arrived by e-mail, so the address is proven too.
-    this.repos.users.markVerified(user.id, now);
-    this.repos.tokens.revokeAllOf(user.id);
+    const changed = await this.repos.transaction(async (repos) => {
+      if (!(await repos.codes.use(codeId, this.clock()))) return false;
+      const now = this.clock();
+      await repos.users.setPassword(user.id, passwordHash, now);
+      // The code arrived by e-mail, so the address is proven too.
+      await repos.users.markVerified(user.id, now);
+      await repos.tokens.revokeAllOf(user.id);
+      return true;
+    });
+    if (!changed) return fail('This code is not valid or has expired. Please ask for a new one.');
     return ok(null, 'Your password is changed. Please sign in with the new one.');
   }
 
@@ -264,55 +313,64 @@ export class AccountService {
     const { identity } = checked;
     const column = providerColumns[provider];
     const now = this.clock();
+    const offered = firstCharacters(normalText(wellFormed(identity.name ?? claimedName)), 100);
+    const name = showsNothing(offered) ? 'Reader' : offered;
+    const slug = await slugFor(name, (s) => this.repos.users.isSlugTaken(s));
 
-    let user = this.repos.users.byProvider(column, identity.providerId);
-    if (user === undefined && identity.verifiedEmail !== null) {
-      // Only an address the provider vouches for may join an existing account.
-      const existing = this.repos.users.byEmail(identity.verifiedEmail);
-      if (existing !== undefined) {
-        if (existing[column] !== null && existing[column] !== identity.providerId)
-          return fail(`This e-mail address belongs to another ${label} account.`);
-        if (existing.email_verified_at === null) {
-          // Whoever registered the address never proved it; their password goes.
-          this.repos.users.setPassword(existing.id, null, now);
-          this.repos.tokens.revokeAllOf(existing.id);
-          this.repos.users.markVerified(existing.id, now);
+    const found = await this.repos.transaction(
+      async (repos): Promise<UserRow | string | undefined> => {
+        let user = await repos.users.byProvider(column, identity.providerId);
+        if (user === undefined && identity.verifiedEmail !== null) {
+          // Only an address the provider vouches for may join an existing account.
+          const existing = await repos.users.byEmail(identity.verifiedEmail);
+          if (existing !== undefined) {
+            if (existing[column] !== null && existing[column] !== identity.providerId)
+              return `This e-mail address belongs to another ${label} account.`;
+            if (existing.email_verified_at === null) {
+              // Whoever registered the address never proved it; their password goes.
+              await repos.users.setPassword(existing.id, null, now);
+              await repos.tokens.revokeAllOf(existing.id);
+              await repos.users.markVerified(existing.id, now);
+            }
+            await repos.users.linkProvider(existing.id, column, identity.providerId, now);
+            user = await repos.users.byId(existing.id);
+          }
         }
-        this.repos.users.linkProvider(existing.id, column, identity.providerId, now);
-        user = this.repos.users.byId(existing.id);
-      }
-    }
-    if (user === undefined) {
-      const offered = firstCharacters(normalText(wellFormed(identity.name ?? claimedName)), 100);
-      const name = showsNothing(offered) ? 'Reader' : offered;
-      const id = this.repos.users.create({
-        name,
-        slug: slugFor(name, (s) => this.repos.users.isSlugTaken(s)),
-        email: identity.verifiedEmail,
-        emailVerifiedAt: identity.verifiedEmail !== null ? now : null,
-        passwordHash: null,
-        photoPath: null,
-        shortDescription: null,
-        role: ROLE_READER,
-        googleId: provider === 'google' ? identity.providerId : null,
-        facebookId: provider === 'facebook' ? identity.providerId : null,
-        now,
-      });
-      user = this.repos.users.byId(id);
-    }
-    const generation = user === undefined ? undefined : this.repos.tokens.generationOf(user.id);
+        if (user === undefined) {
+          const id = await repos.users.create({
+            name,
+            slug,
+            email: identity.verifiedEmail,
+            emailVerifiedAt: identity.verifiedEmail !== null ? now : null,
+            passwordHash: null,
+            photoPath: null,
+            shortDescription: null,
+            role: ROLE_READER,
+            googleId: provider === 'google' ? identity.providerId : null,
+            facebookId: provider === 'facebook' ? identity.providerId : null,
+            now,
+          });
+          user = await repos.users.byId(id);
+        }
+        return user;
+      },
+    );
+    if (typeof found === 'string') return fail(found);
+    const user = found;
+    const generation =
+      user === undefined ? undefined : await this.repos.tokens.generationOf(user.id);
     const data =
       user === undefined || user.status !== 1 || generation === undefined
         ? null
-        : this.signInData(user, generation, base);
+        : await this.signInData(user, generation, base);
     if (data === null) return fail(`The ${label} sign-in could not be completed.`);
     // A social account is proven by its provider, not by an e-mailed code.
     data.email_verified = true;
     return ok(data, 'You are signed in.');
   }
 
-  signOut(tokenHash: string): Envelope {
-    this.repos.tokens.revoke(tokenHash);
+  async signOut(tokenHash: string): Promise<Envelope> {
+    await this.repos.tokens.revoke(tokenHash);
     return ok(null, 'You are signed out.');
   }
 }

@@ -1,6 +1,7 @@
 // Hourly limits per e-mail address: how many codes may be asked for, and how
 // many wrong codes may be tried across all of them. Counted whether or not an
 // account uses the address, so the limits tell no one which addresses have one.
+// A check and the write it leads to belong in one transaction locked on the address.
 import type { AddressEventKind, AddressEventRepository } from '../repositories/address-events';
 import type { CodePurpose } from '../repositories/codes';
 import type { Clock } from '../lib/time';
@@ -18,24 +19,24 @@ export class AddressLimits {
   ) {}
 
   /** Milliseconds until the kind is allowed again for the address; 0 when it is now. */
-  private wait(email: string, kind: AddressEventKind, max: number) {
+  private wait(email: string, kind: AddressEventKind, max: number): Promise<number> {
     return this.events.wait(email, kind, max, HOUR_MS, this.clock());
   }
 
   /** Takes one code request: 0 when a code may be sent now, else the wait in ms. */
-  takeCodeRequest(email: string, purpose: CodePurpose): number {
+  async takeCodeRequest(email: string, purpose: CodePurpose): Promise<number> {
     const kind = requestKinds[purpose];
-    const wait = this.wait(email, kind, CODES_PER_HOUR);
-    if (wait === 0) this.events.record(email, kind, this.clock(), this.clock() - HOUR_MS);
+    const wait = await this.wait(email, kind, CODES_PER_HOUR);
+    if (wait === 0) await this.events.record(email, kind, this.clock(), this.clock() - HOUR_MS);
     return wait;
   }
 
   /** The wait in ms before codes for the address are checked again; 0 when they are now. */
-  wrongCodeWait(email: string): number {
+  wrongCodeWait(email: string): Promise<number> {
     return this.wait(email, 'wrong-code', WRONG_CODES_PER_HOUR);
   }
 
-  noteWrongCode(email: string): void {
-    this.events.record(email, 'wrong-code', this.clock(), this.clock() - HOUR_MS);
+  noteWrongCode(email: string): Promise<void> {
+    return this.events.record(email, 'wrong-code', this.clock(), this.clock() - HOUR_MS);
   }
 }

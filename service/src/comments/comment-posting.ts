@@ -64,47 +64,59 @@ export class CommentPosting {
   ) {}
 
   /** Milliseconds until the account and the address may both post again; 0 when they may now. */
-  private wait(subjects: ReadonlyArray<[PostingEventKind, string]>, now: number): number {
+  private async wait(
+    repos: Repositories,
+    subjects: ReadonlyArray<[PostingEventKind, string]>,
+    now: number,
+  ): Promise<number> {
     let wait = 0;
     for (const [kind, subject] of subjects)
       for (const { max, windowMs } of POSTING_LIMITS)
-        wait = Math.max(wait, this.repos.postingEvents.wait(subject, kind, max, windowMs, now));
+        wait = Math.max(wait, await repos.postingEvents.wait(subject, kind, max, windowMs, now));
     return wait;
   }
 
   /**
    * Posts once: a key answered before gets that answer again; otherwise the limits are checked
    * (429 with Retry-After when one is reached), `save` runs, and a stored comment counts against
-   * the limits and, with a key, keeps its answer. Runs without a pause, so two posts with one key
-   * cannot both save.
+   * the limits and, with a key, keeps its answer. Runs as one transaction locked on the account,
+   * so two posts with one key cannot both save; `save` writes through the repositories it is
+   * given.
    */
-  post(userId: number, address: string, key: string | null, save: () => Envelope): PostAnswer {
-    const now = this.clock();
-    if (key !== null) {
-      const repeated = this.repos.repeatAnswers.find(userId, key, now - REPEAT_ANSWER_MS);
-      if (repeated !== undefined)
-        return { status: repeated.status, envelope: storedEnvelope(repeated.body) };
-    }
-    const subjects: Array<[PostingEventKind, string]> = [
-      ['account', String(userId)],
-      ['address', address],
-    ];
-    const wait = this.wait(subjects, now);
-    if (wait > 0)
-      throw new Refusal(
-        429,
-        `You are posting comments too fast. Please try again ${tryAgainIn(wait)}.`,
-        Math.ceil(wait / 1000),
-      );
-    const envelope = save();
-    const answer = { status: 200, envelope };
-    if (!envelope.success) return answer;
-    for (const [kind, subject] of subjects)
-      this.repos.postingEvents.record(subject, kind, now, now - DAY_MS);
-    if (key !== null) {
-      const stored = { status: answer.status, body: toJsonText(envelope) };
-      this.repos.repeatAnswers.store(userId, key, stored, now, now - REPEAT_ANSWER_MS);
-    }
-    return answer;
+  post(
+    userId: number,
+    address: string,
+    key: string | null,
+    save: (repos: Repositories) => Promise<Envelope>,
+  ): Promise<PostAnswer> {
+    return this.repos.transaction(async (repos) => {
+      const now = this.clock();
+      if (key !== null) {
+        const repeated = await repos.repeatAnswers.find(userId, key, now - REPEAT_ANSWER_MS);
+        if (repeated !== undefined)
+          return { status: repeated.status, envelope: storedEnvelope(repeated.body) };
+      }
+      const subjects: Array<[PostingEventKind, string]> = [
+        ['account', String(userId)],
+        ['address', address],
+      ];
+      const wait = await this.wait(repos, subjects, now);
+      if (wait > 0)
+        throw new Refusal(
+          429,
+          `You are posting comments too fast. Please try again ${tryAgainIn(wait)}.`,
+          Math.ceil(wait / 1000),
+        );
+      const envelope = await save(repos);
+      const answer = { status: 200, envelope };
+      if (!envelope.success) return answer;
+      for (const [kind, subject] of subjects)
+        await repos.postingEvents.record(subject, kind, now, now - DAY_MS);
+      if (key !== null) {
+        const stored = { status: answer.status, body: toJsonText(envelope) };
+        await repos.repeatAnswers.store(userId, key, stored, now, now - REPEAT_ANSWER_MS);
+      }
+      return answer;
+    }, `posting:${userId}`);
   }
 }

@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { repoRoot } from '../../test/helpers';
+import { onPostgres, repoRoot } from '../../test/helpers';
 import { buildApp } from '../app';
 import { startFailure } from '../main';
 import { loadSettings, type Settings } from '../settings';
@@ -19,15 +19,6 @@ let dataDir: string;
 let settings: Settings;
 const file = () => join(dataDir, 'tidewire.sqlite');
 
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
-  settings = loadSettings({ TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4' }, repoRoot);
-  // A first start creates and seeds the file; closing folds the log into it.
-  const first = await buildApp({ settings, printMail: () => undefined });
-  await first.close();
-});
-afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
-
 /** Writes `bytes` over the file at `offset`. */
 function overwrite(offset: number, bytes: Buffer): void {
   const fd = openSync(file(), 'r+');
@@ -35,7 +26,16 @@ function overwrite(offset: number, bytes: Buffer): void {
   closeSync(fd);
 }
 
-describe('a damaged database file', () => {
+describe.skipIf(onPostgres)('a damaged database file (SQLite only)', () => {
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tidewire-test-'));
+    settings = loadSettings({ TIDEWIRE_DATA_DIR: dataDir, TIDEWIRE_SCRYPT_COST: '4' }, repoRoot);
+    // A first start creates and seeds the file; closing folds the log into it.
+    const first = await buildApp({ settings, printMail: () => undefined });
+    await first.close();
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
   it.each([
     [
       'damaged pages',

@@ -12,14 +12,14 @@ export class AnswerCache {
   private version: number | null = null;
 
   constructor(
-    private readonly currentVersion: () => number,
+    private readonly currentVersion: () => number | Promise<number>,
     private readonly capacity = 500,
     private readonly maxBytes = 16 * 1024 * 1024,
   ) {}
 
   /** The answer kept under `key`, or the one `build` makes now (and kept if it fits). */
-  answer(key: string, build: () => unknown): EncodedBody {
-    const version = this.currentVersion();
+  async answer(key: string, build: () => unknown): Promise<EncodedBody> {
+    const version = await this.currentVersion();
     if (version !== this.version) {
       this.bodies.clear();
       this.bytes = 0;
@@ -32,7 +32,7 @@ export class AnswerCache {
       this.bodies.set(key, kept);
       return kept;
     }
-    const body = new EncodedBody(Buffer.from(toJsonText(build())), JSON_TYPE);
+    const body = new EncodedBody(Buffer.from(toJsonText(await build())), JSON_TYPE);
     const size = body.identity.length;
     if (size > this.maxBytes) return body;
     for (const [oldKey, old] of this.bodies) {

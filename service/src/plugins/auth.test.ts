@@ -1,7 +1,13 @@
 // The calls that need a signed-in reader, each asked with every kind of token
 // the service must turn away, and once with a good one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInReader, startTestService, type TestService } from '../../test/helpers';
+import {
+  signedInReader,
+  sqlRows,
+  sqlValue,
+  startTestService,
+  type TestService,
+} from '../../test/helpers';
 
 let service: TestService;
 let articleId: number;
@@ -12,13 +18,13 @@ beforeAll(async () => {
   articleId = (
     await service.post('/api/get-articles-by-key-feature', { key: 'new', page: 1 })
   ).json().data.data[0].id;
-  const row = service.app.db
-    .prepare<[number], { id: number }>(
-      'SELECT id FROM comments WHERE article_id = ? AND parent_id IS NULL LIMIT 1',
-    )
-    .get(articleId);
-  if (row === undefined) throw new Error('the newest article has no comment');
-  commentId = row.id;
+  const id = await sqlValue(
+    service.app,
+    'SELECT id FROM comments WHERE article_id = ? AND parent_id IS NULL ORDER BY id LIMIT 1',
+    articleId,
+  );
+  if (typeof id !== 'number') throw new Error('the newest article has no comment');
+  commentId = id;
 });
 afterAll(async () => {
   await service.close();
@@ -107,7 +113,7 @@ const refusedTokens: Array<[string, () => Promise<string | undefined>]> = [
     'a token of an account that was blocked',
     async () => {
       const { token, email } = await signedInReader(service);
-      service.app.db.prepare('UPDATE users SET status = 0 WHERE email = ?').run(email);
+      await sqlRows(service.app, 'UPDATE users SET status = 0 WHERE email = ?', email);
       return `Bearer ${token}`;
     },
   ],

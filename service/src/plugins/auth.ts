@@ -13,13 +13,13 @@ export default fp(
     app.decorateRequest('user', null);
     app.decorateRequest('tokenHash', null);
 
-    function resolveBearer(request: FastifyRequest, header: string): void {
+    async function resolveBearer(request: FastifyRequest, header: string): Promise<void> {
       const match = bearer.exec(header.trim());
       if (match?.[1] === undefined) return;
       const tokenHash = hashAccessToken(match[1]);
-      const userId = app.repos.tokens.userIdOf(tokenHash, app.clock());
+      const userId = await app.repos.tokens.userIdOf(tokenHash, app.clock());
       if (userId === undefined) return;
-      const user = app.repos.users.byId(userId);
+      const user = await app.repos.users.byId(userId);
       if (user === undefined) return;
       request.user = user;
       request.tokenHash = tokenHash;
@@ -27,7 +27,7 @@ export default fp(
 
     app.decorate('requireUser', async function requireUser(request, reply) {
       const header = request.headers.authorization;
-      if (typeof header === 'string') resolveBearer(request, header);
+      if (typeof header === 'string') await resolveBearer(request, header);
       if (request.user === null) {
         await reply.code(401).send(fail('Please sign in to continue.'));
       }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInReader, startTestService, type TestService } from '../../test/helpers';
+import { signedInReader, sqlValue, startTestService, type TestService } from '../../test/helpers';
 
 let service: TestService;
 let token: string;
@@ -55,9 +55,7 @@ describe('text with a lone surrogate', () => {
       'password',
     ],
   ])('is refused with 422 in %s, and nothing is stored', async (_name, url, body, field) => {
-    const commentsBefore = service.app.db
-      .prepare<[], { n: number }>('SELECT count(*) AS n FROM comments')
-      .get()?.n;
+    const commentsBefore = await sqlValue(service.app, 'SELECT count(*) AS n FROM comments');
     const res = await service.post(url, body(), token);
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({
@@ -65,9 +63,7 @@ describe('text with a lone surrogate', () => {
       message: `The field "${field}" holds characters that are not valid text.`,
       data: null,
     });
-    const commentsAfter = service.app.db
-      .prepare<[], { n: number }>('SELECT count(*) AS n FROM comments')
-      .get()?.n;
+    const commentsAfter = await sqlValue(service.app, 'SELECT count(*) AS n FROM comments');
     expect(commentsAfter).toBe(commentsBefore);
   });
 

@@ -1,37 +1,18 @@
 // Articles: the listings behind every paged article call, one article by slug,
 // a set by ids, and the view counter.
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database';
+import { sql, type Selectable, type SelectQueryBuilder } from 'kysely';
+import type { Db, Dialect } from '../db/connect';
+import type { ArticlesTable, CategoriesTable, Schema, UsersTable } from '../db/schema';
 
-export interface ArticleRow {
-  id: number;
-  slug: string;
-  category_id: number | null;
-  author_id: number | null;
-  title_json: string;
-  teaser_json: string;
+/** An article with its category's slug and names and its author's name and slug. */
+export type ArticleRow = Omit<Selectable<ArticlesTable>, 'body_json' | 'search_text'> & {
+  /** Left out of lists. */
   body_json: string | null;
-  image_path: string | null;
-  video_type: string | null;
-  video_id: string | null;
-  video_link: string | null;
-  video_path: string | null;
-  video_extension: string | null;
-  total_views: number;
-  is_new: number;
-  is_featured: number;
-  is_trending: number;
-  is_recommended: number;
-  is_latest: number;
-  status: number;
-  created_at: number;
-  updated_at: number;
   category_slug: string | null;
   category_name_json: string | null;
   author_name: string | null;
   user_slug: string | null;
-  total_comments: number;
-}
+};
 
 export interface ArticleTagRow {
   article_id: number;
@@ -52,10 +33,6 @@ export type NewArticle = Omit<
   | 'total_comments'
 > & { body_json: string; search_text: string };
 
-const newArticleColumns = `slug, category_id, author_id, title_json, teaser_json, body_json,
-  search_text, image_path, video_type, video_id, video_link, video_path, video_extension,
-  total_views, is_new, is_featured, is_trending, is_recommended, is_latest, created_at, updated_at`;
-
 export type FeatureFlag = 'is_new' | 'is_featured' | 'is_trending' | 'is_recommended' | 'is_latest';
 
 export type ArticleFilter =
@@ -70,205 +47,160 @@ export type ArticleFilter =
 
 export type ArticleOrder = 'newest' | 'views';
 
-const flagColumns: Record<FeatureFlag, string> = {
-  is_new: 'a.is_new',
-  is_featured: 'a.is_featured',
-  is_trending: 'a.is_trending',
-  is_recommended: 'a.is_recommended',
-  is_latest: 'a.is_latest',
-};
+/** Articles joined with their category and author, yielding rows of `Row`. */
+type Articles<Row> = SelectQueryBuilder<
+  Schema & { a: ArticlesTable; c: CategoriesTable; u: UsersTable },
+  'a' | 'c' | 'u',
+  Row
+>;
 
-const orders: Record<ArticleOrder, string> = {
-  newest: 'a.created_at DESC, a.id DESC',
-  views: 'a.total_views DESC, a.id DESC',
-};
-
-type Param = string | number | null;
-
-/** The fixed SQL condition of a filter and its bound values; no input ever becomes SQL text. */
-function condition(filter: ArticleFilter): { sql: string; params: Param[] } {
+/** The published articles a filter keeps; no input ever becomes SQL text. */
+function where<Row>(query: Articles<Row>, filter: ArticleFilter, dialect: Dialect): Articles<Row> {
+  const published = query.where('a.status', '=', 1);
   switch (filter.kind) {
     case 'all':
-      return { sql: '1 = 1', params: [] };
+      return published;
     case 'flag':
-      return { sql: `${flagColumns[filter.flag]} = 1`, params: [] };
+      return published.where(`a.${filter.flag}`, '=', 1);
     case 'videos':
-      return { sql: 'a.video_type IS NOT NULL', params: [] };
+      return published.where('a.video_type', 'is not', null);
     case 'category':
-      return { sql: 'a.category_id = ?', params: [filter.categoryId] };
+      return published.where('a.category_id', '=', filter.categoryId);
     case 'tag':
-      return {
-        sql: 'a.id IN (SELECT at.article_id FROM article_tags at WHERE at.tag_id = ?)',
-        params: [filter.tagId],
-      };
+      return published.where('a.id', 'in', (eb) =>
+        eb.selectFrom('article_tags').select('article_id').where('tag_id', '=', filter.tagId),
+      );
     case 'author':
-      return { sql: 'a.author_id = ?', params: [filter.authorId] };
-    case 'search':
-      // The stored texts are in NFC; a query typed in decomposed form finds them too.
-      return { sql: 'instr(a.search_text, ?) > 0', params: [filter.text.normalize('NFC')] };
-    case 'related':
-      return {
-        sql: `a.id <> ? AND (a.category_id = ? OR a.id IN (
-                SELECT x.article_id FROM article_tags x
-                WHERE x.tag_id IN (SELECT y.tag_id FROM article_tags y WHERE y.article_id = ?)))`,
-        params: [filter.articleId, filter.categoryId, filter.articleId],
-      };
+      return published.where('a.author_id', '=', filter.authorId);
+    case 'search': {
+      // The stored texts are lower-cased and in NFC; a query typed in decomposed form finds them
+      // too. The text is looked for as it is, so no character of it is a wildcard.
+      const text = filter.text.normalize('NFC');
+      return published.where(
+        dialect === 'sqlite'
+          ? sql<boolean>`instr(a.search_text, ${text}) > 0`
+          : sql<boolean>`strpos(a.search_text, ${text}) > 0`,
+      );
+    }
+    case 'related': {
+      const { articleId, categoryId } = filter;
+      return published.where('a.id', '<>', articleId).where((eb) =>
+        eb.or([
+          ...(categoryId === null ? [] : [eb('a.category_id', '=', categoryId)]),
+          eb('a.id', 'in', (inner) =>
+            inner
+              .selectFrom('article_tags as x')
+              .select('x.article_id')
+              .where('x.tag_id', 'in', (tags) =>
+                tags
+                  .selectFrom('article_tags as y')
+                  .select('y.tag_id')
+                  .where('y.article_id', '=', articleId),
+              ),
+          ),
+        ]),
+      );
+    }
   }
 }
 
-/** Each column of an article row: its SQL and its key in `ArticleRow`, in the row's order. */
-const articleColumns = (withBody: boolean): ReadonlyArray<readonly [string, keyof ArticleRow]> => [
-  ['a.id', 'id'],
-  ['a.slug', 'slug'],
-  ['a.category_id', 'category_id'],
-  ['a.author_id', 'author_id'],
-  ['a.title_json', 'title_json'],
-  ['a.teaser_json', 'teaser_json'],
-  [withBody ? 'a.body_json' : 'NULL', 'body_json'],
-  ['a.image_path', 'image_path'],
-  ['a.video_type', 'video_type'],
-  ['a.video_id', 'video_id'],
-  ['a.video_link', 'video_link'],
-  ['a.video_path', 'video_path'],
-  ['a.video_extension', 'video_extension'],
-  ['a.total_views', 'total_views'],
-  ['a.is_new', 'is_new'],
-  ['a.is_featured', 'is_featured'],
-  ['a.is_trending', 'is_trending'],
-  ['a.is_recommended', 'is_recommended'],
-  ['a.is_latest', 'is_latest'],
-  ['a.status', 'status'],
-  ['a.created_at', 'created_at'],
-  ['a.updated_at', 'updated_at'],
-  ['c.slug', 'category_slug'],
-  ['c.name_json', 'category_name_json'],
-  ['u.name', 'author_name'],
-  ['u.slug', 'user_slug'],
-  ['a.total_comments', 'total_comments'],
-];
-
-const columns = (withBody: boolean) =>
-  articleColumns(withBody)
-    .map(([sql, key]) => `${sql} AS ${key}`)
-    .join(', ');
-
-const rowKeys = articleColumns(false).map(([, key]) => key);
-
-/**
- * An article row from the values of a raw statement, in the order of `articleColumns`:
- * better-sqlite3 is slow to build objects for rows this wide, and quick to hand out arrays.
- */
-function articleRow(values: unknown[]): ArticleRow {
-  const row: Record<string, unknown> = {};
-  for (let i = 0; i < rowKeys.length; i++) row[rowKeys[i] as string] = values[i];
-  return row as unknown as ArticleRow;
+/** Newest first, or most read first; the id settles ties, so every page is the same on a retry. */
+function ordered<Row>(query: Articles<Row>, order: ArticleOrder): Articles<Row> {
+  return order === 'newest'
+    ? query.orderBy('a.created_at', 'desc').orderBy('a.id', 'desc')
+    : query.orderBy('a.total_views', 'desc').orderBy('a.id', 'desc');
 }
-
-const from = `
-  FROM articles a
-  LEFT JOIN categories c ON c.id = a.category_id
-  LEFT JOIN users u ON u.id = a.author_id`;
-
-/** Raw: yields each row as the values of `articleColumns`. */
-type ListStatement = Statement<Param[], unknown[]>;
-type CountStatement = Statement<Param[], { n: number }>;
 
 export class ArticleRepository {
-  private readonly listStatements = new Map<string, ListStatement>();
-  private readonly countStatements = new Map<string, CountStatement>();
-  private readonly bySlugStatement;
-  private readonly existsStatement;
-  private readonly byIdsStatement;
-  private readonly tagsOfStatement;
-  private readonly addViewStatement;
-  private readonly insertStatement;
-  private readonly insertTagStatement;
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: Dialect,
+  ) {}
 
-  constructor(private readonly db: Db) {
-    this.bySlugStatement = db.prepare<[string], ArticleRow>(
-      `SELECT ${columns(true)} ${from} WHERE a.status = 1 AND a.slug = ?`,
-    );
-    this.existsStatement = db.prepare<[number], { id: number }>(
-      'SELECT id FROM articles WHERE id = ? AND status = 1',
-    );
-    this.byIdsStatement = db
-      .prepare<[string], unknown[]>(
-        `SELECT ${columns(false)} ${from}
-         WHERE a.status = 1 AND a.id IN (SELECT value FROM json_each(?))`,
-      )
-      .raw();
-    this.tagsOfStatement = db.prepare<[string], ArticleTagRow>(
-      `SELECT at.article_id, t.id, t.name_json
-       FROM article_tags at JOIN tags t ON t.id = at.tag_id
-       WHERE t.status = 1 AND at.article_id IN (SELECT value FROM json_each(?))
-       ORDER BY at.article_id, at.position`,
-    );
-    this.addViewStatement = db.prepare<[number]>(
-      'UPDATE articles SET total_views = total_views + 1 WHERE id = ?',
-    );
-    this.insertStatement = db.prepare<[NewArticle]>(
-      `INSERT INTO articles (${newArticleColumns})
-       VALUES (${newArticleColumns.replace(/(\w+)/g, '@$1')})`,
-    );
-    this.insertTagStatement = db.prepare<[number, number, number]>(
-      'INSERT INTO article_tags (article_id, tag_id, position) VALUES (?, ?, ?)',
-    );
+  /** The articles with their category and author, each row in the columns of `ArticleRow`. */
+  private select(withBody: boolean) {
+    return this.db
+      .selectFrom('articles as a')
+      .leftJoin('categories as c', 'c.id', 'a.category_id')
+      .leftJoin('users as u', 'u.id', 'a.author_id')
+      .select([
+        'a.id',
+        'a.slug',
+        'a.category_id',
+        'a.author_id',
+        'a.title_json',
+        'a.teaser_json',
+        withBody ? 'a.body_json' : sql<string | null>`NULL`.as('body_json'),
+        'a.image_path',
+        'a.video_type',
+        'a.video_id',
+        'a.video_link',
+        'a.video_path',
+        'a.video_extension',
+        'a.total_views',
+        'a.is_new',
+        'a.is_featured',
+        'a.is_trending',
+        'a.is_recommended',
+        'a.is_latest',
+        'a.status',
+        'a.created_at',
+        'a.updated_at',
+        'c.slug as category_slug',
+        'c.name_json as category_name_json',
+        'u.name as author_name',
+        'u.slug as user_slug',
+        'a.total_comments',
+      ]);
   }
 
-  private listStatement(filter: ArticleFilter, order: ArticleOrder): ListStatement {
-    const key = `${filter.kind}:${filter.kind === 'flag' ? filter.flag : ''}:${order}`;
-    let statement = this.listStatements.get(key);
-    if (statement === undefined) {
-      statement = this.db
-        .prepare<Param[], unknown[]>(
-          `SELECT ${columns(false)} ${from}
-           WHERE a.status = 1 AND ${condition(filter).sql}
-           ORDER BY ${orders[order]} LIMIT ? OFFSET ?`,
-        )
-        .raw();
-      this.listStatements.set(key, statement);
-    }
-    return statement;
-  }
-
-  private countStatement(filter: ArticleFilter): CountStatement {
-    const key = `${filter.kind}:${filter.kind === 'flag' ? filter.flag : ''}`;
-    let statement = this.countStatements.get(key);
-    if (statement === undefined) {
-      statement = this.db.prepare<Param[], { n: number }>(
-        `SELECT count(*) AS n FROM articles a WHERE a.status = 1 AND ${condition(filter).sql}`,
-      );
-      this.countStatements.set(key, statement);
-    }
-    return statement;
-  }
-
-  list(
+  async list(
     filter: ArticleFilter,
     order: ArticleOrder,
     limit: number,
     offset: number,
-  ): { rows: ArticleRow[]; total: number } {
-    const { params } = condition(filter);
-    const rows = this.listStatement(filter, order)
-      .all(...params, limit, offset)
-      .map(articleRow);
-    const total = this.countStatement(filter).get(...params)?.n ?? 0;
-    return { rows, total };
+  ): Promise<{ rows: ArticleRow[]; total: number }> {
+    const rows = await ordered(where(this.select(false), filter, this.dialect), order)
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    const counted = await where(
+      this.db
+        .selectFrom('articles as a')
+        .leftJoin('categories as c', 'c.id', 'a.category_id')
+        .leftJoin('users as u', 'u.id', 'a.author_id'),
+      filter,
+      this.dialect,
+    )
+      .select(sql<number>`count(*)`.as('n'))
+      .executeTakeFirst();
+    return { rows, total: counted?.n ?? 0 };
   }
 
-  bySlug(slug: string): ArticleRow | undefined {
-    return this.bySlugStatement.get(slug);
+  bySlug(slug: string): Promise<ArticleRow | undefined> {
+    return this.select(true)
+      .where('a.status', '=', 1)
+      .where('a.slug', '=', slug)
+      .executeTakeFirst();
   }
 
-  exists(id: number): boolean {
-    return this.existsStatement.get(id) !== undefined;
+  async exists(id: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('articles')
+      .select('id')
+      .where('id', '=', id)
+      .where('status', '=', 1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** The published articles among `ids`, in the order of `ids`, each once. */
-  byIds(ids: number[]): ArticleRow[] {
+  async byIds(ids: number[]): Promise<ArticleRow[]> {
     if (ids.length === 0) return [];
-    const rows = this.byIdsStatement.all(JSON.stringify(ids)).map(articleRow);
+    const rows = await this.select(false)
+      .where('a.status', '=', 1)
+      .where('a.id', 'in', [...new Set(ids)])
+      .execute();
     const byId = new Map(rows.map((row) => [row.id, row]));
     const seen = new Set<number>();
     const out: ArticleRow[] = [];
@@ -283,10 +215,20 @@ export class ArticleRepository {
   }
 
   /** The tags of each article, in the article's own tag order. */
-  tagsOf(articleIds: number[]): Map<number, ArticleTagRow[]> {
+  async tagsOf(articleIds: number[]): Promise<Map<number, ArticleTagRow[]>> {
     const out = new Map<number, ArticleTagRow[]>();
     if (articleIds.length === 0) return out;
-    for (const row of this.tagsOfStatement.all(JSON.stringify(articleIds))) {
+    const rows = await this.db
+      .selectFrom('article_tags as at')
+      .innerJoin('tags as t', 't.id', 'at.tag_id')
+      .select(['at.article_id', 't.id', 't.name_json'])
+      .where('t.status', '=', 1)
+      .where('at.article_id', 'in', [...new Set(articleIds)])
+      .orderBy('at.article_id')
+      .orderBy('at.position')
+      .orderBy('t.id')
+      .execute();
+    for (const row of rows) {
       const list = out.get(row.article_id);
       if (list) list.push(row);
       else out.set(row.article_id, [row]);
@@ -294,17 +236,30 @@ export class ArticleRepository {
     return out;
   }
 
-  addView(id: number): void {
-    this.addViewStatement.run(id);
+  async addView(id: number): Promise<void> {
+    await this.db
+      .updateTable('articles')
+      .set((eb) => ({ total_views: eb('total_views', '+', 1) }))
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Yields the new article's id. */
-  add(article: NewArticle): number {
-    return Number(this.insertStatement.run(article).lastInsertRowid);
+  async add(article: NewArticle): Promise<number> {
+    const row = await this.db
+      .insertInto('articles')
+      .values(article)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /** Gives an article its tags, in the order given. */
-  addTags(articleId: number, tagIds: readonly number[]): void {
-    tagIds.forEach((tagId, position) => this.insertTagStatement.run(articleId, tagId, position));
+  async addTags(articleId: number, tagIds: readonly number[]): Promise<void> {
+    if (tagIds.length === 0) return;
+    await this.db
+      .insertInto('article_tags')
+      .values(tagIds.map((tagId, position) => ({ article_id: articleId, tag_id: tagId, position })))
+      .execute();
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import type { Db } from '../db/connect';
 
 export interface CategoryRow {
   id: number;
@@ -13,42 +14,55 @@ export interface CategoryRow {
   count_post: number;
 }
 
-const select = `SELECT c.id, c.slug, c.name_json, c.status, c.show_to_menu, c.orders, c.banner_path,
-  c.created_at, c.updated_at,
-  (SELECT count(*) FROM articles a WHERE a.category_id = c.id AND a.status = 1) AS count_post
-  FROM categories c WHERE c.status = 1`;
-
 export type NewCategory = Pick<
   CategoryRow,
   'slug' | 'name_json' | 'show_to_menu' | 'orders' | 'banner_path' | 'created_at' | 'updated_at'
 >;
 
 export class CategoryRepository {
-  private readonly listStatement;
-  private readonly bySlugStatement;
-  private readonly insertStatement;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.listStatement = db.prepare<[number, number], CategoryRow>(
-      `${select} ORDER BY c.orders, c.id LIMIT ? OFFSET ?`,
-    );
-    this.bySlugStatement = db.prepare<[string], CategoryRow>(`${select} AND c.slug = ?`);
-    this.insertStatement = db.prepare<[NewCategory]>(
-      `INSERT INTO categories (slug, name_json, show_to_menu, orders, banner_path, created_at, updated_at)
-       VALUES (@slug, @name_json, @show_to_menu, @orders, @banner_path, @created_at, @updated_at)`,
-    );
+  /** The shown categories, each with its count of published articles. */
+  private select() {
+    return this.db
+      .selectFrom('categories as c')
+      .select((eb) => [
+        'c.id',
+        'c.slug',
+        'c.name_json',
+        'c.status',
+        'c.show_to_menu',
+        'c.orders',
+        'c.banner_path',
+        'c.created_at',
+        'c.updated_at',
+        eb
+          .selectFrom('articles as a')
+          .select(sql<number>`count(*)`.as('n'))
+          .whereRef('a.category_id', '=', 'c.id')
+          .where('a.status', '=', 1)
+          .$asScalar()
+          .$castTo<number>()
+          .as('count_post'),
+      ])
+      .where('c.status', '=', 1);
   }
 
-  list(limit: number, offset: number): CategoryRow[] {
-    return this.listStatement.all(limit, offset);
+  list(limit: number, offset: number): Promise<CategoryRow[]> {
+    return this.select().orderBy('c.orders').orderBy('c.id').limit(limit).offset(offset).execute();
   }
 
-  bySlug(slug: string): CategoryRow | undefined {
-    return this.bySlugStatement.get(slug);
+  bySlug(slug: string): Promise<CategoryRow | undefined> {
+    return this.select().where('c.slug', '=', slug).executeTakeFirst();
   }
 
   /** Yields the new category's id. */
-  add(category: NewCategory): number {
-    return Number(this.insertStatement.run(category).lastInsertRowid);
+  async add(category: NewCategory): Promise<number> {
+    const row = await this.db
+      .insertInto('categories')
+      .values(category)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 }

@@ -1,5 +1,5 @@
 // E-mailed one-time codes for address verification and password reset.
-import type { Db } from '../db/database';
+import type { Db } from '../db/connect';
 
 export type CodePurpose = 'verify-email' | 'reset-password';
 
@@ -14,56 +14,64 @@ export interface CodeRow {
 }
 
 export class CodeRepository {
-  private readonly retireStatement;
-  private readonly insertStatement;
-  private readonly liveStatement;
-  private readonly wrongStatement;
-  private readonly useStatement;
-
-  constructor(db: Db) {
-    this.retireStatement = db.prepare<[number, number, string]>(
-      'UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
-    );
-    this.insertStatement = db.prepare<[number, string, string, number, number]>(
-      `INSERT INTO one_time_codes (user_id, purpose, code_hash, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    this.liveStatement = db.prepare<[number, string], CodeRow>(
-      `SELECT id, user_id, purpose, code_hash, expires_at, wrong_tries, used_at
-       FROM one_time_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL
-       ORDER BY id DESC LIMIT 1`,
-    );
-    this.wrongStatement = db.prepare<[number]>(
-      'UPDATE one_time_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?',
-    );
-    this.useStatement = db.prepare<[number, number]>(
-      'UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
-    );
-  }
+  constructor(private readonly db: Db) {}
 
   /** Stores a new code; any earlier code of the same purpose stops working. */
-  issue(
+  async issue(
     userId: number,
     purpose: CodePurpose,
     codeHash: string,
     expiresAt: number,
     now: number,
-  ): void {
-    this.retireStatement.run(now, userId, purpose);
-    this.insertStatement.run(userId, purpose, codeHash, expiresAt, now);
+  ): Promise<void> {
+    await this.db
+      .updateTable('one_time_codes')
+      .set({ used_at: now })
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute();
+    await this.db
+      .insertInto('one_time_codes')
+      .values({
+        user_id: userId,
+        purpose,
+        code_hash: codeHash,
+        expires_at: expiresAt,
+        created_at: now,
+      })
+      .execute();
   }
 
   /** The newest code not yet used up, expired or not. */
-  current(userId: number, purpose: CodePurpose): CodeRow | undefined {
-    return this.liveStatement.get(userId, purpose);
+  current(userId: number, purpose: CodePurpose): Promise<CodeRow | undefined> {
+    return this.db
+      .selectFrom('one_time_codes')
+      .select(['id', 'user_id', 'purpose', 'code_hash', 'expires_at', 'wrong_tries', 'used_at'])
+      .where('user_id', '=', userId)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
-  addWrongTry(id: number): void {
-    this.wrongStatement.run(id);
+  async addWrongTry(id: number): Promise<void> {
+    await this.db
+      .updateTable('one_time_codes')
+      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Marks a code used; false when it was used (or replaced) already. */
-  use(id: number, now: number): boolean {
-    return this.useStatement.run(now, id).changes === 1;
+  async use(id: number, now: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('one_time_codes')
+      .set({ used_at: now })
+      .where('id', '=', id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 }

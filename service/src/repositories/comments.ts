@@ -1,6 +1,6 @@
 // Comments and their replies. Pages run from the newest down, and a further
 // page continues below the id of the last comment the reader holds.
-import type { Db } from '../db/database';
+import type { Db } from '../db/connect';
 
 export interface CommentRow {
   id: number;
@@ -16,61 +16,77 @@ export interface CommentRow {
   photo_path: string | null;
 }
 
-const select = `SELECT m.id, m.article_id, m.parent_id, m.user_id, m.body, m.status, m.seen_status,
-  m.created_at, m.updated_at, u.name AS commenter, u.photo_path
-  FROM comments m LEFT JOIN users u ON u.id = m.user_id`;
-
 export class CommentRepository {
-  private readonly topStatement;
-  private readonly repliesStatement;
-  private readonly byIdStatement;
-  private readonly insertStatement;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.topStatement = db.prepare<[number, number, number], CommentRow>(
-      `${select} WHERE m.article_id = ? AND m.parent_id IS NULL AND m.status = 1 AND m.id < ?
-       ORDER BY m.id DESC LIMIT ?`,
-    );
-    this.repliesStatement = db.prepare<[number, number, number], CommentRow>(
-      `${select} WHERE m.parent_id = ? AND m.status = 1 AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
-    );
-    this.byIdStatement = db.prepare<[number], CommentRow>(
-      `${select} WHERE m.id = ? AND m.status = 1`,
-    );
-    this.insertStatement = db.prepare<
-      [number, number | null, number, string, number, number, number]
-    >(
-      `INSERT INTO comments (article_id, parent_id, user_id, body, status, seen_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
-    );
+  private select() {
+    return this.db
+      .selectFrom('comments as m')
+      .leftJoin('users as u', 'u.id', 'm.user_id')
+      .select([
+        'm.id',
+        'm.article_id',
+        'm.parent_id',
+        'm.user_id',
+        'm.body',
+        'm.status',
+        'm.seen_status',
+        'm.created_at',
+        'm.updated_at',
+        'u.name as commenter',
+        'u.photo_path',
+      ])
+      .where('m.status', '=', 1);
   }
 
   /** Up to `limit` top-level comments of an article with an id below `beforeId`, newest first. */
-  topLevel(articleId: number, beforeId: number, limit: number): CommentRow[] {
-    return this.topStatement.all(articleId, beforeId, limit);
+  topLevel(articleId: number, beforeId: number, limit: number): Promise<CommentRow[]> {
+    return this.select()
+      .where('m.article_id', '=', articleId)
+      .where('m.parent_id', 'is', null)
+      .where('m.id', '<', beforeId)
+      .orderBy('m.id', 'desc')
+      .limit(limit)
+      .execute();
   }
 
   /** Up to `limit` replies to a comment with an id below `beforeId`, newest first. */
-  replies(parentId: number, beforeId: number, limit: number): CommentRow[] {
-    return this.repliesStatement.all(parentId, beforeId, limit);
+  replies(parentId: number, beforeId: number, limit: number): Promise<CommentRow[]> {
+    return this.select()
+      .where('m.parent_id', '=', parentId)
+      .where('m.id', '<', beforeId)
+      .orderBy('m.id', 'desc')
+      .limit(limit)
+      .execute();
   }
 
-  byId(id: number): CommentRow | undefined {
-    return this.byIdStatement.get(id);
+  byId(id: number): Promise<CommentRow | undefined> {
+    return this.select().where('m.id', '=', id).executeTakeFirst();
   }
 
   /** Yields the new comment's id; `seen`: marked as read by the editors (the demo content). */
-  add(
+  async add(
     articleId: number,
     parentId: number | null,
     userId: number,
     body: string,
     now: number,
     seen = false,
-  ): number {
-    return Number(
-      this.insertStatement.run(articleId, parentId, userId, body, seen ? 1 : 0, now, now)
-        .lastInsertRowid,
-    );
+  ): Promise<number> {
+    const row = await this.db
+      .insertInto('comments')
+      .values({
+        article_id: articleId,
+        parent_id: parentId,
+        user_id: userId,
+        body,
+        status: 1,
+        seen_status: seen ? 1 : 0,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 }

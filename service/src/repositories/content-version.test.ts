@@ -1,58 +1,53 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { migrate, openDatabase, type Db } from '../db/database';
+import { openTestStore, type TestStore } from '../../test/helpers';
+import { openStore, type Store } from '../db/connect';
+import { migrateToLatest } from '../db/migrate';
+import { createRepositories, type Repositories } from '.';
 import { ContentVersionRepository, OTHER_WRITERS_MS } from './content-version';
 
-let dir: string;
-let ours: Db;
-let theirs: Db;
+let test: TestStore;
+let theirs: Store;
 let clock: number;
 let versions: ContentVersionRepository;
+let ours: Repositories;
 
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'tidewire-version-'));
-  ours = openDatabase(join(dir, 'tidewire.sqlite'));
-  migrate(ours);
-  theirs = openDatabase(join(dir, 'tidewire.sqlite'));
+beforeEach(async () => {
+  test = await openTestStore();
+  await migrateToLatest(test.store);
+  // Another process on the same database.
+  theirs = await openStore(test.settings);
   clock = 0;
-  versions = new ContentVersionRepository(ours, () => clock);
+  ours = createRepositories(test.store);
+  versions = new ContentVersionRepository(test.store.db, test.store.writes, () => clock);
 });
-afterEach(() => {
-  ours.close();
-  theirs.close();
-  rmSync(dir, { recursive: true, force: true });
+afterEach(async () => {
+  await theirs.close();
+  await test.close();
 });
 
-const addArticle = (db: Db, slug: string) =>
-  db
-    .prepare(
-      `INSERT INTO articles (slug, title_json, teaser_json, body_json, search_text, created_at, updated_at)
-       VALUES (?, '{}', '{}', '{}', '', 0, 0)`,
-    )
-    .run(slug);
+const addTag = (repos: Repositories) =>
+  repos.tags.add({ name_json: '{}', created_at: 0, updated_at: 0 });
 
-it('sees a write through its own connection at once, however soon', () => {
-  const start = versions.current();
-  addArticle(ours, 'one');
-  expect(versions.current()).toBeGreaterThan(start);
+it('sees a write of its own at once, however soon', async () => {
+  const start = await versions.current();
+  await addTag(ours);
+  expect(await versions.current()).toBeGreaterThan(start);
   // A write that changes no list (a rolled-back one here) leaves the version as it was.
-  const after = versions.current();
-  expect(() =>
-    ours.transaction(() => {
-      addArticle(ours, 'two');
+  const after = await versions.current();
+  await expect(
+    ours.transaction(async (trx) => {
+      await addTag(trx);
       throw new Error('undone');
-    })(),
-  ).toThrow('undone');
-  expect(versions.current()).toBe(after);
+    }),
+  ).rejects.toThrow('undone');
+  expect(await versions.current()).toBe(after);
 });
 
-it('sees a write through another connection once the last read is a second old', () => {
-  const start = versions.current();
-  addArticle(theirs, 'one');
+it('sees a write of another process once the last read is a second old', async () => {
+  const start = await versions.current();
+  await addTag(createRepositories(theirs));
   clock += OTHER_WRITERS_MS - 1;
-  expect(versions.current()).toBe(start);
+  expect(await versions.current()).toBe(start);
   clock += 1;
-  expect(versions.current()).toBeGreaterThan(start);
+  expect(await versions.current()).toBeGreaterThan(start);
 });

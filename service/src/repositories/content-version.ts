@@ -1,37 +1,36 @@
-import type { Db } from '../db/database';
+import type { Db, WriteCounter } from '../db/connect';
 
-/** How long a version read stands for writes made through another connection. */
+/** How long a version read stands for writes made by another process (or connection). */
 export const OTHER_WRITERS_MS = 1000;
 
 /**
  * The number the database raises on every change to what the lists show (see its migration).
- * Reading it is a read transaction, which costs more than the rest of a kept answer; so it is
- * read again only when this connection has changed rows since (SQLite counts them for free),
- * or when the last read is older than a second, for a write through another connection.
+ * Reading it costs more than the rest of a kept answer; so it is read again only when this
+ * process has written since (its write counter moved), or when the last read is older than a
+ * second, for a write by another process.
  */
 export class ContentVersionRepository {
-  private readonly versionStatement;
-  private readonly changesStatement;
-  private known: { version: number; changes: number; readAt: number } | null = null;
+  private known: { version: number; writes: number; readAt: number } | null = null;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
+    private readonly writes: WriteCounter,
     private readonly now: () => number = () => performance.now(),
-  ) {
-    this.versionStatement = db
-      .prepare<[], number>('SELECT version FROM content_version WHERE id = 1')
-      .pluck();
-    this.changesStatement = db.prepare<[], number>('SELECT total_changes()').pluck();
-  }
+  ) {}
 
-  current(): number {
-    const changes = this.changesStatement.get() ?? 0;
+  async current(): Promise<number> {
+    const writes = this.writes.count;
     const now = this.now();
     const known = this.known;
-    if (known !== null && known.changes === changes && now - known.readAt < OTHER_WRITERS_MS)
+    if (known !== null && known.writes === writes && now - known.readAt < OTHER_WRITERS_MS)
       return known.version;
-    const version = this.versionStatement.get() ?? 0;
-    this.known = { version, changes, readAt: now };
+    const row = await this.db
+      .selectFrom('content_version')
+      .select('version')
+      .where('id', '=', 1)
+      .executeTakeFirst();
+    const version = row?.version ?? 0;
+    this.known = { version, writes, readAt: now };
     return version;
   }
 }

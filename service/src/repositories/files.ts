@@ -1,6 +1,6 @@
 // The register of files handed out under /storage/. A request's path is only
 // ever a key into this table; the name on disk comes from the table.
-import type { Db } from '../db/database';
+import type { Db } from '../db/connect';
 
 export interface StoredFileRow {
   public_path: string;
@@ -9,29 +9,46 @@ export interface StoredFileRow {
 }
 
 export class FileRepository {
-  private readonly findStatement;
-  private readonly insertStatement;
-  private readonly deleteStatement;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.findStatement = db.prepare<[string], StoredFileRow>(
-      'SELECT public_path, disk_name, content_type FROM stored_files WHERE public_path = ?',
-    );
-    this.insertStatement = db.prepare<[string, string, string, number]>(
-      'INSERT INTO stored_files (public_path, disk_name, content_type, created_at) VALUES (?, ?, ?, ?)',
-    );
-    this.deleteStatement = db.prepare<[string]>('DELETE FROM stored_files WHERE public_path = ?');
+  find(publicPath: string): Promise<StoredFileRow | undefined> {
+    return this.db
+      .selectFrom('stored_files')
+      .select(['public_path', 'disk_name', 'content_type'])
+      .where('public_path', '=', publicPath)
+      .executeTakeFirst();
   }
 
-  find(publicPath: string): StoredFileRow | undefined {
-    return this.findStatement.get(publicPath);
+  async add(publicPath: string, diskName: string, contentType: string, now: number): Promise<void> {
+    await this.db
+      .insertInto('stored_files')
+      .values({
+        public_path: publicPath,
+        disk_name: diskName,
+        content_type: contentType,
+        created_at: now,
+      })
+      .execute();
   }
 
-  add(publicPath: string, diskName: string, contentType: string, now: number): void {
-    this.insertStatement.run(publicPath, diskName, contentType, now);
+  async remove(publicPath: string): Promise<void> {
+    await this.db.deleteFrom('stored_files').where('public_path', '=', publicPath).execute();
   }
 
-  remove(publicPath: string): void {
-    this.deleteStatement.run(publicPath);
+  /** The bytes of a file kept in the database. */
+  async bytesOf(publicPath: string): Promise<Buffer | undefined> {
+    const row = await this.db
+      .selectFrom('stored_file_bytes')
+      .select('bytes')
+      .where('public_path', '=', publicPath)
+      .executeTakeFirst();
+    return row?.bytes;
+  }
+
+  async addBytes(publicPath: string, bytes: Buffer): Promise<void> {
+    await this.db
+      .insertInto('stored_file_bytes')
+      .values({ public_path: publicPath, bytes })
+      .execute();
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import type { Store } from '../db/connect';
 import { DEFAULT_TOKEN_LIFETIME_DAYS } from '../lib/secrets';
 import { AddressEventRepository, PostingEventRepository } from './address-events';
 import { ArticleRepository } from './articles';
@@ -9,6 +10,7 @@ import { ContentVersionRepository } from './content-version';
 import { FileRepository } from './files';
 import { LanguageRepository } from './languages';
 import { RepeatAnswerRepository } from './repeat-answers';
+import { RequestCountRepository } from './request-counts';
 import { TagRepository } from './tags';
 import { TokenRepository } from './tokens';
 import { UserRepository } from './users';
@@ -26,7 +28,14 @@ export interface Repositories {
   addressEvents: AddressEventRepository;
   postingEvents: PostingEventRepository;
   repeatAnswers: RepeatAnswerRepository;
+  requestCounts: RequestCountRepository;
   contentVersion: ContentVersionRepository;
+  /**
+   * Runs `work` in one transaction, on repositories bound to it: all of its writes or none.
+   * On SQLite every other call waits until it ends; `work` must use only the repositories it is
+   * given. With `lockKey`, transactions of the same key run one after another on PostgreSQL too.
+   */
+  transaction<T>(work: (repos: Repositories) => Promise<T>, lockKey?: string): Promise<T>;
 }
 
 export interface RepositoryOptions {
@@ -39,15 +48,16 @@ const defaultOptions: RepositoryOptions = {
 };
 
 export function createRepositories(
-  db: Db,
+  store: Pick<Store, 'db' | 'dialect' | 'writes'>,
   options: RepositoryOptions = defaultOptions,
 ): Repositories {
+  const { db, dialect, writes } = store;
   return {
-    articles: new ArticleRepository(db),
+    articles: new ArticleRepository(db, dialect),
     categories: new CategoryRepository(db),
     tags: new TagRepository(db),
     comments: new CommentRepository(db),
-    users: new UserRepository(db),
+    users: new UserRepository(db, dialect),
     tokens: new TokenRepository(db, options.tokenLifetimeMs),
     codes: new CodeRepository(db),
     files: new FileRepository(db),
@@ -55,6 +65,20 @@ export function createRepositories(
     addressEvents: new AddressEventRepository(db),
     postingEvents: new PostingEventRepository(db),
     repeatAnswers: new RepeatAnswerRepository(db),
-    contentVersion: new ContentVersionRepository(db),
+    requestCounts: new RequestCountRepository(db),
+    contentVersion: new ContentVersionRepository(db, writes),
+    async transaction(work, lockKey) {
+      try {
+        return await db.transaction().execute(async (trx) => {
+          // SQLite runs one transaction at a time already.
+          if (lockKey !== undefined && dialect === 'postgres')
+            await sql`SELECT pg_advisory_xact_lock(hashtext(${lockKey}))`.execute(trx);
+          return work(createRepositories({ db: trx, dialect, writes }, options));
+        });
+      } finally {
+        // Its writes are seen by others only now.
+        writes.count += 1;
+      }
+    },
   };
 }

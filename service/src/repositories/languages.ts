@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/connect';
 
 export interface LanguageRow {
   id: number;
@@ -11,24 +11,18 @@ export interface LanguageRow {
 export type NewLanguage = Omit<LanguageRow, 'id'> & { position: number };
 
 export class LanguageRepository {
-  private readonly listStatement;
-  private readonly insertStatement;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.listStatement = db.prepare<[], LanguageRow>(
-      'SELECT id, name, code, created_at, updated_at FROM languages ORDER BY position, id',
-    );
-    this.insertStatement = db.prepare<[NewLanguage]>(
-      `INSERT INTO languages (name, code, position, created_at, updated_at)
-       VALUES (@name, @code, @position, @created_at, @updated_at)`,
-    );
+  list(): Promise<LanguageRow[]> {
+    return this.db
+      .selectFrom('languages')
+      .select(['id', 'name', 'code', 'created_at', 'updated_at'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
   }
 
-  list(): LanguageRow[] {
-    return this.listStatement.all();
-  }
-
-  add(language: NewLanguage): void {
-    this.insertStatement.run(language);
+  async add(language: NewLanguage): Promise<void> {
+    await this.db.insertInto('languages').values(language).execute();
   }
 }

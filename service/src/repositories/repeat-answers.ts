@@ -1,5 +1,5 @@
 // The first answer to a post sent with an Idempotency-Key, per account and key, for a day.
-import type { Db } from '../db/database';
+import type { Db } from '../db/connect';
 
 export interface RepeatAnswer {
   status: number;
@@ -8,32 +8,45 @@ export interface RepeatAnswer {
 }
 
 export class RepeatAnswerRepository {
-  private readonly findStatement;
-  private readonly insertStatement;
-  private readonly pruneStatement;
-
-  constructor(db: Db) {
-    this.findStatement = db.prepare<[number, string, number], RepeatAnswer>(
-      `SELECT status, body FROM repeat_answers
-       WHERE user_id = ? AND idempotency_key = ? AND created_at > ?`,
-    );
-    // A row of the key older than the day still stands in the way until pruned, so it is
-    // replaced.
-    this.insertStatement = db.prepare<[number, string, number, string, number]>(
-      `INSERT OR REPLACE INTO repeat_answers (user_id, idempotency_key, status, body, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    this.pruneStatement = db.prepare<[number]>('DELETE FROM repeat_answers WHERE created_at <= ?');
-  }
+  constructor(private readonly db: Db) {}
 
   /** The answer stored under the key after `since`, if any. */
-  find(userId: number, key: string, since: number): RepeatAnswer | undefined {
-    return this.findStatement.get(userId, key, since);
+  find(userId: number, key: string, since: number): Promise<RepeatAnswer | undefined> {
+    return this.db
+      .selectFrom('repeat_answers')
+      .select(['status', 'body'])
+      .where('user_id', '=', userId)
+      .where('idempotency_key', '=', key)
+      .where('created_at', '>', since)
+      .executeTakeFirst();
   }
 
   /** Stores an answer under the key and drops every answer stored before `keepAfter`. */
-  store(userId: number, key: string, answer: RepeatAnswer, now: number, keepAfter: number): void {
-    this.pruneStatement.run(keepAfter);
-    this.insertStatement.run(userId, key, answer.status, answer.body, now);
+  async store(
+    userId: number,
+    key: string,
+    answer: RepeatAnswer,
+    now: number,
+    keepAfter: number,
+  ): Promise<void> {
+    await this.db.deleteFrom('repeat_answers').where('created_at', '<=', keepAfter).execute();
+    // A row of the key older than the day still stands in the way until pruned, so it is
+    // replaced.
+    const row = {
+      user_id: userId,
+      idempotency_key: key,
+      status: answer.status,
+      body: answer.body,
+      created_at: now,
+    };
+    await this.db
+      .insertInto('repeat_answers')
+      .values(row)
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'idempotency_key'])
+          .doUpdateSet({ status: row.status, body: row.body, created_at: row.created_at }),
+      )
+      .execute();
   }
 }

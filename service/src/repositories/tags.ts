@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
+import type { Db } from '../db/connect';
 
 export interface TagRow {
   id: number;
@@ -11,39 +12,36 @@ export interface TagRow {
 export type NewTag = Pick<TagRow, 'name_json' | 'created_at' | 'updated_at'>;
 
 export class TagRepository {
-  private readonly listStatement;
-  private readonly countStatement;
-  private readonly byIdStatement;
-  private readonly insertStatement;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.listStatement = db.prepare<[number, number], TagRow>(
-      'SELECT id, name_json, status, created_at, updated_at FROM tags WHERE status = 1 ORDER BY id LIMIT ? OFFSET ?',
-    );
-    this.countStatement = db.prepare<[], { n: number }>(
-      'SELECT count(*) AS n FROM tags WHERE status = 1',
-    );
-    this.byIdStatement = db.prepare<[number], TagRow>(
-      'SELECT id, name_json, status, created_at, updated_at FROM tags WHERE status = 1 AND id = ?',
-    );
-    this.insertStatement = db.prepare<[NewTag]>(
-      'INSERT INTO tags (name_json, created_at, updated_at) VALUES (@name_json, @created_at, @updated_at)',
-    );
+  private select() {
+    return this.db
+      .selectFrom('tags')
+      .select(['id', 'name_json', 'status', 'created_at', 'updated_at'])
+      .where('status', '=', 1);
   }
 
-  list(limit: number, offset: number): { rows: TagRow[]; total: number } {
-    return {
-      rows: this.listStatement.all(limit, offset),
-      total: this.countStatement.get()?.n ?? 0,
-    };
+  async list(limit: number, offset: number): Promise<{ rows: TagRow[]; total: number }> {
+    const rows = await this.select().orderBy('id').limit(limit).offset(offset).execute();
+    const counted = await this.db
+      .selectFrom('tags')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('status', '=', 1)
+      .executeTakeFirst();
+    return { rows, total: counted?.n ?? 0 };
   }
 
-  byId(id: number): TagRow | undefined {
-    return this.byIdStatement.get(id);
+  byId(id: number): Promise<TagRow | undefined> {
+    return this.select().where('id', '=', id).executeTakeFirst();
   }
 
   /** Yields the new tag's id. */
-  add(tag: NewTag): number {
-    return Number(this.insertStatement.run(tag).lastInsertRowid);
+  async add(tag: NewTag): Promise<number> {
+    const row = await this.db
+      .insertInto('tags')
+      .values(tag)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 }

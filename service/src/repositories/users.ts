@@ -1,25 +1,13 @@
 // Accounts: authors and readers, their sign-in methods and profile fields.
-import type { Db } from '../db/database';
+import { sql, type Selectable, type Updateable } from 'kysely';
+import type { Db, Dialect } from '../db/connect';
+import type { UsersTable } from '../db/schema';
 
 export const ROLE_AUTHOR = 1;
 export const ROLE_READER = 2;
 
-export interface UserRow {
-  id: number;
-  name: string;
-  slug: string;
-  email: string | null;
-  email_verified_at: number | null;
-  password_hash: string | null;
-  photo_path: string | null;
-  short_description: string | null;
-  role: number;
-  status: number;
-  google_id: string | null;
-  facebook_id: string | null;
-  created_at: number;
-  updated_at: number;
-}
+/** An account as the service reads it; its token generation only the tokens read. */
+export type UserRow = Omit<Selectable<UsersTable>, 'token_generation'>;
 
 export type ProviderColumn = 'google_id' | 'facebook_id';
 
@@ -37,142 +25,134 @@ export interface NewUser {
   now: number;
 }
 
-const columns = `id, name, slug, email, email_verified_at, password_hash, photo_path, short_description,
-  role, status, google_id, facebook_id, created_at, updated_at`;
+const columns = [
+  'id',
+  'name',
+  'slug',
+  'email',
+  'email_verified_at',
+  'password_hash',
+  'photo_path',
+  'short_description',
+  'role',
+  'status',
+  'google_id',
+  'facebook_id',
+  'created_at',
+  'updated_at',
+] as const;
 
 export class UserRepository {
-  private readonly byIdStatement;
-  private readonly byEmailStatement;
-  private readonly authorBySlugStatement;
-  private readonly byGoogleStatement;
-  private readonly byFacebookStatement;
-  private readonly slugTakenStatement;
-  private readonly insertStatement;
-  private readonly commentCountStatement;
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: Dialect,
+  ) {}
 
-  constructor(private readonly db: Db) {
-    this.byIdStatement = db.prepare<[number], UserRow>(
-      `SELECT ${columns} FROM users WHERE id = ? AND status = 1`,
-    );
-    this.byEmailStatement = db.prepare<[string], UserRow>(
-      `SELECT ${columns} FROM users WHERE email = ? COLLATE NOCASE`,
-    );
-    this.authorBySlugStatement = db.prepare<[string, number], UserRow>(
-      `SELECT ${columns} FROM users WHERE slug = ? AND role = ? AND status = 1`,
-    );
-    this.byGoogleStatement = db.prepare<[string], UserRow>(
-      `SELECT ${columns} FROM users WHERE google_id = ?`,
-    );
-    this.byFacebookStatement = db.prepare<[string], UserRow>(
-      `SELECT ${columns} FROM users WHERE facebook_id = ?`,
-    );
-    this.slugTakenStatement = db.prepare<[string], { id: number }>(
-      'SELECT id FROM users WHERE slug = ?',
-    );
-    this.insertStatement = db.prepare<
-      [
-        string,
-        string,
-        string | null,
-        number | null,
-        string | null,
-        string | null,
-        string | null,
-        number,
-        string | null,
-        string | null,
-        number,
-        number,
-      ]
-    >(
-      `INSERT INTO users (name, slug, email, email_verified_at, password_hash, photo_path,
-         short_description, role, google_id, facebook_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.commentCountStatement = db.prepare<[number], { n: number }>(
-      'SELECT count(*) AS n FROM comments WHERE user_id = ? AND status = 1',
-    );
+  private select() {
+    return this.db.selectFrom('users').select(columns);
   }
 
-  byId(id: number): UserRow | undefined {
-    return this.byIdStatement.get(id);
+  private async update(id: number, changes: Updateable<UsersTable>): Promise<void> {
+    await this.db.updateTable('users').set(changes).where('id', '=', id).execute();
   }
 
-  byEmail(email: string): UserRow | undefined {
-    return this.byEmailStatement.get(email);
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.select().where('id', '=', id).where('status', '=', 1).executeTakeFirst();
   }
 
-  authorBySlug(slug: string): UserRow | undefined {
-    return this.authorBySlugStatement.get(slug, ROLE_AUTHOR);
-  }
-
-  byProvider(column: ProviderColumn, providerId: string): UserRow | undefined {
-    return column === 'google_id'
-      ? this.byGoogleStatement.get(providerId)
-      : this.byFacebookStatement.get(providerId);
-  }
-
-  isSlugTaken(slug: string): boolean {
-    return this.slugTakenStatement.get(slug) !== undefined;
-  }
-
-  create(user: NewUser): number {
-    const result = this.insertStatement.run(
-      user.name,
-      user.slug,
-      user.email,
-      user.emailVerifiedAt,
-      user.passwordHash,
-      user.photoPath,
-      user.shortDescription,
-      user.role,
-      user.googleId,
-      user.facebookId,
-      user.now,
-      user.now,
-    );
-    return Number(result.lastInsertRowid);
-  }
-
-  markVerified(id: number, now: number): void {
-    this.db
-      .prepare<[number, number, number]>(
-        'UPDATE users SET email_verified_at = coalesce(email_verified_at, ?), updated_at = ? WHERE id = ?',
+  /** The account of an address, whatever the case of its letters. */
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return this.select()
+      .where(
+        this.dialect === 'sqlite'
+          ? sql<boolean>`email = ${email} COLLATE NOCASE`
+          : sql<boolean>`lower(email) = lower(${email})`,
       )
-      .run(now, now, id);
+      .executeTakeFirst();
   }
 
-  setPassword(id: number, passwordHash: string | null, now: number): void {
-    this.db
-      .prepare<[string | null, number, number]>(
-        'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
-      )
-      .run(passwordHash, now, id);
+  authorBySlug(slug: string): Promise<UserRow | undefined> {
+    return this.select()
+      .where('slug', '=', slug)
+      .where('role', '=', ROLE_AUTHOR)
+      .where('status', '=', 1)
+      .executeTakeFirst();
   }
 
-  setName(id: number, name: string, now: number): void {
-    this.db
-      .prepare<[string, number, number]>('UPDATE users SET name = ?, updated_at = ? WHERE id = ?')
-      .run(name, now, id);
+  byProvider(column: ProviderColumn, providerId: string): Promise<UserRow | undefined> {
+    return this.select().where(column, '=', providerId).executeTakeFirst();
   }
 
-  setPhoto(id: number, photoPath: string, now: number): void {
-    this.db
-      .prepare<[string, number, number]>(
-        'UPDATE users SET photo_path = ?, updated_at = ? WHERE id = ?',
-      )
-      .run(photoPath, now, id);
+  async isSlugTaken(slug: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('users')
+      .select('id')
+      .where('slug', '=', slug)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  linkProvider(id: number, column: ProviderColumn, providerId: string, now: number): void {
-    const sql =
+  async create(user: NewUser): Promise<number> {
+    const row = await this.db
+      .insertInto('users')
+      .values({
+        name: user.name,
+        slug: user.slug,
+        email: user.email,
+        email_verified_at: user.emailVerifiedAt,
+        password_hash: user.passwordHash,
+        photo_path: user.photoPath,
+        short_description: user.shortDescription,
+        role: user.role,
+        google_id: user.googleId,
+        facebook_id: user.facebookId,
+        created_at: user.now,
+        updated_at: user.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async markVerified(id: number, now: number): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({
+        email_verified_at: eb.fn.coalesce('email_verified_at', eb.val(now)),
+        updated_at: now,
+      }))
+      .where('id', '=', id)
+      .execute();
+  }
+
+  setPassword(id: number, passwordHash: string | null, now: number): Promise<void> {
+    return this.update(id, { password_hash: passwordHash, updated_at: now });
+  }
+
+  setName(id: number, name: string, now: number): Promise<void> {
+    return this.update(id, { name, updated_at: now });
+  }
+
+  setPhoto(id: number, photoPath: string, now: number): Promise<void> {
+    return this.update(id, { photo_path: photoPath, updated_at: now });
+  }
+
+  linkProvider(id: number, column: ProviderColumn, providerId: string, now: number): Promise<void> {
+    return this.update(
+      id,
       column === 'google_id'
-        ? 'UPDATE users SET google_id = ?, updated_at = ? WHERE id = ?'
-        : 'UPDATE users SET facebook_id = ?, updated_at = ? WHERE id = ?';
-    this.db.prepare<[string, number, number]>(sql).run(providerId, now, id);
+        ? { google_id: providerId, updated_at: now }
+        : { facebook_id: providerId, updated_at: now },
+    );
   }
 
-  commentCount(id: number): number {
-    return this.commentCountStatement.get(id)?.n ?? 0;
+  async commentCount(id: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('comments')
+      .select(sql<number>`count(*)`.as('n'))
+      .where('user_id', '=', id)
+      .where('status', '=', 1)
+      .executeTakeFirst();
+    return row?.n ?? 0;
   }
 }

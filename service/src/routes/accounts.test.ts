@@ -1,5 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInReader, startTestService, type TestService } from '../../test/helpers';
+import {
+  signedInReader,
+  sqlRows,
+  sqlValue,
+  startTestService,
+  type TestService,
+} from '../../test/helpers';
 import { hashAccessToken } from '../lib/secrets';
 import { RATE_LIMITS } from './accounts';
 
@@ -61,18 +67,16 @@ describe('sign-up, verification and sign-in', () => {
 
   it('stores only hashes: scrypt for the password, SHA-256 for the token', async () => {
     const { token, email } = await signedInReader(service);
-    const row = service.app.db
-      .prepare<[string], { password_hash: string }>(
-        'SELECT password_hash FROM users WHERE email = ?',
-      )
-      .get(email);
-    expect(row?.password_hash).toMatch(/^scrypt\$4\$8\$1\$/);
-    expect(row?.password_hash).not.toContain(password);
-    const tokens = service.app.db
-      .prepare<[], { token_hash: string }>('SELECT token_hash FROM access_tokens')
-      .all();
+    const hash = await sqlValue(
+      service.app,
+      'SELECT password_hash FROM users WHERE email = ?',
+      email,
+    );
+    expect(hash).toMatch(/^scrypt\$4\$8\$1\$/);
+    expect(hash).not.toContain(password);
+    const tokens = await sqlRows(service.app, 'SELECT token_hash FROM access_tokens');
     expect(tokens.some((t) => t.token_hash === token)).toBe(false);
-    expect(tokens.every((t) => /^[0-9a-f]{64}$/.test(t.token_hash))).toBe(true);
+    expect(tokens.every((t) => /^[0-9a-f]{64}$/.test(String(t.token_hash)))).toBe(true);
   });
 
   it('gives a new token per sign-in, and log-out revokes only its own', async () => {
@@ -308,12 +312,12 @@ describe('sign-in tokens', () => {
     } finally {
       spy.mockRestore();
     }
-    const tokens = service.app.db
-      .prepare<[string], { n: number }>(
-        'SELECT count(*) AS n FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE u.email = ?',
-      )
-      .get(email);
-    expect(tokens?.n).toBe(0);
+    const tokens = await sqlValue(
+      service.app,
+      'SELECT count(*) AS n FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE u.email = ?',
+      email,
+    );
+    expect(tokens).toBe(0);
     const signIn = await service.post('/api/sign-in', {
       email,
       password: 'the new password after reset',
@@ -338,12 +342,12 @@ describe('sign-in tokens', () => {
       data: null,
     });
     // Gone for good, not only refused.
-    const hashes = service.app.db
-      .prepare<[string], { n: number }>(
-        'SELECT count(*) AS n FROM access_tokens WHERE token_hash = ?',
-      )
-      .get(hashAccessToken(token));
-    expect(hashes?.n).toBe(0);
+    const hashes = await sqlValue(
+      service.app,
+      'SELECT count(*) AS n FROM access_tokens WHERE token_hash = ?',
+      hashAccessToken(token),
+    );
+    expect(hashes).toBe(0);
   });
 
   it('keeps a token for as many days as TIDEWIRE_TOKEN_LIFETIME_DAYS says', async () => {

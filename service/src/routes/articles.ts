@@ -72,12 +72,13 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
     '/api/get-article-info-by-slug',
     { schema: { body: Type.Object({ slug: Slug }), response: OneRecord } },
     async (request) => {
-      const found = repos.articles.bySlug(request.body.slug.trim());
+      const found = await repos.articles.bySlug(request.body.slug.trim());
       if (found === undefined) return fail('This article was not found.');
-      repos.articles.addView(found.id);
+      await repos.articles.addView(found.id);
       const row = { ...found, total_views: found.total_views + 1 };
       const base = baseUrlOf(request, app.settings);
-      return ok(presentPost(row, repos.articles.tagsOf([row.id]).get(row.id) ?? [], base));
+      const tags = await repos.articles.tagsOf([row.id]);
+      return ok(presentPost(row, tags.get(row.id) ?? [], base));
     },
   );
 
@@ -86,7 +87,7 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
     { schema: { body: Type.Object({ ...pagingFields, slug: Slug }), response: RecordPage } },
     async (request, reply) => {
       const { slug, page, limit } = request.body;
-      const article = repos.articles.bySlug(slug.trim());
+      const article = await repos.articles.bySlug(slug.trim());
       if (article === undefined) return fail('This article was not found.');
       await articlePage(
         request,
@@ -116,7 +117,8 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
       const text = request.body.article_ids.trim();
       const ids = text === '' ? [] : text.split(',').map((part) => Number(part.trim()));
       const base = baseUrlOf(request, app.settings);
-      return ok(presentRows(repos.articles.byIds(ids.slice(0, MAX_BOOKMARK_IDS)), base));
+      const rows = await repos.articles.byIds(ids.slice(0, MAX_BOOKMARK_IDS));
+      return ok(await presentRows(rows, base));
     },
   );
 };

@@ -21,24 +21,24 @@ const authorRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers 
     slug: string,
     paging: PageRequest,
   ) => {
-    const author = slug === '' ? undefined : repos.users.authorBySlug(slug);
+    const author = slug === '' ? undefined : await repos.users.authorBySlug(slug);
     if (author === undefined) return fail('This author was not found.');
     await cached(
       request,
       reply,
       '/api/author-details',
       [author.id, paging.page, paging.limit],
-      (base) => {
-        const { rows, total } = repos.articles.list(
+      async (base) => {
+        const { rows, total } = await repos.articles.list(
           { kind: 'author', authorId: author.id },
           'newest',
           paging.limit,
           offsetOf(paging),
         );
         return ok({
-          author_info: presentUser(author, base, repos.users.commentCount(author.id), false),
+          author_info: presentUser(author, base, await repos.users.commentCount(author.id), false),
           news: buildPage(
-            presentRows(rows, base),
+            await presentRows(rows, base),
             total,
             paging,
             `${base}/api/author-details/${encodeURIComponent(author.slug)}`,

@@ -15,8 +15,8 @@ const categoryRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answer
     { schema: { querystring: PagingQuery, response: RecordList } },
     async (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 20);
-      await cached(request, reply, '/api/categories', [paging.page, paging.limit], () =>
-        ok(repos.categories.list(paging.limit, offsetOf(paging)).map(presentCategory)),
+      await cached(request, reply, '/api/categories', [paging.page, paging.limit], async () =>
+        ok((await repos.categories.list(paging.limit, offsetOf(paging))).map(presentCategory)),
       );
     },
   );
@@ -31,7 +31,7 @@ const categoryRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answer
     },
     async (request, reply) => {
       const { category_slug: slug, page, limit } = request.body;
-      const category = slug.trim() === '' ? undefined : repos.categories.bySlug(slug.trim());
+      const category = slug.trim() === '' ? undefined : await repos.categories.bySlug(slug.trim());
       if (category === undefined) return fail('This category was not found.');
       await articlePage(
         request,

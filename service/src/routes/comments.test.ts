@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInReader, startTestService, type TestService } from '../../test/helpers';
+import { signedInReader, sqlValue, startTestService, type TestService } from '../../test/helpers';
 
 let service: TestService;
 let articleId: number;
@@ -192,12 +192,14 @@ describe('reading comments', () => {
     const { token } = await signedInReader(service);
     const readerId: number = (await service.get('/api/profile', token)).json().data.id;
     const now = Date.UTC(2025, 0, 1);
-    const parents = Array.from({ length: 55 }, (_, i) =>
-      service.app.repos.comments.add(quiet.id, null, readerId, `Comment ${i}`, now + i),
-    );
+    const parents: number[] = [];
+    for (let i = 0; i < 55; i++)
+      parents.push(
+        await service.app.repos.comments.add(quiet.id, null, readerId, `Comment ${i}`, now + i),
+      );
     const busiest = parents[parents.length - 1] ?? 0;
     for (let i = 0; i < 55; i++)
-      service.app.repos.comments.add(quiet.id, busiest, readerId, `Reply ${i}`, now + i);
+      await service.app.repos.comments.add(quiet.id, busiest, readerId, `Reply ${i}`, now + i);
 
     const page = (
       await service.post('/api/get-articles-comments', { article_id: quiet.id, limit: 1000 })
@@ -281,10 +283,12 @@ describe('writing comments', () => {
       message: expect.stringMatching(message),
       data: null,
     });
-    const stored = service.app.db
-      .prepare<[string], { n: number }>('SELECT count(*) AS n FROM comments WHERE body = ?')
-      .get('Hi');
-    expect(stored?.n).toBe(0);
+    const stored = await sqlValue(
+      service.app,
+      'SELECT count(*) AS n FROM comments WHERE body = ?',
+      'Hi',
+    );
+    expect(stored).toBe(0);
   });
 
   it.each([
@@ -327,10 +331,8 @@ function postAs(
   });
 }
 
-const storedCount = (body: string) =>
-  service.app.db
-    .prepare<[string], { n: number }>('SELECT count(*) AS n FROM comments WHERE body = ?')
-    .get(body)?.n ?? 0;
+const storedCount = async (body: string) =>
+  Number(await sqlValue(service.app, 'SELECT count(*) AS n FROM comments WHERE body = ?', body));
 
 let addressCounter = 0;
 /** A client address no other test posts from. */
@@ -356,7 +358,7 @@ describe('text that shows nothing', () => {
         data: null,
       });
     }
-    expect(storedCount(text.trim())).toBe(0);
+    expect(await storedCount(text.trim())).toBe(0);
   });
 
   it('stores a comment in composed form (NFC)', async () => {
@@ -397,7 +399,7 @@ describe('posting limits', () => {
       data: null,
     });
     expect(Number(over.headers['retry-after'])).toBe(60);
-    expect(storedCount(`limit ${kind} 5`)).toBe(0);
+    expect(await storedCount(`limit ${kind} 5`)).toBe(0);
     // Replies count alike.
     const { token, address: from } = poster(5);
     const reply = await postAs(token, from, {
@@ -447,7 +449,7 @@ describe('a post repeated with its Idempotency-Key', () => {
     expect(first.statusCode).toBe(200);
     expect(again.statusCode).toBe(200);
     expect(again.body).toBe(first.body);
-    expect(storedCount('sent twice')).toBe(1);
+    expect(await storedCount('sent twice')).toBe(1);
     // A repeat is not a new post: it does not count against the limits either.
     for (let i = 0; i < 5; i++)
       expect((await postAs(token, freshAddress(), body, key)).statusCode).toBe(200);
@@ -466,7 +468,7 @@ describe('a post repeated with its Idempotency-Key', () => {
         (await postAs(token, freshAddress(), body, key === null ? {} : { 'idempotency-key': key }))
           .statusCode,
       ).toBe(200);
-    expect(storedCount(text)).toBe(stored);
+    expect(await storedCount(text)).toBe(stored);
   });
 
   it('keeps the answer per account, and for a day', async () => {
@@ -475,10 +477,10 @@ describe('a post repeated with its Idempotency-Key', () => {
     const key = { 'idempotency-key': 'shared-key' };
     await postAs(one.token, freshAddress(), body, key);
     await postAs(other.token, freshAddress(), body, key);
-    expect(storedCount('same key, two readers')).toBe(2);
+    expect(await storedCount('same key, two readers')).toBe(2);
     service.advance(day + 1);
     await postAs(one.token, freshAddress(), body, key);
-    expect(storedCount('same key, two readers')).toBe(3);
+    expect(await storedCount('same key, two readers')).toBe(3);
   });
 
   it.each([
@@ -495,6 +497,6 @@ describe('a post repeated with its Idempotency-Key', () => {
     );
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(/Idempotency-Key/);
-    expect(storedCount(`bad key ${_name}`)).toBe(0);
+    expect(await storedCount(`bad key ${_name}`)).toBe(0);
   });
 });

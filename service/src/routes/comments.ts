@@ -42,7 +42,7 @@ const commentRoutes: Routes = async (app) => {
   const posting = new CommentPosting(repos, app.clock);
 
   /** One page of top-level comments below `beforeId`, each with its newest replies. */
-  const commentPage = (
+  const commentPage = async (
     request: FastifyRequest,
     articleId: number,
     beforeId: number,
@@ -50,12 +50,12 @@ const commentRoutes: Routes = async (app) => {
   ) => {
     const base = baseUrlOf(request, app.settings);
     const size = Math.min(limit, MAX_COMMENT_PAGE);
-    const found = repos.comments.topLevel(articleId, beforeId, size + 1);
+    const found = await repos.comments.topLevel(articleId, beforeId, size + 1);
     const parents = found.slice(0, size);
     const children: Array<[string, unknown]> = [];
     const moreChildren: Array<[string, boolean]> = [];
     for (const parent of parents) {
-      const replies = repos.comments.replies(parent.id, BEFORE_ALL, size + 1);
+      const replies = await repos.comments.replies(parent.id, BEFORE_ALL, size + 1);
       if (replies.length > 0)
         children.push([
           String(parent.id),
@@ -83,8 +83,8 @@ const commentRoutes: Routes = async (app) => {
     },
     async (request) => {
       const { article_id: articleId, limit } = request.body;
-      if (!repos.articles.exists(articleId)) return fail('This article was not found.');
-      return ok(commentPage(request, articleId, BEFORE_ALL, limit ?? 5));
+      if (!(await repos.articles.exists(articleId))) return fail('This article was not found.');
+      return ok(await commentPage(request, articleId, BEFORE_ALL, limit ?? 5));
     },
   );
 
@@ -98,8 +98,8 @@ const commentRoutes: Routes = async (app) => {
     },
     async (request) => {
       const { article_id: articleId, limit, last_comment_id: lastId } = request.body;
-      if (!repos.articles.exists(articleId)) return fail('This article was not found.');
-      return ok(commentPage(request, articleId, lastId, limit ?? 5));
+      if (!(await repos.articles.exists(articleId))) return fail('This article was not found.');
+      return ok(await commentPage(request, articleId, lastId, limit ?? 5));
     },
   );
 
@@ -113,12 +113,12 @@ const commentRoutes: Routes = async (app) => {
     },
     async (request) => {
       const { parent_comment_id: parentId, limit, last_comment_id: lastId } = request.body;
-      const parent = repos.comments.byId(parentId);
+      const parent = await repos.comments.byId(parentId);
       if (parent === undefined || parent.parent_id !== null)
         return fail('This comment was not found.');
       const base = baseUrlOf(request, app.settings);
       const size = Math.min(limit ?? 5, MAX_COMMENT_PAGE);
-      const found = repos.comments.replies(parentId, lastId, size + 1);
+      const found = await repos.comments.replies(parentId, lastId, size + 1);
       return ok({
         child_comments: new OrderedObject(
           found.slice(0, size).map((reply) => [String(reply.id), presentComment(reply, base)]),
@@ -142,10 +142,11 @@ const commentRoutes: Routes = async (app) => {
       if (user === null) return fail('Please sign in to continue.');
       const { new_comment: sent, articleId } = request.body;
       const text = visibleText(sent, 'new_comment');
-      const answer = posting.post(user.id, request.ip, idempotencyKeyOf(request), () => {
-        if (!repos.articles.exists(articleId)) return fail('This article was not found.');
-        const id = repos.comments.add(articleId, null, user.id, text, app.clock());
-        const saved = repos.comments.byId(id);
+      const key = idempotencyKeyOf(request);
+      const answer = await posting.post(user.id, request.ip, key, async (repos) => {
+        if (!(await repos.articles.exists(articleId))) return fail('This article was not found.');
+        const id = await repos.comments.add(articleId, null, user.id, text, app.clock());
+        const saved = await repos.comments.byId(id);
         if (saved === undefined) return fail('The comment could not be saved.');
         return ok(
           { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },
@@ -170,13 +171,14 @@ const commentRoutes: Routes = async (app) => {
       if (user === null) return fail('Please sign in to continue.');
       const { comments: sent, article_id: articleId, comment_id: parentId } = request.body;
       const text = visibleText(sent, 'comments');
-      const answer = posting.post(user.id, request.ip, idempotencyKeyOf(request), () => {
-        const parent = repos.comments.byId(parentId);
+      const key = idempotencyKeyOf(request);
+      const answer = await posting.post(user.id, request.ip, key, async (repos) => {
+        const parent = await repos.comments.byId(parentId);
         if (parent === undefined || parent.article_id !== articleId)
           return fail('The comment you answer was not found.');
         if (parent.parent_id !== null) return fail('Only a comment can be answered, not a reply.');
-        const id = repos.comments.add(articleId, parent.id, user.id, text, app.clock());
-        const saved = repos.comments.byId(id);
+        const id = await repos.comments.add(articleId, parent.id, user.id, text, app.clock());
+        const saved = await repos.comments.byId(id);
         if (saved === undefined) return fail('The reply could not be saved.');
         return ok(
           { comment_details: presentComment(saved, baseUrlOf(request, app.settings)) },

@@ -13,8 +13,8 @@ export type ContentAnswers = ReturnType<typeof contentAnswers>;
 export function contentAnswers(app: FastifyInstance) {
   const { repos } = app;
 
-  const presentRows = (rows: ArticleRow[], base: string) => {
-    const tags = repos.articles.tagsOf(rows.map((r) => r.id));
+  const presentRows = async (rows: ArticleRow[], base: string) => {
+    const tags = await repos.articles.tagsOf(rows.map((r) => r.id));
     return rows.map((row) => presentPost(row, tags.get(row.id) ?? [], base));
   };
 
@@ -31,12 +31,11 @@ export function contentAnswers(app: FastifyInstance) {
     reply: FastifyReply,
     path: string,
     parts: ReadonlyArray<string | number>,
-    build: (base: string) => Envelope<unknown>,
+    build: (base: string) => Promise<Envelope<unknown>>,
   ): Promise<void> => {
     const base = baseUrlOf(request, app.settings);
-    await cache
-      .answer(`${path}\n${base}\n${parts.join('\n')}`, () => build(base))
-      .send(request, reply);
+    const body = await cache.answer(`${path}\n${base}\n${parts.join('\n')}`, () => build(base));
+    await body.send(request, reply);
   };
 
   const articlePage = (
@@ -52,9 +51,14 @@ export function contentAnswers(app: FastifyInstance) {
       reply,
       path,
       [JSON.stringify(filter), order, paging.page, paging.limit],
-      (base) => {
-        const { rows, total } = repos.articles.list(filter, order, paging.limit, offsetOf(paging));
-        return ok(buildPage(presentRows(rows, base), total, paging, `${base}${path}`));
+      async (base) => {
+        const { rows, total } = await repos.articles.list(
+          filter,
+          order,
+          paging.limit,
+          offsetOf(paging),
+        );
+        return ok(buildPage(await presentRows(rows, base), total, paging, `${base}${path}`));
       },
     );
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../test/helpers';
+import { sqlRows, startTestService, type TestService } from '../../test/helpers';
 
 let service: TestService;
 
@@ -250,23 +250,37 @@ describe('paging edges', () => {
     const big = await startTestService();
     try {
       const now = Date.UTC(2001, 0, 1);
-      const db = big.app.db;
       const name = (text: string) => JSON.stringify({ en: text, bn: text, es: text, ar: text });
       for (let i = 0; i < 50; i++)
-        db.prepare(
+        await sqlRows(
+          big.app,
           `INSERT INTO articles (slug, title_json, teaser_json, body_json, search_text, created_at, updated_at)
            VALUES (?, ?, ?, ?, '', ?, ?)`,
-        ).run(`extra-${i}`, name(`Extra ${i}`), name('Teaser'), name('<p>Body</p>'), now, now);
+          `extra-${i}`,
+          name(`Extra ${i}`),
+          name('Teaser'),
+          name('<p>Body</p>'),
+          now,
+          now,
+        );
       for (let i = 0; i < 110; i++) {
-        db.prepare('INSERT INTO tags (name_json, created_at, updated_at) VALUES (?, ?, ?)').run(
+        await sqlRows(
+          big.app,
+          'INSERT INTO tags (name_json, created_at, updated_at) VALUES (?, ?, ?)',
           name(`extra tag ${i}`),
           now,
           now,
         );
-        db.prepare(
+        await sqlRows(
+          big.app,
           `INSERT INTO categories (slug, name_json, orders, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?)`,
-        ).run(`extra-${i}`, name(`Extra ${i}`), 1000 + i, now, now);
+          `extra-${i}`,
+          name(`Extra ${i}`),
+          1000 + i,
+          now,
+          now,
+        );
       }
 
       for (const data of [
@@ -444,18 +458,16 @@ describe('articles', () => {
 
 async function expectEscapedPage(service: TestService): Promise<void> {
   const now = Date.UTC(2001, 0, 1);
-  service.app.db
-    .prepare(
-      `INSERT INTO articles (slug, title_json, teaser_json, body_json, search_text, created_at, updated_at)
+  await sqlRows(
+    service.app,
+    `INSERT INTO articles (slug, title_json, teaser_json, body_json, search_text, created_at, updated_at)
          VALUES ('escape-test', ?, ?, ?, '', ?, ?)`,
-    )
-    .run(
-      JSON.stringify({ en: '<script>alert(1)</script> & "friends"' }),
-      JSON.stringify({ en: '<img src=x onerror=alert(2)>' }),
-      JSON.stringify({ en: '<p>Safe &amp; sound <b onclick="x()">text</b></p>' }),
-      now,
-      now,
-    );
+    JSON.stringify({ en: '<script>alert(1)</script> & "friends"' }),
+    JSON.stringify({ en: '<img src=x onerror=alert(2)>' }),
+    JSON.stringify({ en: '<p>Safe &amp; sound <b onclick="x()">text</b></p>' }),
+    now,
+    now,
+  );
   const res = await service.get('/see-article/escape-test');
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-type']).toContain('text/html');

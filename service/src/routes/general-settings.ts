@@ -27,7 +27,7 @@ const generalSettingsRoutes: Routes = async (app) => {
         {
           site_name: 'Tidewire',
           default_language: 'en',
-          [languagesKey]: repos.languages.list().map(presentLanguage),
+          [languagesKey]: (await repos.languages.list()).map(presentLanguage),
         },
         '',
       ),

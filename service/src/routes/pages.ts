@@ -10,6 +10,8 @@ import { oneOf, Slug, type Routes } from './schemas';
 const pageSecurity =
   "default-src 'none'; img-src 'self' https: http: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
+const STORED_FILE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+
 /** A stored file's public path, the rest of the address after /storage/. */
 const StoragePath = Type.Object({ '*': Type.String() });
 
@@ -18,12 +20,29 @@ function pick(map: Record<string, string>, lang: string): string {
   return own !== undefined && own !== '' ? own : (map.en ?? '');
 }
 
+/**
+ * The one byte range a Range header asks for, within `size` bytes; null when it asks for none
+ * (or for several, answered whole).
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (match === null) return null;
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return null;
+  const start = first === '' ? Math.max(0, size - Number(last)) : Number(first);
+  const end = first === '' || last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  return start > end || start >= size ? 'unsatisfiable' : { start, end };
+}
+
 const pageRoutes: Routes = async (app) => {
   const { repos } = app;
 
   app.get('/storage/*', { schema: { params: StoragePath } }, async (request, reply) => {
-    const found = repos.files.find(request.params['*']);
-    if (found === undefined)
+    const found = await app.files.source(repos, request.params['*']);
+    if (found === null)
       return reply
         .code(404)
         .send({ success: false, message: 'This file was not found.', data: null });
@@ -31,11 +50,26 @@ const pageRoutes: Routes = async (app) => {
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .header('x-content-type-options', 'nosniff')
       .header('cross-origin-resource-policy', 'cross-origin')
-      .type(found.content_type);
-    return reply.sendFile(found.disk_name, app.storage.filesDir, {
-      maxAge: 24 * 60 * 60 * 1000,
-      immutable: true,
-    });
+      .type(found.contentType);
+    if (found.kind === 'disk')
+      return reply.sendFile(found.name, found.folder, {
+        maxAge: STORED_FILE_MAX_AGE_MS,
+        immutable: true,
+      });
+    // A file's public path never names other bytes, so its answer may be kept as long as on disk.
+    reply
+      .header('cache-control', `public, max-age=${STORED_FILE_MAX_AGE_MS / 1000}, immutable`)
+      .header('accept-ranges', 'bytes');
+    const size = found.bytes.length;
+    const range = byteRange(request.headers.range, size);
+    if (range === null) return reply.send(found.bytes);
+    if (range === 'unsatisfiable')
+      return reply.code(416).header('content-range', `bytes */${size}`).send();
+    // Video players ask for their files in parts.
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+      .send(found.bytes.subarray(range.start, range.end + 1));
   });
 
   app.get(
@@ -48,7 +82,7 @@ const pageRoutes: Routes = async (app) => {
     },
     async (request, reply) => {
       const lang = request.query.lang ?? 'en';
-      const row = repos.articles.bySlug(request.params.slug);
+      const row = await repos.articles.bySlug(request.params.slug);
       reply
         .type('text/html; charset=utf-8')
         .header('content-security-policy', pageSecurity)

@@ -4,7 +4,13 @@ import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userTable, wireKeys } from '@tidewire/wire';
-import { signedInReader, startTestService, type TestService } from '../../test/helpers';
+import {
+  signedInReader,
+  sqlRows,
+  sqlValue,
+  startTestService,
+  type TestService,
+} from '../../test/helpers';
 import { MAX_PHOTO_BYTES } from './profile';
 
 let service: TestService;
@@ -104,9 +110,14 @@ function multipart(parts: Part[]): { body: Buffer; contentType: string } {
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-/** The names of the files the service keeps on disk. */
-function storedFiles(): string[] {
-  return readdirSync(join(service.dataDir, 'files'));
+/** The names of the files the service keeps: on disk, or (their register's) in the database. */
+async function storedFiles(): Promise<string[]> {
+  if (service.app.files.kind === 'disk') return readdirSync(join(service.dataDir, 'files'));
+  const rows = await sqlRows(
+    service.app,
+    'SELECT disk_name FROM stored_files JOIN stored_file_bytes USING (public_path)',
+  );
+  return rows.map((row) => String(row.disk_name));
 }
 
 function update(parts: Part[], token?: string) {
@@ -159,7 +170,7 @@ describe('own profile', () => {
       width: 40,
       height: 30,
     });
-    const names = storedFiles();
+    const names = await storedFiles();
     expect(names.some((n) => n.includes('passwd') || n.includes('DCIM'))).toBe(false);
 
     // A second picture replaces the first one, whose file is removed.
@@ -317,7 +328,7 @@ describe('own profile', () => {
 
   it('refuses a picture over 5 MB', async () => {
     const { token } = await signedInReader(service);
-    const filesBefore = new Set(storedFiles());
+    const filesBefore = new Set(await storedFiles());
     const big = Buffer.concat([PNG, Buffer.alloc(MAX_PHOTO_BYTES)]);
     const res = await update(
       [
@@ -333,7 +344,7 @@ describe('own profile', () => {
       name: 'Test Reader',
       profile_photo_path: null,
     });
-    expect(storedFiles().filter((name) => !filesBefore.has(name))).toEqual([]);
+    expect((await storedFiles()).filter((name) => !filesBefore.has(name))).toEqual([]);
   });
 
   it('accepts a picture of exactly 5 MB', async () => {
@@ -364,7 +375,7 @@ describe('photos drawn anew', () => {
     const first = await update([{ name: 'image', value: PNG, filename: 'a' }], token);
     expect(first.statusCode).toBe(200);
     const before = await photoPath(token);
-    const filesBefore = storedFiles();
+    const filesBefore = await storedFiles();
     const res = await update(
       [
         { name: 'name', value: 'Changed' },
@@ -376,7 +387,7 @@ describe('photos drawn anew', () => {
     expect(res.json()).toEqual({ success: false, message, data: null });
     expect(await photoPath(token)).toBe(before);
     expect((await service.get(new URL(before).pathname)).statusCode).toBe(200);
-    expect(storedFiles()).toEqual(filesBefore);
+    expect(await storedFiles()).toEqual(filesBefore);
     expect((await service.get('/api/profile', token)).json().data.name).toBe('Test Reader');
   });
 
@@ -408,17 +419,18 @@ describe('photos drawn anew', () => {
 });
 
 describe('parallel photo uploads', () => {
-  const registeredUploads = () =>
-    service.app.db
-      .prepare<[], { n: number }>(
+  const registeredUploads = async () =>
+    Number(
+      await sqlValue(
+        service.app,
         "SELECT count(*) AS n FROM stored_files WHERE public_path LIKE 'photos/uploads/%'",
-      )
-      .get()?.n ?? 0;
+      ),
+    );
 
   it('leave only the last stored photo behind, registered and on disk', async () => {
     const { token } = await signedInReader(service);
-    const filesBefore = storedFiles().length;
-    const registeredBefore = registeredUploads();
+    const filesBefore = (await storedFiles()).length;
+    const registeredBefore = await registeredUploads();
     const answers = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
         update(
@@ -428,12 +440,12 @@ describe('parallel photo uploads', () => {
       ),
     );
     expect(answers.map((a) => a.statusCode)).toEqual(Array(10).fill(200));
-    expect(storedFiles()).toHaveLength(filesBefore + 1);
+    expect(await storedFiles()).toHaveLength(filesBefore + 1);
     const path = new URL((await service.get('/api/profile', token)).json().data.profile_photo_path)
       .pathname;
     expect((await service.get(path)).statusCode).toBe(200);
     // Every photo but the kept one is gone from the register too.
-    expect(registeredUploads()).toBe(registeredBefore + 1);
+    expect(await registeredUploads()).toBe(registeredBefore + 1);
   });
 });
 

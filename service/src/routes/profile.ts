@@ -2,14 +2,11 @@
 import multipart from '@fastify/multipart';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import { unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { fail, ok } from '../lib/envelope';
 import { normalText, showsNothing } from '../lib/clean-text';
 import { makePhoto, type Photo } from '../lib/photo';
 import { presentUser } from '../presenters/present';
 import { Refusal } from '../lib/refusal';
-import type { StoredFileRow } from '../repositories/files';
 import type { UserRow } from '../repositories/users';
 import { randomName } from '../lib/secrets';
 import { baseUrlOf } from '../lib/urls';
@@ -22,25 +19,30 @@ const profileRoutes: Routes = async (app) => {
   const { repos } = app;
 
   /** The reader's own user record, with provider ids and comment count. */
-  const ownRecord = (request: FastifyRequest, user: UserRow) =>
-    presentUser(user, baseUrlOf(request, app.settings), repos.users.commentCount(user.id), true);
+  const ownRecord = async (request: FastifyRequest, user: UserRow) =>
+    presentUser(
+      user,
+      baseUrlOf(request, app.settings),
+      await repos.users.commentCount(user.id),
+      true,
+    );
 
   /**
-   * Stores the new photo and unregisters the one it replaces in one write, so
-   * uploads running side by side each see the photo the one before stored.
-   * Yields the replaced upload, whose file the caller removes.
+   * Stores the new photo and unregisters the one it replaces in one transaction, locked on the
+   * reader, so uploads running side by side each see the photo the one before stored.
    */
-  const replacePhoto = app.db.transaction(
-    (userId: number, publicPath: string, diskName: string, contentType: string, now: number) => {
-      const previous = repos.users.byId(userId)?.photo_path ?? null;
-      repos.files.add(publicPath, diskName, contentType, now);
-      repos.users.setPhoto(userId, publicPath, now);
-      if (previous === null || !previous.startsWith(UPLOAD_PREFIX)) return undefined;
-      const old = repos.files.find(previous);
-      if (old !== undefined) repos.files.remove(previous);
-      return old;
-    },
-  );
+  const replacePhoto = async (userId: number, photo: Photo, now: number) => {
+    const publicPath = `${UPLOAD_PREFIX}${randomName()}.${photo.extension}`;
+    const replaced = await repos.transaction(async (trx) => {
+      const previous = (await trx.users.byId(userId))?.photo_path ?? null;
+      await app.files.put(trx, publicPath, photo.bytes, photo.contentType, now);
+      await trx.users.setPhoto(userId, publicPath, now);
+      if (previous === null || !previous.startsWith(UPLOAD_PREFIX)) return null;
+      return app.files.remove(trx, previous);
+    }, `photo:${userId}`);
+    // A replaced upload's file on disk goes once nothing points at it any more.
+    await replaced?.afterwards();
+  };
 
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, fieldSize: 4096, parts: 6 },
@@ -72,7 +74,7 @@ const profileRoutes: Routes = async (app) => {
     async (request) => {
       const user = request.user;
       if (user === null) return fail('Please sign in to continue.');
-      return ok(ownRecord(request, user));
+      return ok(await ownRecord(request, user));
     },
   );
 
@@ -109,25 +111,11 @@ const profileRoutes: Routes = async (app) => {
         photo = await makePhoto(image);
       }
 
-      if (newName !== null) repos.users.setName(user.id, newName, now);
+      if (newName !== null) await repos.users.setName(user.id, newName, now);
+      if (photo !== null) await replacePhoto(user.id, photo, now);
 
-      if (photo !== null) {
-        const diskName = `${randomName()}.${photo.extension}`;
-        const publicPath = `${UPLOAD_PREFIX}${randomName()}.${photo.extension}`;
-        const filesDir = app.storage.filesDir;
-        await writeFile(join(filesDir, diskName), photo.bytes, { flag: 'wx' });
-        let replaced: StoredFileRow | undefined;
-        try {
-          replaced = replacePhoto(user.id, publicPath, diskName, photo.contentType, now);
-        } catch (error) {
-          await unlink(join(filesDir, diskName)).catch(() => undefined);
-          throw error;
-        }
-        if (replaced !== undefined)
-          await unlink(join(filesDir, replaced.disk_name)).catch(() => undefined);
-      }
-
-      return ok(ownRecord(request, repos.users.byId(user.id) ?? user), 'Your profile is updated.');
+      const updated = (await repos.users.byId(user.id)) ?? user;
+      return ok(await ownRecord(request, updated), 'Your profile is updated.');
     },
   );
 };

@@ -15,8 +15,8 @@ const tagRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) 
     { schema: { querystring: PagingQuery, response: RecordPage } },
     async (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 40);
-      await cached(request, reply, '/api/tags', [paging.page, paging.limit], (base) => {
-        const { rows, total } = repos.tags.list(paging.limit, offsetOf(paging));
+      await cached(request, reply, '/api/tags', [paging.page, paging.limit], async (base) => {
+        const { rows, total } = await repos.tags.list(paging.limit, offsetOf(paging));
         return ok(buildPage(rows.map(presentTag), total, paging, `${base}/api/tags`));
       });
     },
@@ -32,7 +32,7 @@ const tagRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) 
     },
     async (request, reply) => {
       const { tag_id: tagId, page, limit } = request.body;
-      if (repos.tags.byId(tagId) === undefined) return fail('This tag was not found.');
+      if ((await repos.tags.byId(tagId)) === undefined) return fail('This tag was not found.');
       await articlePage(
         request,
         reply,

@@ -2,17 +2,16 @@
 // tags, authors and readers with portraits, 60 articles in four languages
 // (some without picture, tags or category, some with videos of each kind) and
 // comment threads long enough to page through.
-import { copyFileSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../db/database';
 import { LANGUAGE_CODES, type LangText, type LanguageCode } from '../lang';
 import { hashPassword } from '../lib/passwords';
 import { STORAGE_PLACEHOLDER } from '../presenters/present';
 import { randomName } from '../lib/secrets';
-import { createRepositories, type Repositories } from '../repositories';
+import type { FileStore } from '../files/file-store';
+import type { Repositories } from '../repositories';
 import { ROLE_AUTHOR, ROLE_READER } from '../repositories/users';
-import type { StoragePaths } from '../types';
 import {
   authors,
   bodySentences,
@@ -133,37 +132,39 @@ interface Seeding {
   repos: Repositories;
   now: number;
   rnd: () => number;
-  /** Writes a picture into the files folder and registers it; yields its public path. */
-  storeSvg: (folder: string, stem: string, svg: string) => string;
+  /** Stores a picture; yields its public path. */
+  storeSvg: (folder: string, stem: string, svg: string) => Promise<string>;
 }
 
-function seedLanguages({ repos, now }: Seeding) {
-  languages.forEach((lang, i) =>
-    repos.languages.add({
+async function seedLanguages({ repos, now }: Seeding) {
+  for (const [i, lang] of languages.entries())
+    await repos.languages.add({
       name: lang.name,
       code: lang.code,
       position: i,
       created_at: now - 400 * DAY,
       updated_at: now - 400 * DAY,
-    }),
-  );
+    });
 }
 
 /** The stored clip is a file of this service like the pictures; yields its public path. */
-function seedClip({ repos, now }: Seeding, storage: StoragePaths): string {
-  const clipDisk = `${randomName()}.webm`;
-  copyFileSync(demoClip, join(storage.filesDir, clipDisk));
+async function seedClip({ repos, now }: Seeding, files: FileStore): Promise<string> {
   const clipPath = `videos/demo-clip-${randomName(4)}.webm`;
-  repos.files.add(clipPath, clipDisk, 'video/webm', now);
+  await files.put(repos, clipPath, await readFile(demoClip), 'video/webm', now);
   return clipPath;
 }
 
 /** Yields the ids of the categories, in the order of `categories`. */
-function seedCategories({ repos, now, rnd, storeSvg }: Seeding): number[] {
-  return categories.map((category, i) => {
-    const banner = storeSvg('categories', category.slug, categoryPicture(category.palette, rnd));
+async function seedCategories({ repos, now, rnd, storeSvg }: Seeding): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [i, category] of categories.entries()) {
+    const banner = await storeSvg(
+      'categories',
+      category.slug,
+      categoryPicture(category.palette, rnd),
+    );
     const created = now - (365 - i) * DAY;
-    return repos.categories.add({
+    const id = await repos.categories.add({
       slug: category.slug,
       name_json: JSON.stringify(category.name),
       show_to_menu: 1,
@@ -172,33 +173,42 @@ function seedCategories({ repos, now, rnd, storeSvg }: Seeding): number[] {
       created_at: created,
       updated_at: created,
     });
-  });
+    ids.push(id);
+  }
+  return ids;
 }
 
 /** Yields the tag ids of each category's topics and of the places. */
-function seedTags({ repos, now }: Seeding) {
-  const addTag = (name: LangText) =>
-    repos.tags.add({
-      name_json: JSON.stringify(name),
-      created_at: now - 300 * DAY,
-      updated_at: now - 300 * DAY,
-    });
-  const topicTagIds = categories.map((category) => category.topics.map(addTag));
-  const placeTagIds = places.map(addTag);
+async function seedTags({ repos, now }: Seeding) {
+  const addTags = async (names: readonly LangText[]) => {
+    const ids: number[] = [];
+    for (const name of names)
+      ids.push(
+        await repos.tags.add({
+          name_json: JSON.stringify(name),
+          created_at: now - 300 * DAY,
+          updated_at: now - 300 * DAY,
+        }),
+      );
+    return ids;
+  };
+  const topicTagIds: number[][] = [];
+  for (const category of categories) topicTagIds.push(await addTags(category.topics));
+  const placeTagIds = await addTags(places);
   return { topicTagIds, placeTagIds };
 }
 
 /** Yields the ids of the authors and of the readers, in the order of their lists. */
-function seedPeople({ repos, now, storeSvg }: Seeding, demoHash: string | null) {
-  const addPerson = (
+async function seedPeople({ repos, now, storeSvg }: Seeding, demoHash: string | null) {
+  const addPerson = async (
     person: PersonSeed,
     role: number,
     joined: number,
     withPhoto: boolean,
-  ): number => {
+  ): Promise<number> => {
     const slug = slugify(person.name);
     const photo = withPhoto
-      ? storeSvg('photos', slug, avatarPicture(person.name, person.hue))
+      ? await storeSvg('photos', slug, avatarPicture(person.name, person.hue))
       : null;
     return repos.users.create({
       name: person.name,
@@ -214,14 +224,14 @@ function seedPeople({ repos, now, storeSvg }: Seeding, demoHash: string | null) 
       now: joined,
     });
   };
-  const authorIds = authors.map((person, i) =>
-    addPerson(person, ROLE_AUTHOR, now - (700 - i * 40) * DAY, true),
-  );
-  const readerIds = readers.map((person, i) =>
-    addPerson(person, ROLE_READER, now - (200 - i * 9) * DAY, person.photo),
-  );
+  const authorIds: number[] = [];
+  for (const [i, person] of authors.entries())
+    authorIds.push(await addPerson(person, ROLE_AUTHOR, now - (700 - i * 40) * DAY, true));
+  const readerIds: number[] = [];
+  for (const [i, person] of readers.entries())
+    readerIds.push(await addPerson(person, ROLE_READER, now - (200 - i * 9) * DAY, person.photo));
   if (demoHash !== null)
-    repos.users.create({
+    await repos.users.create({
       name: demoAccount.name,
       slug: 'demo-reader',
       email: demoAccount.email,
@@ -272,7 +282,7 @@ function articleBody(
 }
 
 /** Yields the ids of the articles by position (0 the newest). */
-function seedArticles(
+async function seedArticles(
   seeding: Seeding,
   ids: {
     clipPath: string;
@@ -281,7 +291,7 @@ function seedArticles(
     topicTagIds: number[][];
     placeTagIds: number[];
   },
-): SeededArticle[] {
+): Promise<SeededArticle[]> {
   const { repos, now, rnd, storeSvg } = seeding;
   const usedSlugs = new Set<string>();
   const articles: SeededArticle[] = [];
@@ -298,7 +308,7 @@ function seedArticles(
     const teaser = fill(pickFrom(teasers, n * 7), { place, topic });
     const figure =
       n % 3 === 0
-        ? storeSvg('articles', `figure-${n}`, articlePicture(category.palette, rnd))
+        ? await storeSvg('articles', `figure-${n}`, articlePicture(category.palette, rnd))
         : null;
     const body = articleBody(seeding, n, { place, topic, titleEn: title.en }, figure);
 
@@ -308,12 +318,12 @@ function seedArticles(
 
     const picture = withoutPicture.has(n)
       ? null
-      : storeSvg('articles', slug.slice(0, 40), articlePicture(category.palette, rnd));
+      : await storeSvg('articles', slug.slice(0, 40), articlePicture(category.palette, rnd));
     const video = videos.get(n);
     const storedVideo = video !== undefined && video.type === '1';
     const created = now - n * 19 * HOUR - Math.floor(rnd() * 3 * HOUR) - HOUR;
     const views = Math.floor(60 + rnd() * 4800 + (ARTICLE_COUNT - n) * 20);
-    const id = repos.articles.add({
+    const id = await repos.articles.add({
       slug,
       category_id: withoutCategory.has(n) ? null : (ids.categoryIds[categoryIndex] ?? null),
       author_id: pickFrom(ids.authorIds, pickFrom(AUTHOR_OF_CATEGORY, categoryIndex)),
@@ -348,7 +358,7 @@ function seedArticles(
         pickFrom(topicTags, topicIndex + 2),
       ];
       if (n % 2 === 0) tagIds.push(pickFrom(topicTags, topicIndex + 4));
-      repos.articles.addTags(id, [...new Set(tagIds)]);
+      await repos.articles.addTags(id, [...new Set(tagIds)]);
     }
   }
   return articles;
@@ -360,7 +370,7 @@ interface SeededArticle {
   created: number;
 }
 
-function seedComments(
+async function seedComments(
   { repos, now, rnd }: Seeding,
   articles: SeededArticle[],
   readerIds: number[],
@@ -369,7 +379,11 @@ function seedComments(
   // then fitted between the article's publication and a minute ago: demo comments are never
   // dated in the future, where a reader's new comment would look older than them. Each comment
   // is written before its replies.
-  const thread = (articleIndex: number, topLevel: number, repliesOf: (k: number) => number) => {
+  const thread = async (
+    articleIndex: number,
+    topLevel: number,
+    repliesOf: (k: number) => number,
+  ) => {
     const article = articles[articleIndex];
     if (article === undefined) return;
     const planned: { parent: number | null; reader: number; text: string; at: number }[] = [];
@@ -404,49 +418,50 @@ function seedComments(
       const at = from + Math.round((comment.at / span) * (until - from));
       ids.set(
         index,
-        repos.comments.add(article.id, parentId, comment.reader, comment.text, at, true),
+        await repos.comments.add(article.id, parentId, comment.reader, comment.text, at, true),
       );
     }
   };
   // The newest article: 13 comments (three pages of five) and, on its newest
   // comment, 12 replies (three pages of five).
-  thread(0, 13, (k) => (k === 12 ? 12 : k % 4 === 0 ? 2 : k % 3 === 0 ? 7 : 0));
-  for (let a = 1; a <= 15; a++) thread(a, (a * 3) % 7, (k) => (k + a) % 3);
+  await thread(0, 13, (k) => (k === 12 ? 12 : k % 4 === 0 ? 2 : k % 3 === 0 ? 7 : 0));
+  for (let a = 1; a <= 15; a++) await thread(a, (a * 3) % 7, (k) => (k + a) % 3);
 }
 
-export async function seedDemoContent(db: Db, storage: StoragePaths, options: SeedOptions) {
+/** Writes the demo content in one transaction: all of it or, should a step fail, nothing. */
+export async function seedDemoContent(
+  outer: Repositories,
+  files: FileStore,
+  options: SeedOptions,
+): Promise<void> {
   const { now } = options;
   const demoHash =
     options.demoPassword === null
       ? null
       : await hashPassword(options.demoPassword, options.scryptCost);
-  const repos = createRepositories(db);
-  const seeding: Seeding = {
-    repos,
-    now,
-    rnd: randomGenerator(20250601),
-    storeSvg: (folder, stem, svg) => {
-      const diskName = `${randomName()}.svg`;
-      writeFileSync(join(storage.filesDir, diskName), svg);
-      const publicPath = `${folder}/${stem}-${randomName(4)}.svg`;
-      repos.files.add(publicPath, diskName, 'image/svg+xml', now);
-      return publicPath;
-    },
-  };
-
-  db.transaction(() => {
-    seedLanguages(seeding);
-    const clipPath = seedClip(seeding, storage);
-    const categoryIds = seedCategories(seeding);
-    const { topicTagIds, placeTagIds } = seedTags(seeding);
-    const { authorIds, readerIds } = seedPeople(seeding, demoHash);
-    const articles = seedArticles(seeding, {
+  await outer.transaction(async (repos) => {
+    const seeding: Seeding = {
+      repos,
+      now,
+      rnd: randomGenerator(20250601),
+      storeSvg: async (folder, stem, svg) => {
+        const publicPath = `${folder}/${stem}-${randomName(4)}.svg`;
+        await files.put(repos, publicPath, Buffer.from(svg), 'image/svg+xml', now);
+        return publicPath;
+      },
+    };
+    await seedLanguages(seeding);
+    const clipPath = await seedClip(seeding, files);
+    const categoryIds = await seedCategories(seeding);
+    const { topicTagIds, placeTagIds } = await seedTags(seeding);
+    const { authorIds, readerIds } = await seedPeople(seeding, demoHash);
+    const articles = await seedArticles(seeding, {
       clipPath,
       categoryIds,
       authorIds,
       topicTagIds,
       placeTagIds,
     });
-    seedComments(seeding, articles, readerIds);
-  })();
+    await seedComments(seeding, articles, readerIds);
+  });
 }
