@@ -42,10 +42,17 @@ export function preloadWithNextIdle(fetchCode: () => void): void {
  * shown, for the screens a reader opens from it). Gives back a function that cancels it.
  */
 export function preloadScreensWhenIdle(...routes: RouteName[]): () => void {
-  const run = () => {
+  return runWhenIdle(() => {
     for (const route of routes) screenPreloader(route);
     for (const fetchCode of waitingForIdlePreload.splice(0)) fetchCode();
-  };
+  });
+}
+
+/**
+ * Runs `run` once the page has nothing else to do (within 5 s at the latest). Gives back a
+ * function that cancels it.
+ */
+export function runWhenIdle(run: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
     const handle = window.requestIdleCallback(run, { timeout: 5000 });
     return () => window.cancelIdleCallback(handle);

@@ -6,6 +6,20 @@ export function assetUrl(asset: string): string {
   return `${import.meta.env.BASE_URL}${asset.replace(/^\/+/, '')}`;
 }
 
+/**
+ * Fetches and decodes the icons named like "images/ic_share.svg" ahead of the screen that shows
+ * them, so that the screen's first frame neither waits for them nor decodes them.
+ */
+export function preloadIcons(assets: readonly string[]): void {
+  for (const asset of assets) {
+    const picture = new Image();
+    // Fetched the way a CSS mask fetches its picture (in CORS mode), so the icon reuses it.
+    picture.crossOrigin = 'anonymous';
+    picture.decoding = 'async';
+    picture.src = assetUrl(asset);
+  }
+}
+
 export interface SvgIconProps {
   /** Asset path, e.g. "images/ic_search.svg". */
   asset: string;

@@ -12,7 +12,15 @@ export function sanitizeHtml(html: string): string {
   const clean = purifier();
   // A DOM whose tree walk misses nodes would let markup through unchecked; show plain text there.
   if (!clean) return escapeText(html);
-  return clean.sanitize(html, CONFIG);
+  return clean.sanitize(html);
+}
+
+/**
+ * Sets the sanitiser up ahead of its first body (it builds its tables and checks itself against
+ * this DOM once), so that the first article opened does not wait for it.
+ */
+export function prepareSanitizer(): void {
+  purifier();
 }
 
 function escapeText(html: string): string {
@@ -118,6 +126,8 @@ function purifier(): Purifier | null {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  // The configuration is read once here, not again for every body.
+  created.setConfig(CONFIG);
   instance = worksHere(created) ? created : null;
   return instance;
 }
@@ -128,7 +138,6 @@ function worksHere(purify: Purifier): boolean {
   // No event handler in the probe: a page whose policy forbids inline scripts would report it.
   const probe = purify.sanitize(
     '<p>a<script>b</script><i style="position:fixed">d</i></p><em>e</em>',
-    CONFIG,
   );
   return probe === '<p>a<i>d</i></p><em>e</em>';
 }

@@ -1,4 +1,4 @@
-import { isLoggedIn, openAuthorProfile, preloadScreen } from '../../app/navigation';
+import { isLoggedIn, openAuthorProfile, preloadScreen, runWhenIdle } from '../../app/navigation';
 import { observer } from 'mobx-react-lite';
 import {
   Fragment,
@@ -18,6 +18,7 @@ import type { Tag } from '../../remote/model/tag';
 import { CommonUtil } from '../../utils/common-util';
 import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
+import { prepareSanitizer } from '../../utils/sanitize-html';
 import { currentTheme } from '../../utils/theme';
 import { showToast } from '../../utils/toast';
 import {
@@ -28,6 +29,7 @@ import {
   getHtmlView,
   handleLoadingView,
   newsThumbImageView,
+  preloadIcons,
   SvgIcon,
   useScreenWidth,
 } from '../../kit';
@@ -38,8 +40,23 @@ import { useAwayWhileScrollingDown } from './buttons-away';
 import { detailsOpenings } from './details-opening';
 import './NewsDetails.css';
 
+/** The icons of the writer row and the floating buttons. */
+const SCREEN_ICONS = [
+  'images/ic_avatar.svg',
+  'images/ic_visibility.svg',
+  'images/ic_comment.svg',
+  'images/ic_bookmark.svg',
+  'images/ic_share.svg',
+];
+
 // From the moment this code is in, a pushed details screen's article request leaves at once.
 const openings = detailsOpenings();
+// The body's sanitiser and the screen's icons are made ready before the first article arrives,
+// not while its text waits for them.
+runWhenIdle(() => {
+  prepareSanitizer();
+  preloadIcons(SCREEN_ICONS);
+});
 
 export interface NewsDetailsParams {
   post: Post;
