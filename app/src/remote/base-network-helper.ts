@@ -27,11 +27,8 @@ export type TransportTextKey = 'kPleaseCheckInternetConnection';
 export interface TransportServices {
   /** Shows a short notice to the reader. */
   toast?: (text: string) => void;
-  /**
-   * The bearer token of the signed-in reader, read anew for every request ("" when none): the
-   * text itself when it is at hand without a store read, so the request leaves at once.
-   */
-  readToken?: () => string | Promise<string>;
+  /** The bearer token of the signed-in reader, read anew for every request ("" when none). */
+  readToken?: () => Promise<string>;
   /** The text of a text key in the current display language. */
   translate?: (key: TransportTextKey) => string;
   /**
@@ -101,7 +98,7 @@ export class BaseNetworkHelper {
   private readonly _fetch: typeof fetch | undefined;
   /** Shows a notice to the reader. */
   protected readonly _toast: (text: string) => void;
-  private readonly _readToken: () => string | Promise<string>;
+  private readonly _readToken: () => Promise<string>;
   private readonly _translate: (key: TransportTextKey) => string;
   private readonly _endSignIn: (token: string) => Promise<void>;
   private readonly _onReach: (reached: boolean) => void;
@@ -110,7 +107,7 @@ export class BaseNetworkHelper {
     this._baseUrl = options.baseUrl ?? serviceBaseUrl;
     this._fetch = options.fetch;
     this._toast = options.toast ?? (() => undefined);
-    this._readToken = options.readToken ?? (() => '');
+    this._readToken = options.readToken ?? (() => Promise.resolve(''));
     this._translate = options.translate ?? ((key) => key);
     this._endSignIn = options.endSignIn ?? (() => Promise.resolve());
     this._onReach = options.onReach ?? (() => undefined);
@@ -121,33 +118,27 @@ export class BaseNetworkHelper {
     return typeof this._baseUrl === 'string' ? this._baseUrl : this._baseUrl();
   }
 
-  /**
-   * `headers` with the reader's token: at once when the token is at hand, so that a request
-   * leaves in the task that asked for it (before what that task rendered is drawn), else once the
-   * token has been read.
-   */
-  private _withToken(
-    headers: Record<string, string>,
-  ): Record<string, string> | Promise<Record<string, string>> {
-    const withToken = (token: string) => {
-      if (token !== '') headers.authorization = `Bearer ${token}`;
-      return headers;
-    };
-    const token = this._readToken();
-    return typeof token === 'string' ? withToken(token) : token.then(withToken);
+  private async _token(): Promise<string> {
+    return this._readToken();
   }
 
   /** The headers of GET and multipart requests. */
-  _getHeaders(): Record<string, string> | Promise<Record<string, string>> {
-    return this._withToken({ accept: 'application/json' });
+  async _getHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    const token = await this._token();
+    if (token !== '') headers.authorization = `Bearer ${token}`;
+    return headers;
   }
 
-  private _getPostHeaders(): Record<string, string> | Promise<Record<string, string>> {
-    return this._withToken({
+  private async _getPostHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
       'content-type': 'application/json; charset=utf-8',
       'cache-control': 'no-cache',
       accept: 'application/json; charset=utf-8',
-    });
+    };
+    const token = await this._token();
+    if (token !== '') headers.authorization = `Bearer ${token}`;
+    return headers;
   }
 
   /** A 401 to a call that carried a token: that sign-in is dead, and ends here. */
@@ -168,9 +159,7 @@ export class BaseNetworkHelper {
 
   async getRequest(address: string): Promise<HttpAnswer> {
     debugLog(`getRequest URL: ${address}`);
-    const pending = this._getHeaders();
-    // No await when the headers are at hand: the request leaves now, not a turn later.
-    const headers = pending instanceof Promise ? await pending : pending;
+    const headers = await this._getHeaders();
     const answer = await this._exchange(address, { method: 'GET', headers });
     debugLog(() => `getRequest Response: ${answer.statusCode} ${safeBodyText(answer.body)}`);
     await this._afterAnswer(answer, headers);
@@ -185,9 +174,7 @@ export class BaseNetworkHelper {
   ): Promise<HttpAnswer> {
     debugLog(`postRequest url: ${address}`);
     debugLog(() => `postRequest body: ${formatSafeMap(body)}`);
-    const pending = this._getPostHeaders();
-    // No await when the headers are at hand: the request leaves now, not a turn later.
-    const headers = { ...extraHeaders, ...(pending instanceof Promise ? await pending : pending) };
+    const headers = { ...extraHeaders, ...(await this._getPostHeaders()) };
     debugLog(() => `postRequest headers: ${formatSafeMap(headers)}`);
     const json = stringifyJson(new Map(Object.entries(body)));
     const answer = await this._exchange(address, { method: 'POST', headers, body: json });

@@ -73,35 +73,6 @@ describe('headers', () => {
     ]);
   });
 
-  // A screen that asks for its data as it opens: the request must be out before the task that
-  // opened the screen goes on to draw it, once the token is in memory.
-  it.each([
-    ['GET', (h: NetworkHelper) => h.callGetRequest(address('/api/x'), {})],
-    ['POST', (h: NetworkHelper) => h.callPostRequest(address('/api/x'), { k: 'v' })],
-  ])(
-    'sends a %s in the task that asked for it once the token has been read',
-    async (_kind, call) => {
-      fake.secureData.set('access_token', 'tok-42');
-      server.answer('/api/x', envelope(null));
-      const sent: Array<string | null> = [];
-      const spied = new NetworkHelper({
-        ...transportServices,
-        baseUrl: server.url,
-        fetch: (input, init) => {
-          sent.push(new Headers(init?.headers).get('authorization'));
-          return fetch(input, init);
-        },
-      });
-      // The first request reads the token from the protected store: it leaves a turn later.
-      const first = call(spied);
-      expect(sent).toEqual([]);
-      await first;
-      const second = call(spied);
-      expect(sent).toEqual(['Bearer tok-42', 'Bearer tok-42']);
-      await second;
-    },
-  );
-
   it('uses the GET header set for GET and multipart, and the POST set for POST', async () => {
     server.answer('/api/x', envelope(null));
     server.answer('/api/profile-update', envelope(null));

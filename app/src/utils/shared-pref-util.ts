@@ -132,23 +132,14 @@ export class SharedPrefUtil {
     };
   }
 
-  /**
-   * The text of protected `key` when its copy is in memory: what `getString` would give at once,
-   * without waiting a turn. Undefined when the store has to be read (and for other keys).
-   */
-  static keptString(key: PrefKey): string | undefined {
-    if (!secureKeys.has(key)) return undefined;
-    return SharedPrefUtil._keptOf(platform().secureStore).get(key);
-  }
-
   /** The stored text; "" when nothing is stored. */
   static getString(key: PrefKey): Promise<string> {
     if (!secureKeys.has(key)) {
       return SharedPrefUtil._enqueue(async () => (await storeFor(key).get(key)) ?? '');
     }
-    const kept = SharedPrefUtil.keptString(key);
-    if (kept !== undefined) return Promise.resolve(kept);
     const store = platform().secureStore;
+    const kept = SharedPrefUtil._keptOf(store).get(key);
+    if (kept !== undefined) return Promise.resolve(kept);
     const turn = SharedPrefUtil._changes;
     return SharedPrefUtil._enqueue(async () => {
       const text = (await store.get(key)) ?? '';

@@ -12,9 +12,7 @@ import { showToast } from './toast';
  */
 export const transportServices: Required<TransportServices> = {
   toast: (text) => showToast(text),
-  readToken: () =>
-    SharedPrefUtil.keptString(PrefKeys.accessToken) ??
-    SharedPrefUtil.getString(PrefKeys.accessToken),
+  readToken: () => SharedPrefUtil.getString(PrefKeys.accessToken),
   translate,
   onReach: (reached) => connectivityStatus.callEnded(reached),
   // The reader stays on the screen, now signed out; the 401's message is the transport's toast.
