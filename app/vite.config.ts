@@ -24,11 +24,11 @@ export default defineConfig({
     precompress(),
     // The offline shell: a service worker (production builds only) that keeps the app's own files
     // for a start without network: the page and the manifest, the code and styles of the screens
-    // (but the phone-only native code), the fonts, the icons, the splash and the two pictures shown
-    // in place of missing ones. Not the onboarding pictures (a start without network follows an
-    // earlier one, past onboarding) nor the large install icons. The service's answers are never
-    // kept. A new build's worker waits until no page of the old one is open, so an open page keeps
-    // the files it started with (see platform/offline-shell).
+    // (but the phone-only native code; the icons are drawn by the code), the fonts, the splash and
+    // the two pictures shown in place of missing ones. Not the onboarding pictures (a start
+    // without network follows an earlier one, past onboarding) nor the large install icons. The
+    // service's answers are never kept. A new build's worker waits until no page of the old one
+    // is open, so an open page keeps the files it started with (see platform/offline-shell).
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

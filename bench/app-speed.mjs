@@ -172,6 +172,21 @@ async function busyAtRest(page, cdp) {
   };
 }
 
+/**
+ * What one reading of the busy time costs the page's main thread (the DevTools call runs there):
+ * the busy time of `reads` readings in a row, per reading. The rest figures include one reading
+ * every `restSampleMs`; this tells how much of them is the bench's own.
+ */
+async function readingCost(cdp, reads = 20) {
+  const busy = async () => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    return (list.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  const before = await busy();
+  for (let i = 0; i < reads; i++) await busy();
+  return ((await busy()) - before) / (reads + 1);
+}
+
 /** A one-finger tap in the middle of `target` that rests 80 ms, as a reader's tap does. */
 async function fingerTap(cdp, target) {
   const box = await target.boundingBox();
@@ -211,6 +226,9 @@ async function oneStart(browser, url) {
     await fingerTap(cdp, page.locator('[data-testid="writer-row"] button').first());
     await waitForMark(page, 'authorBarPainted');
     const author = await marksOf(page);
+    // After every figure of the start, so that it moves none of them.
+    await page.waitForTimeout(2000);
+    const perReading = await readingCost(cdp);
     return {
       splashPaint: settled.fcp,
       firstRow: settled.firstRowPainted - settled.tabFrame,
@@ -226,6 +244,7 @@ async function oneStart(browser, url) {
       restHomeBetweenSlides: home.quiet,
       restArticle: article.busy,
       restArticleTypical: article.typical,
+      restReadings: (perReading * 1000) / restSampleMs,
     };
   } finally {
     await context.close();
@@ -305,6 +324,11 @@ const figures = [
   {
     key: 'restArticleTypical',
     label: 'same, its median half second',
+    unit: 'ms/s',
+  },
+  {
+    key: 'restReadings',
+    label: 'the rest figures’ own readings (in them)',
     unit: 'ms/s',
   },
 ];

@@ -3,7 +3,7 @@ import { useEffect, useState, type ClipboardEvent, type ReactElement, type React
 import { preloadScreen } from '../app/navigation';
 import type { RouteName } from '../app/route-params';
 import type { EditableText } from '../utils/editable-text';
-import { SvgIcon, assetUrl } from './Icon';
+import { SvgIcon } from './Icon';
 import './FormControls.css';
 
 export interface InputTextOptions {
@@ -101,14 +101,8 @@ export function buttonWithIcon(
 ): ReactElement {
   return (
     <button type="button" className="button-with-icon" style={{ width }} onClick={onPress}>
-      {/* The picture in its own colours (a brand's logo), not tinted like an icon. */}
-      <img
-        className="button-with-icon__picture"
-        src={assetUrl(asset)}
-        width={24}
-        height={24}
-        alt=""
-      />
+      {/* A brand's logo, drawn in its own colours. */}
+      <SvgIcon asset={asset} width={24} className="button-with-icon__picture" />
       <span>{text}</span>
     </button>
   );

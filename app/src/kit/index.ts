@@ -17,7 +17,7 @@ export {
   type InputTextOptions,
 } from './FormControls';
 export { getHtmlView } from './HtmlView';
-export { SvgIcon, assetUrl, preloadIcons } from './Icon';
+export { SvgIcon, assetUrl } from './Icon';
 export { ProgressIndicator, handleLoadingView } from './LoadingView';
 export { buildNewsItem } from './NewsItem';
 export { ProfilePhoto } from './ProfilePhoto';

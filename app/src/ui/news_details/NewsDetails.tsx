@@ -29,7 +29,6 @@ import {
   getHtmlView,
   handleLoadingView,
   newsThumbImageView,
-  preloadIcons,
   SvgIcon,
   useScreenWidth,
 } from '../../kit';
@@ -40,23 +39,11 @@ import { useAwayWhileScrollingDown } from './buttons-away';
 import { detailsOpenings } from './details-opening';
 import './NewsDetails.css';
 
-/** The icons of the writer row and the floating buttons. */
-const SCREEN_ICONS = [
-  'images/ic_avatar.svg',
-  'images/ic_visibility.svg',
-  'images/ic_comment.svg',
-  'images/ic_bookmark.svg',
-  'images/ic_share.svg',
-];
-
 // From the moment this code is in, a pushed details screen's article request leaves at once.
 const openings = detailsOpenings();
-// The body's sanitiser and the screen's icons are made ready before the first article arrives,
-// not while its text waits for them.
-runWhenIdle(() => {
-  prepareSanitizer();
-  preloadIcons(SCREEN_ICONS);
-});
+// The body's sanitiser is made ready before the first article arrives, not while its text waits
+// for it.
+runWhenIdle(() => prepareSanitizer());
 
 export interface NewsDetailsParams {
   post: Post;
