@@ -68,7 +68,7 @@ function Home(): ReactElement {
       <div className="home__body">
         <div className="home__search">{buildSearchBox()}</div>
         <TopCategories controller={controller} kept={kept} />
-        <Featured controller={controller} kept={kept} />
+        <Featured controller={controller} kept={kept} firstFrame={!firstFrameDrawn} />
         <RecentTitle />
         <RecentPosts
           controller={controller}
@@ -76,8 +76,8 @@ function Home(): ReactElement {
           onRetry={reopen}
           allRows={firstFrameDrawn}
         />
-        <Tags controller={controller} kept={kept} below={!firstFrameDrawn} />
-        <TopPosts controller={controller} kept={kept} below={!firstFrameDrawn} />
+        <Tags controller={controller} kept={kept} firstFrame={!firstFrameDrawn} />
+        <TopPosts controller={controller} kept={kept} firstFrame={!firstFrameDrawn} />
       </div>
     </div>
   );
@@ -102,6 +102,14 @@ interface RegionProps {
   controller: HomeController;
   /** The lists kept for offline reading, shown while the controller's are empty. */
   kept: KeptHomeLists;
+}
+
+interface FirstFrameProps extends RegionProps {
+  /**
+   * Whether the feed's first frame is still to be drawn: a region below the first screen keeps
+   * its room instead of being built meanwhile.
+   */
+  firstFrame: boolean;
 }
 
 /**
@@ -164,11 +172,11 @@ const TopCategories = observer(function TopCategories({ controller, kept }: Regi
   );
 });
 
-const Featured = observer(function Featured({ controller, kept }: RegionProps) {
+const Featured = observer(function Featured({ controller, kept, firstFrame }: FirstFrameProps) {
   const posts = shownList(controller.featuredPostList, kept.featured);
   if (posts.length === 0)
     return controller.pendingLists.has('featured') ? <CarouselPlaceholder /> : null;
-  return <FeaturedCarousel posts={posts.slice()} />;
+  return <FeaturedCarousel posts={posts.slice()} firstFrame={firstFrame} />;
 });
 
 const RecentTitle = observer(function RecentTitle() {
@@ -217,24 +225,19 @@ const RecentPosts = observer(function RecentPosts({
   );
 });
 
-/** A region below the first screen: while `below`, it keeps its room instead of being built. */
-interface LaterRegionProps extends RegionProps {
-  below: boolean;
-}
-
-const Tags = observer(function Tags({ controller, kept, below }: LaterRegionProps) {
+const Tags = observer(function Tags({ controller, kept, firstFrame }: FirstFrameProps) {
   const tags = shownList(controller.tagList, kept.tags);
   if (tags.length === 0)
     return controller.pendingLists.has('tags') ? <Placeholder region="tags" /> : null;
-  if (below) return <Placeholder region="tags" />;
+  if (firstFrame) return <Placeholder region="tags" />;
   return buildTagList(tags.slice());
 });
 
-const TopPosts = observer(function TopPosts({ controller, kept, below }: LaterRegionProps) {
+const TopPosts = observer(function TopPosts({ controller, kept, firstFrame }: FirstFrameProps) {
   const posts = shownList(controller.topPostList, kept.top);
   const placeholder = <Placeholder region="top" height={homePostCap * rowHeight} />;
   if (posts.length === 0) return controller.pendingLists.has('top') ? placeholder : null;
-  if (below) return placeholder;
+  if (firstFrame) return placeholder;
   return (
     <section className="home__section" data-testid="top-posts">
       {buildTitleView(
