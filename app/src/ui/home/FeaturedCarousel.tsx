@@ -242,21 +242,27 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
         aria-roledescription={translate('kNameCarousel')}
       >
         <div className="carousel__track">
-          {posts.map((post, index) => (
-            <div
-              key={`${index}-${post.id}`}
-              className={index === selected ? 'carousel__slide is-selected' : 'carousel__slide'}
-              aria-roledescription={translate('kNameSlide')}
-            >
-              <Banner
-                post={post}
-                bandHeight={width / 4}
-                pictureWidth={Math.round(width * 0.8)}
-                pictureHeight={Math.round((width * 2) / 3)}
-                eager={isNearBanner(index, selected, posts.length)}
-              />
-            </div>
-          ))}
+          {posts.map((post, index) => {
+            const near = isNearBanner(index, selected, posts.length);
+            return (
+              <div
+                key={`${index}-${post.id}`}
+                className={index === selected ? 'carousel__slide is-selected' : 'carousel__slide'}
+                aria-roledescription={translate('kNameSlide')}
+              >
+                {/* The first frame shows the banner in the middle and its neighbours only. */}
+                {(near || !waited) && (
+                  <Banner
+                    post={post}
+                    bandHeight={width / 4}
+                    pictureWidth={Math.round(width * 0.8)}
+                    pictureHeight={Math.round((width * 2) / 3)}
+                    eager={near}
+                  />
+                )}
+              </div>
+            );
+          })}
         </div>
       </div>
     </div>
