@@ -36,16 +36,36 @@ function pictures(bytes = 3) {
   return { fetched, fetch };
 }
 
+/** Picture addresses made and released, like the browser's object URLs. */
+function objectUrls() {
+  const live = new Set<string>();
+  let made = 0;
+  return {
+    live,
+    create: () => {
+      const url = `blob:kept/${++made}`;
+      live.add(url);
+      return url;
+    },
+    revoke: (url: string) => {
+      live.delete(url);
+    },
+  };
+}
+
 function reading(options: { bytes?: number; budget?: { bytes: number; articles: number } } = {}) {
   const picture = pictures(options.bytes);
+  const urls = objectUrls();
   let clock = 0;
   const offline = new OfflineReading(
     service.repository(),
     picture.fetch,
     () => ++clock,
     options.budget,
+    undefined,
+    urls,
   );
-  return { offline, fetched: picture.fetched };
+  return { offline, fetched: picture.fetched, urls: urls.live };
 }
 
 const idsOf = (request: RecordedRequest): unknown => {
@@ -126,6 +146,34 @@ describe('OfflineReading', () => {
     const { offline } = reading({ bytes: 250, budget: { bytes: sizes * size, articles } });
     for (const id of [1, 2, 3]) await offline.keepBookmarked(post(fullJson(id)));
     expect([...service.fake.keptArticles.articles.keys()].sort()).toEqual(left);
+  });
+
+  it('makes the picture addresses of a copy once, and releases them when the copy goes', async () => {
+    const { offline, urls } = reading({ budget: { bytes: 1e9, articles: 2 } });
+    await offline.switchTo(true, []);
+    for (const id of [1, 2]) await offline.keepBookmarked(post(fullJson(id)));
+    const first = await offline.copyOf(1);
+    const again = await offline.copyOf(1);
+    await offline.copiesOf([1, 2]);
+    // Two pictures per article, however often it is opened.
+    expect(urls.size).toBe(4);
+    expect(again?.post.imageFilePath).toBe(first?.post.imageFilePath);
+    expect(urls.has(first?.post.imageFilePath ?? '')).toBe(true);
+
+    // Kept anew (bookmarked again): the next opening has new addresses, the old ones are gone.
+    await offline.keepBookmarked(post(fullJson(1)));
+    expect(urls.has(first?.post.imageFilePath ?? '')).toBe(false);
+    expect((await offline.copyOf(1))?.post.imageFilePath).not.toBe(first?.post.imageFilePath);
+
+    expect(urls.size).toBe(4);
+    await offline.keepBookmarked(post(fullJson(3))); // article 2, now the oldest, is evicted
+    expect(urls.size).toBe(2);
+    await offline.drop(1); // a removed bookmark
+    expect(urls.size).toBe(0);
+    await offline.copyOf(3);
+    expect(urls.size).toBe(2);
+    await offline.switchTo(false, []);
+    expect(urls.size).toBe(0);
   });
 
   it('sign-out’s clear drops the copies with the preferences', async () => {

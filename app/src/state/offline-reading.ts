@@ -16,6 +16,17 @@ export type OfflineReadingRepository = Pick<Repository, 'getPostBySlug' | 'getBo
 /** Fetches one picture of an article; null when it cannot be had. */
 export type PictureFetcher = (url: string) => Promise<KeptPicture | null>;
 
+/** Makes and releases the page-local addresses of kept picture bytes. */
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+const browserObjectUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
 /** A kept article as the details screen shows it. */
 export interface KeptCopy {
   /** The article, its main picture pointing at the kept one. */
@@ -67,7 +78,14 @@ export class OfflineReading {
     private readonly _now: () => number = Date.now,
     private readonly _budget: { bytes: number; articles: number } = keptArticleBudget,
     private readonly _store: () => KeptArticleStore = () => platform().keptArticles,
+    private readonly _objectUrls: ObjectUrls = browserObjectUrls,
   ) {}
+
+  /**
+   * The addresses made for each article's kept pictures, made once per article and reused by
+   * every later opening, released when its copy goes.
+   */
+  private readonly _pictureUrls = new Map<number, ReadonlyMap<string, string>>();
 
   /** Whether the reader has switched offline reading on (read anew each time). */
   async isOn(): Promise<boolean> {
@@ -86,7 +104,10 @@ export class OfflineReading {
   async switchTo(on: boolean, bookmarkIds: readonly number[]): Promise<void> {
     await SharedPrefUtil.writeBoolean(PrefKeys.isOfflineReading, on);
     if (on) await this._keepMissing(bookmarkIds);
-    else await this._quietly('the copies could not be dropped', () => this._store().clear());
+    else {
+      this._releaseAll();
+      await this._quietly('the copies could not be dropped', () => this._store().clear());
+    }
   }
 
   /** A bookmark was added: keeps `post` while the switch is on. */
@@ -96,6 +117,7 @@ export class OfflineReading {
 
   /** A bookmark was removed: its copy goes. */
   async drop(id: number): Promise<void> {
+    this._release(id);
     await this._quietly('a copy could not be dropped', () => this._store().removeArticle(id));
   }
 
@@ -108,12 +130,16 @@ export class OfflineReading {
     if (kept === null || kept === undefined) return null;
     const post = readRecords(() => Post.fromJson(parseJson(kept.json)));
     if (post === null) return null;
-    const pictures = new Map(
-      kept.pictures.map((picture) => [
-        picture.url,
-        URL.createObjectURL(new Blob([picture.bytes], { type: picture.type })),
-      ]),
-    );
+    let pictures = this._pictureUrls.get(id);
+    if (pictures === undefined) {
+      pictures = new Map(
+        kept.pictures.map((picture) => [
+          picture.url,
+          this._objectUrls.create(new Blob([picture.bytes], { type: picture.type })),
+        ]),
+      );
+      this._pictureUrls.set(id, pictures);
+    }
     const image = post.imageFilePath === null ? undefined : pictures.get(post.imageFilePath);
     return {
       post: image === undefined ? post : new Post({ ...post, imageFilePath: image }),
@@ -182,6 +208,8 @@ export class OfflineReading {
       if (picture !== null) pictures.push(picture);
     }
     const size = json.length * 2 + pictures.reduce((sum, p) => sum + p.bytes.byteLength, 0);
+    // The copy is about to change: the next opening makes its addresses anew.
+    this._release(full.id);
     await this._quietly('an article could not be kept', async () => {
       await this._store().putArticle({ id: full.id, json, pictures, keptAt: this._now(), size });
       await this._evict();
@@ -195,10 +223,22 @@ export class OfflineReading {
     let count = entries.length;
     for (const entry of entries) {
       if (bytes <= this._budget.bytes && count <= this._budget.articles) return;
+      this._release(entry.id);
       await this._store().removeArticle(entry.id);
       bytes -= entry.size;
       count -= 1;
     }
+  }
+
+  /** Releases the picture addresses made for article `id`. */
+  private _release(id: number): void {
+    for (const url of this._pictureUrls.get(id)?.values() ?? []) this._objectUrls.revoke(url);
+    this._pictureUrls.delete(id);
+  }
+
+  /** Releases every picture address made (all copies dropped). */
+  private _releaseAll(): void {
+    for (const id of [...this._pictureUrls.keys()]) this._release(id);
   }
 
   private async _quietly<T>(what: string, step: () => Promise<T>): Promise<T | undefined> {
