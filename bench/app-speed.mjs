@@ -199,6 +199,13 @@ async function oneStart(browser, url) {
     await page.waitForTimeout(2000);
     const article = await busyAtRest(page, cdp);
     const marks = await marksOf(page);
+    // When the article's request left: read after the figure's window, from the page's own record.
+    const requestSent = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .findLast((entry) => entry.name.includes('/api/get-article-info-by-slug'))?.startTime,
+    );
     // A finger's tap (80 ms down) on the article's author: the author page's first opening in
     // this start, its code not fetched before the finger touched down.
     await fingerTap(cdp, page.locator('[data-testid="writer-row"] button').first());
@@ -210,6 +217,11 @@ async function oneStart(browser, url) {
       cls: settled.shifts,
       tapToBody: marks.bodyPainted - marks.tap,
       tapToAppBar: author.authorBarPainted - author.lift,
+      // Where the tap's figures go: the article's request sent, its body (and the author page's
+      // app bar) in the page, each counted from the tap (the lift) like the figure.
+      tapToRequestSent: (requestSent ?? NaN) - marks.tap,
+      tapToBodyInPage: marks.body - marks.tap,
+      tapToAppBarInPage: author.authorBar - author.lift,
       restHome: home.busy,
       restHomeBetweenSlides: home.quiet,
       restArticle: article.busy,
@@ -326,6 +338,10 @@ export async function run() {
           : `target ≤ ${show(f, f.target)} (${value <= f.target ? 'meets' : 'misses'})`;
       return `    ${f.label.padEnd(42)} ${show(f, value).padStart(10)}   ${target}${before === undefined ? '' : `   previous ${show(f, before)}`}   each: ${starts.map((s) => show(f, s[f.key])).join(', ')}`;
     });
+    const part = (key) => `${Math.round(median(starts.map((s) => s[key])))} ms`;
+    lines.push(
+      `    tap → body: request sent after ${part('tapToRequestSent')}, body in the page after ${part('tapToBodyInPage')}, painted after ${part('tapToBody')}; tap → app bar: in the page after ${part('tapToAppBarInPage')}, painted after ${part('tapToAppBar')} (medians)`,
+    );
     lines.push(
       details === null
         ? '    details screen code: its route was not found in the build'

@@ -11,7 +11,7 @@
 //   and on PostgreSQL, with one service instance and with two on one database (the connections
 //   spread over both), on BENCH_DATABASE_URL or else on a throwaway pg_virtualenv cluster.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -116,25 +116,70 @@ function rawAnswer(url, call, extraHeaders) {
   });
 }
 
-/** Turns of one load as one: their requests over their time, the worst p99, all failures. */
+/**
+ * The CPU time a process has used so far, in seconds (Linux's /proc; null elsewhere). The stat
+ * line's 14th and 15th fields are its user and system time, in clock ticks of 1/100 s.
+ */
+function cpuSecondsOf(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+/** One load of `call` on a server, with the CPU time the server used meanwhile (or null). */
+async function loadWatching(server, call, extraHeaders, options) {
+  const before = [server.pid].flat().map(cpuSecondsOf);
+  const result = await load(server.url, call, extraHeaders, options);
+  const used = [server.pid].flat().map((pid, i) => {
+    const after = cpuSecondsOf(pid);
+    return after === null || before[i] === null ? null : after - before[i];
+  });
+  return { ...result, serverCpuSeconds: used.includes(null) ? null : used };
+}
+
+/**
+ * Turns of one load as one: their requests over their time, the worst p99, all failures, and
+ * how busy the server (each instance) and the load generator were, in cores.
+ */
 function combined(turns) {
   const requests = turns.reduce((sum, t) => sum + t.total, 0);
   const seconds = turns.reduce((sum, t) => sum + t.duration, 0);
+  const serverCpu = turns.some((t) => t.serverCpuSeconds === null)
+    ? null
+    : turns[0].serverCpuSeconds.map(
+        (_, i) => turns.reduce((sum, t) => sum + t.serverCpuSeconds[i], 0) / seconds,
+      );
   return {
     rps: requests / seconds,
     p99: Math.max(...turns.map((t) => t.p99)),
     failures: turns.reduce((sum, t) => sum + t.failures, 0),
+    serverCores: serverCpu,
+    generatorCores: turns.reduce((sum, t) => sum + t.cpuSeconds, 0) / seconds,
   };
+}
+
+/** How busy both sides were: the figure means most when the trivial server is near one core. */
+function busyNote(c) {
+  const cores = (list) => (list === null ? 'unknown' : list.map((n) => n.toFixed(2)).join(' + '));
+  return (
+    `    busy, in cores: the service ${cores(c.ours.serverCores)}, the trivial server ` +
+    `${cores(c.theirs.serverCores)}; the load generator ${c.ours.generatorCores.toFixed(2)} and ` +
+    `${c.theirs.generatorCores.toFixed(2)} of its ${WORKERS} threads`
+  );
 }
 
 const failedNote = (n) => (n > 0 ? `   (${n} failed)` : '');
 
 /**
- * The service's req/s on a call ÷ a trivial server's req/s answering the same bytes. With a list
- * of instances' addresses, the load is spread over all of them (the trivial server is one).
+ * The service's req/s on a call ÷ a trivial server's req/s answering the same bytes. `service` is
+ * { url, pid } of a service, or of several instances as lists: then the load is spread over all
+ * of them (the trivial server is one).
  */
-async function againstTrivial(serviceUrl, call, extraHeaders, workDir) {
-  const answer = await rawAnswer([serviceUrl].flat()[0], call, extraHeaders);
+async function againstTrivial(service, call, extraHeaders, workDir) {
+  const answer = await rawAnswer([service.url].flat()[0], call, extraHeaders);
   if (answer.status !== 200) throw new Error(`${call.label} answered ${answer.status}`);
   const file = join(workDir, `answer-${Object.keys(extraHeaders).length}.json`);
   writeFileSync(
@@ -146,8 +191,8 @@ async function againstTrivial(serviceUrl, call, extraHeaders, workDir) {
     const oursTurns = [];
     const theirsTurns = [];
     for (let turn = 0; turn < TURNS; turn++) {
-      oursTurns.push(await load(serviceUrl, call, extraHeaders, { duration: TURN_S }));
-      theirsTurns.push(await load(trivial.url, call, extraHeaders, { duration: TURN_S }));
+      oursTurns.push(await loadWatching(service, call, extraHeaders, { duration: TURN_S }));
+      theirsTurns.push(await loadWatching(trivial, call, extraHeaders, { duration: TURN_S }));
     }
     const ours = combined(oursTurns);
     const theirs = combined(theirsTurns);
@@ -189,7 +234,7 @@ async function onPostgres(workDir) {
         compared.push({
           how: `PostgreSQL, ${how}`,
           ...(await againstTrivial(
-            services.map((s) => s.url),
+            { url: services.map((s) => s.url), pid: services.map((s) => s.pid) },
             newestArticles,
             browserEncodings,
             workDir,
@@ -217,7 +262,7 @@ export async function run() {
     ])
       compared.push({
         how,
-        ...(await againstTrivial(service.url, newestArticles, headers, workDir)),
+        ...(await againstTrivial(service, newestArticles, headers, workDir)),
       });
     const rows = [];
     for (const call of homeFeedCalls) {
@@ -246,20 +291,23 @@ export async function run() {
     const perSecond = (n) => Math.round(n).toString().padStart(6);
     const rps = (r) => perSecond(r.average);
     const details = [
-      ...compared.map(
-        (c) =>
-          `  newest articles ${c.how} (${(c.bytes / 1000).toFixed(1)} kB ${c.encoding}): ` +
+      ...compared.flatMap((c) => [
+        `  newest articles ${c.how} (${(c.bytes / 1000).toFixed(1)} kB ${c.encoding}): ` +
           `${perSecond(c.ours.rps)} req/s p99 ${c.ours.p99} ms vs trivial Fastify ${perSecond(c.theirs.rps)} req/s ` +
           `p99 ${c.theirs.p99} ms: ratio ${c.ratio.toFixed(2)} (target ≥ ${targetRatio})` +
           failedNote(c.ours.failures),
-      ),
+        busyNote(c),
+      ]),
       `  an article view, then newest articles, made anew each time: ${rps(viewed)} req/s (both calls counted)` +
         ` p99 ${viewed.p99} ms${failedNote(viewed.failures)}`,
       `  newest articles by database, compressed as a browser asks, ${CONNECTIONS} connections:`,
-      ...[{ ...browser, how: 'SQLite, one instance' }, ...(postgres?.compared ?? [])].map(
-        (c) =>
+      ...[{ ...browser, how: 'SQLite, one instance' }, ...(postgres?.compared ?? [])].flatMap(
+        (c) => [
           `    ${c.how.padEnd(28)} ${perSecond(c.ours.rps)} req/s   p99 ${String(c.ours.p99).padStart(4)} ms   ` +
-          `÷ trivial Fastify ${c.ratio.toFixed(2)}${failedNote(c.ours.failures)}`,
+            `÷ trivial Fastify ${c.ratio.toFixed(2)}${failedNote(c.ours.failures)}`,
+          // The SQLite row's busy line is the one printed above.
+          ...(c.how.startsWith('SQLite') ? [] : [`  ${busyNote(c)}`]),
+        ],
       ),
       postgres === null
         ? '    PostgreSQL                   skipped: no PostgreSQL (set BENCH_DATABASE_URL, or install postgresql-common for pg_virtualenv)'

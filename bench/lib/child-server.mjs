@@ -1,6 +1,6 @@
 // A server of the benchmarks in a process of its own, so that the load generator (autocannon, in
 // the benchmark's process) and the server do not share one event loop. The script prints
-// "listening <url>" once it answers; `close()` stops it.
+// "listening <url>" once it answers; `close()` stops it, `pid` is its process.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
@@ -17,6 +17,7 @@ export function startChildServer(script, args = [], { nodeArgs = [], env = {} } 
       if (url === undefined) return;
       resolve({
         url,
+        pid: child.pid,
         close: async () => {
           child.kill('SIGTERM');
           await exited;

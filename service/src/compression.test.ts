@@ -76,6 +76,26 @@ describe.each([
   });
 });
 
+describe('an answer made for its request (an article, compressed on the fly)', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('with Accept-Encoding %s goes out as %s', async (acceptEncoding, coding) => {
+    const slug: unknown = (await get('/api/top-views?limit=1', undefined)).json().data.data[0].slug;
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/get-article-info-by-slug',
+      payload: { slug },
+      headers: { 'accept-encoding': acceptEncoding },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(decoded(res)).toContain(`"slug":${JSON.stringify(slug)}`);
+  });
+});
+
 it('sends answers below 1 KB as they are', async () => {
   const res = await get('/api/top-views?limit=1&page=999', 'br, gzip');
   expect(res.rawPayload.length).toBeLessThan(1024);

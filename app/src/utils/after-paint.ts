@@ -13,27 +13,24 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** How long a page that draws no frames (hidden, in the background) holds the wait up. */
+const longestWaitMs = 200;
+
 /**
- * Runs `run` once the page as it is now has been drawn: in the task after the next animation
- * frame (the frame's paint comes between the two), or in the next task where there are no
- * animation frames. Gives back a function that cancels it.
+ * Resolves in a task after the page's next frame has been drawn, so that work started then does
+ * not hold up that frame; after `latestMs` at the latest (a hidden page draws no frames), or
+ * only after the frame with `latestMs` null. Where nothing draws frames at all, in the next task.
  */
-export function afterNextPaint(run: () => void): () => void {
-  let cancelled = false;
-  const later = () => {
-    void nextTask().then(() => {
-      if (!cancelled) run();
+export function afterNextPaint(latestMs: number | null = longestWaitMs): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const latest = latestMs === null ? undefined : setTimeout(resolve, latestMs);
+    requestAnimationFrame(() => {
+      clearTimeout(latest);
+      setTimeout(resolve, 0);
     });
-  };
-  if (typeof window.requestAnimationFrame !== 'function') {
-    later();
-    return () => {
-      cancelled = true;
-    };
-  }
-  const frame = window.requestAnimationFrame(later);
-  return () => {
-    cancelled = true;
-    window.cancelAnimationFrame(frame);
-  };
+  });
 }

@@ -33,6 +33,51 @@ describe('AnswerCache', () => {
     },
   );
 
+  it('gives a kept answer at once, not as a promise, while the version is known', async () => {
+    const cache = new AnswerCache(() => 7);
+    const made = await cache.answer('k', () => 'made');
+    expect(cache.answer('k', () => 'again')).toBe(made);
+  });
+
+  it('sends but does not keep an answer made while the content version moved on', async () => {
+    let version = 1;
+    const built: string[] = [];
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const cache = new AnswerCache(() => version);
+    const slow = cache.answer('k', async () => {
+      built.push('k at 1');
+      await gate;
+      return 'old';
+    });
+    // A write, and another request that sees it, while the first answer is being made.
+    version = 2;
+    await cache.answer('other', () => 'other');
+    release();
+    expect((await slow).identity.toString()).toBe('"old"');
+    const again = await cache.answer('k', () => {
+      built.push('k at 2');
+      return 'new';
+    });
+    expect(again.identity.toString()).toBe('"new"');
+    expect(built).toEqual(['k at 1', 'k at 2']);
+  });
+
+  it('counts an answer that two requests made at once only once', async () => {
+    const built: string[] = [];
+    // Room for two answers of 6 bytes ("aaaa" with its quotes).
+    const cache = new AnswerCache(() => 0, 10, 2 * 6);
+    const read = (key: string) =>
+      cache.answer(key, async () => {
+        built.push(key);
+        return key.repeat(4);
+      });
+    await Promise.all([read('a'), read('a')]);
+    await read('b');
+    await read('a');
+    expect(built).toEqual(['a', 'a', 'b']);
+  });
+
   it('does not keep an answer larger than all the room', async () => {
     let builds = 0;
     const cache = new AnswerCache(() => 0, 10, 4);

@@ -20,7 +20,7 @@ export class AppPage {
     return this.loaded.body;
   }
 
-  send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
+  send(request: FastifyRequest, reply: FastifyReply): void | Promise<void> {
     return this.current().send(request, reply.header('cache-control', 'no-cache'));
   }
 }

@@ -52,7 +52,11 @@ export function visibleText(text: string, field: string): string {
 export function findLoneSurrogate(value: unknown, path = ''): string | null {
   if (typeof value === 'string') return hasLoneSurrogate(value) ? path : null;
   if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value)) return null;
-  for (const [key, inner] of Object.entries(value)) {
+  // Keys and values side by side: every request passes here, and pairs of them cost more.
+  const inners: unknown[] = Object.values(value);
+  let index = 0;
+  for (const key of Object.keys(value)) {
+    const inner = inners[index++];
     const innerPath = path === '' ? key : `${path}.${key}`;
     if (hasLoneSurrogate(key)) return innerPath;
     const found = findLoneSurrogate(inner, innerPath);

@@ -49,14 +49,29 @@ export class EncodedBody {
     return making;
   }
 
-  send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
+  /**
+   * Sends the body. A form already made goes out at once and nothing is returned; else the
+   * promise ends once the answer is sent.
+   */
+  send(request: FastifyRequest, reply: FastifyReply): void | Promise<void> {
     reply.header('content-type', this.contentType);
-    if (this.identity.length < COMPRESS_FROM_BYTES) return reply.send(this.identity);
+    if (this.identity.length < COMPRESS_FROM_BYTES) {
+      reply.send(this.identity);
+      return;
+    }
     const coding = chooseCoding(request.headers['accept-encoding'], OFFERED_CODINGS);
     reply.header('vary', 'accept-encoding');
-    if (coding === 'identity') return reply.send(this.identity);
-    const body = this.form(coding);
-    const sendBody = (bytes: Buffer) => reply.header('content-encoding', coding).send(bytes);
-    return Buffer.isBuffer(body) ? sendBody(body) : body.then(sendBody);
+    if (coding === 'identity') {
+      reply.send(this.identity);
+      return;
+    }
+    const form = this.form(coding);
+    if (Buffer.isBuffer(form)) {
+      reply.header('content-encoding', coding).send(form);
+      return;
+    }
+    return form.then(async (bytes) => {
+      await reply.header('content-encoding', coding).send(bytes);
+    });
   }
 }

@@ -7,17 +7,23 @@ import { Refusal } from '../lib/refusal';
 
 export default fp(
   async (app) => {
-    app.addHook('preValidation', async (request) => {
+    // A plain (not async) hook: it runs on every request, and a promise per request costs.
+    app.addHook('preValidation', (request, _reply, done) => {
       for (const part of [request.query, request.body]) {
         const field = findLoneSurrogate(part);
-        if (field !== null)
-          throw new Refusal(
-            422,
-            field === ''
-              ? 'The request holds characters that are not valid text.'
-              : `The field "${field}" holds characters that are not valid text.`,
+        if (field !== null) {
+          done(
+            new Refusal(
+              422,
+              field === ''
+                ? 'The request holds characters that are not valid text.'
+                : `The field "${field}" holds characters that are not valid text.`,
+            ),
           );
+          return;
+        }
       }
+      done();
     });
   },
   { name: 'clean-text' },

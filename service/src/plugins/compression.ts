@@ -1,6 +1,7 @@
 // Answers of 1 KB and more go out compressed (brotli or gzip) when the client accepts it; the
 // built app's files were compressed at build time and go out as they are.
 import compress from '@fastify/compress';
+import type { onSendHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { COMPRESS_FROM_BYTES } from '../lib/content-coding';
 
@@ -22,14 +23,19 @@ export default fp(
       globalDecompression: false,
     });
     // An answer this large is compressed or not by the request's Accept-Encoding, so it says
-    // so even when it goes out as it is (the compressor marks only what it compressed).
-    app.addHook('onSend', (_request, reply, payload, done) => {
+    // so even when it goes out as it is (the compressor marks only what it compressed). Only
+    // where the compressor runs: the calls it is turned off for send their forms themselves.
+    const markVary: onSendHookHandler = (_request, reply, payload, done) => {
       if (
         (typeof payload === 'string' || Buffer.isBuffer(payload)) &&
         Buffer.byteLength(payload) >= COMPRESS_FROM_BYTES
       )
         reply.header('vary', addVary(reply.getHeader('vary')));
       done(null, payload);
+    };
+    app.addHook('onRoute', (route) => {
+      if (route.compress === false) return;
+      route.onSend = [route.onSend ?? [], markVary].flat();
     });
   },
   { name: 'compression' },

@@ -111,47 +111,71 @@ function ordered<Row>(query: Articles<Row>, order: ArticleOrder): Articles<Row> 
     : query.orderBy('a.total_views', 'desc').orderBy('a.id', 'desc');
 }
 
+/** The articles joined with their category and author, no column chosen. */
+const joinedArticles = (db: Db) =>
+  db
+    .selectFrom('articles as a')
+    .leftJoin('categories as c', 'c.id', 'a.category_id')
+    .leftJoin('users as u', 'u.id', 'a.author_id');
+
+/** The articles with their category and author, each row in the columns of `ArticleRow`. */
+function articleSelect(db: Db, withBody: boolean) {
+  return joinedArticles(db).select([
+    'a.id',
+    'a.slug',
+    'a.category_id',
+    'a.author_id',
+    'a.title_json',
+    'a.teaser_json',
+    withBody ? 'a.body_json' : sql<string | null>`NULL`.as('body_json'),
+    'a.image_path',
+    'a.video_type',
+    'a.video_id',
+    'a.video_link',
+    'a.video_path',
+    'a.video_extension',
+    'a.total_views',
+    'a.is_new',
+    'a.is_featured',
+    'a.is_trending',
+    'a.is_recommended',
+    'a.is_latest',
+    'a.status',
+    'a.created_at',
+    'a.updated_at',
+    'c.slug as category_slug',
+    'c.name_json as category_name_json',
+    'u.name as author_name',
+    'u.slug as user_slug',
+    'a.total_comments',
+  ]);
+}
+
+/** The published tags of articles, with the article each one is of. */
+const articleTags = (db: Db) =>
+  db
+    .selectFrom('article_tags as at')
+    .innerJoin('tags as t', 't.id', 'at.tag_id')
+    .select(['at.article_id', 't.id', 't.name_json'])
+    .where('t.status', '=', 1);
+
 export class ArticleRepository {
+  // The start of each kind of query, put together once (what is added to a query builder makes
+  // a new one and leaves it as it was): the many columns cost more to put together than
+  // most of these queries take to run.
+  private readonly listed: ReturnType<typeof articleSelect>;
+  private readonly whole: ReturnType<typeof articleSelect>;
+  private readonly joined: ReturnType<typeof joinedArticles>;
+  private readonly tagged: ReturnType<typeof articleTags>;
+
   constructor(
     private readonly db: Db,
     private readonly dialect: Dialect,
-  ) {}
-
-  /** The articles with their category and author, each row in the columns of `ArticleRow`. */
-  private select(withBody: boolean) {
-    return this.db
-      .selectFrom('articles as a')
-      .leftJoin('categories as c', 'c.id', 'a.category_id')
-      .leftJoin('users as u', 'u.id', 'a.author_id')
-      .select([
-        'a.id',
-        'a.slug',
-        'a.category_id',
-        'a.author_id',
-        'a.title_json',
-        'a.teaser_json',
-        withBody ? 'a.body_json' : sql<string | null>`NULL`.as('body_json'),
-        'a.image_path',
-        'a.video_type',
-        'a.video_id',
-        'a.video_link',
-        'a.video_path',
-        'a.video_extension',
-        'a.total_views',
-        'a.is_new',
-        'a.is_featured',
-        'a.is_trending',
-        'a.is_recommended',
-        'a.is_latest',
-        'a.status',
-        'a.created_at',
-        'a.updated_at',
-        'c.slug as category_slug',
-        'c.name_json as category_name_json',
-        'u.name as author_name',
-        'u.slug as user_slug',
-        'a.total_comments',
-      ]);
+  ) {
+    this.listed = articleSelect(db, false);
+    this.whole = articleSelect(db, true);
+    this.joined = joinedArticles(db);
+    this.tagged = articleTags(db);
   }
 
   async list(
@@ -160,28 +184,18 @@ export class ArticleRepository {
     limit: number,
     offset: number,
   ): Promise<{ rows: ArticleRow[]; total: number }> {
-    const rows = await ordered(where(this.select(false), filter, this.dialect), order)
+    const rows = await ordered(where(this.listed, filter, this.dialect), order)
       .limit(limit)
       .offset(offset)
       .execute();
-    const counted = await where(
-      this.db
-        .selectFrom('articles as a')
-        .leftJoin('categories as c', 'c.id', 'a.category_id')
-        .leftJoin('users as u', 'u.id', 'a.author_id'),
-      filter,
-      this.dialect,
-    )
+    const counted = await where(this.joined, filter, this.dialect)
       .select(sql<number>`count(*)`.as('n'))
       .executeTakeFirst();
     return { rows, total: counted?.n ?? 0 };
   }
 
   bySlug(slug: string): Promise<ArticleRow | undefined> {
-    return this.select(true)
-      .where('a.status', '=', 1)
-      .where('a.slug', '=', slug)
-      .executeTakeFirst();
+    return this.whole.where('a.status', '=', 1).where('a.slug', '=', slug).executeTakeFirst();
   }
 
   async exists(id: number): Promise<boolean> {
@@ -197,7 +211,7 @@ export class ArticleRepository {
   /** The published articles among `ids`, in the order of `ids`, each once. */
   async byIds(ids: number[]): Promise<ArticleRow[]> {
     if (ids.length === 0) return [];
-    const rows = await this.select(false)
+    const rows = await this.listed
       .where('a.status', '=', 1)
       .where('a.id', 'in', [...new Set(ids)])
       .execute();
@@ -218,11 +232,7 @@ export class ArticleRepository {
   async tagsOf(articleIds: number[]): Promise<Map<number, ArticleTagRow[]>> {
     const out = new Map<number, ArticleTagRow[]>();
     if (articleIds.length === 0) return out;
-    const rows = await this.db
-      .selectFrom('article_tags as at')
-      .innerJoin('tags as t', 't.id', 'at.tag_id')
-      .select(['at.article_id', 't.id', 't.name_json'])
-      .where('t.status', '=', 1)
+    const rows = await this.tagged
       .where('at.article_id', 'in', [...new Set(articleIds)])
       .orderBy('at.article_id')
       .orderBy('at.position')

@@ -51,3 +51,12 @@ it('sees a write of another process once the last read is a second old', async (
   clock += 1;
   expect(await versions.current()).toBeGreaterThan(start);
 });
+
+it('gives the version it read at once, without a read, until something could have moved it', async () => {
+  const read = await versions.current();
+  expect(versions.current()).toBe(read);
+  await addTag(ours);
+  const after = versions.current();
+  expect(after).toBeInstanceOf(Promise);
+  expect(await after).toBeGreaterThan(read);
+});

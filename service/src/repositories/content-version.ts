@@ -18,12 +18,17 @@ export class ContentVersionRepository {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  async current(): Promise<number> {
+  /** The version: at once when the last read still stands, else read from the database. */
+  current(): number | Promise<number> {
     const writes = this.writes.count;
     const now = this.now();
     const known = this.known;
     if (known !== null && known.writes === writes && now - known.readAt < OTHER_WRITERS_MS)
       return known.version;
+    return this.read(writes, now);
+  }
+
+  private async read(writes: number, now: number): Promise<number> {
     const row = await this.db
       .selectFrom('content_version')
       .select('version')

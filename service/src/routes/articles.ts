@@ -6,7 +6,7 @@ import { pageRequest } from '../lib/paging';
 import { presentPost } from '../presenters/present';
 import { baseUrlOf } from '../lib/urls';
 import type { ArticleFilter, ArticleOrder } from '../repositories/articles';
-import type { ContentAnswers } from './content-answers';
+import { KEPT_ANSWERS, type ContentAnswers } from './content-answers';
 import {
   keyOf,
   OneRecord,
@@ -35,14 +35,15 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
   app.post(
     '/api/get-articles-by-key-feature',
     {
+      ...KEPT_ANSWERS,
       schema: {
         body: Type.Object({ ...pagingFields, key: keyOf(keyFilters) }),
         response: RecordPage,
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { key, page, limit } = request.body;
-      await articlePage(
+      return articlePage(
         request,
         reply,
         '/api/get-articles-by-key-feature',
@@ -61,10 +62,10 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
   for (const [path, filter, order] of getLists)
     app.get(
       path,
-      { schema: { querystring: PagingQuery, response: RecordPage } },
-      async (request, reply) => {
+      { ...KEPT_ANSWERS, schema: { querystring: PagingQuery, response: RecordPage } },
+      (request, reply) => {
         const paging = pageRequest(request.query.page, request.query.limit, 10);
-        await articlePage(request, reply, path, filter, order, paging);
+        return articlePage(request, reply, path, filter, order, paging);
       },
     );
 
@@ -84,7 +85,10 @@ const articleRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers
 
   app.post(
     '/api/get-related-articles-by-article-slug',
-    { schema: { body: Type.Object({ ...pagingFields, slug: Slug }), response: RecordPage } },
+    {
+      ...KEPT_ANSWERS,
+      schema: { body: Type.Object({ ...pagingFields, slug: Slug }), response: RecordPage },
+    },
     async (request, reply) => {
       const { slug, page, limit } = request.body;
       const article = await repos.articles.bySlug(slug.trim());

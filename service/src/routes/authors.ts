@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { buildPage, offsetOf, pageOf, pageRequest, type PageRequest } from '../lib/paging';
 import { presentUser } from '../presenters/present';
-import type { ContentAnswers } from './content-answers';
+import { KEPT_ANSWERS, type ContentAnswers } from './content-answers';
 import { answersOf, PagingQuery, Slug, WireRecord, type Routes } from './schemas';
 
 export const AuthorDetails = answersOf(
@@ -51,6 +51,7 @@ const authorRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers 
   app.get(
     '/api/author-details/:slug',
     {
+      ...KEPT_ANSWERS,
       schema: {
         querystring: PagingQuery,
         params: Type.Object({ slug: Slug }),
@@ -68,7 +69,7 @@ const authorRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers 
   for (const path of ['/api/author-details', '/api/author-details/'])
     app.get(
       path,
-      { schema: { querystring: PagingQuery, response: AuthorDetails } },
+      { ...KEPT_ANSWERS, schema: { querystring: PagingQuery, response: AuthorDetails } },
       async (request, reply) =>
         authorDetails(request, reply, '', pageRequest(request.query.page, request.query.limit, 10)),
     );

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
 import { offsetOf, pageRequest } from '../lib/paging';
 import { presentCategory } from '../presenters/present';
-import type { ContentAnswers } from './content-answers';
+import { KEPT_ANSWERS, type ContentAnswers } from './content-answers';
 import { pagingFields, PagingQuery, RecordList, RecordPage, Slug, type Routes } from './schemas';
 
 const categoryRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
@@ -12,10 +12,10 @@ const categoryRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answer
 
   app.get(
     '/api/categories',
-    { schema: { querystring: PagingQuery, response: RecordList } },
-    async (request, reply) => {
+    { ...KEPT_ANSWERS, schema: { querystring: PagingQuery, response: RecordList } },
+    (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 20);
-      await cached(request, reply, '/api/categories', [paging.page, paging.limit], async () =>
+      return cached(request, reply, '/api/categories', [paging.page, paging.limit], async () =>
         ok((await repos.categories.list(paging.limit, offsetOf(paging))).map(presentCategory)),
       );
     },
@@ -24,6 +24,7 @@ const categoryRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answer
   app.post(
     '/api/get-articles-by-category',
     {
+      ...KEPT_ANSWERS,
       schema: {
         body: Type.Object({ ...pagingFields, category_slug: Slug }),
         response: RecordPage,

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { ok } from '../lib/envelope';
 import { buildPage, pageRequest } from '../lib/paging';
 import { baseUrlOf } from '../lib/urls';
-import type { ContentAnswers } from './content-answers';
+import { KEPT_ANSWERS, type ContentAnswers } from './content-answers';
 import { pagingFields, RecordPage, type Routes } from './schemas';
 
 const searchRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
@@ -12,6 +12,7 @@ const searchRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers 
   app.get(
     '/api/search-articles-app',
     {
+      ...KEPT_ANSWERS,
       schema: {
         querystring: Type.Object({
           ...pagingFields,
@@ -20,14 +21,14 @@ const searchRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers 
         response: RecordPage,
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 20);
       const text = (request.query.search ?? '').trim().toLowerCase();
       if (text === '') {
         const base = baseUrlOf(request, app.settings);
         return ok(buildPage([], 0, paging, `${base}/api/search-articles-app`));
       }
-      await articlePage(
+      return articlePage(
         request,
         reply,
         '/api/search-articles-app',

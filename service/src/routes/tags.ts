@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
 import { buildPage, offsetOf, pageRequest } from '../lib/paging';
 import { presentTag } from '../presenters/present';
-import type { ContentAnswers } from './content-answers';
+import { KEPT_ANSWERS, type ContentAnswers } from './content-answers';
 import { Id, pagingFields, PagingQuery, RecordPage, type Routes } from './schemas';
 
 const tagRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) => {
@@ -12,10 +12,10 @@ const tagRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) 
 
   app.get(
     '/api/tags',
-    { schema: { querystring: PagingQuery, response: RecordPage } },
-    async (request, reply) => {
+    { ...KEPT_ANSWERS, schema: { querystring: PagingQuery, response: RecordPage } },
+    (request, reply) => {
       const paging = pageRequest(request.query.page, request.query.limit, 40);
-      await cached(request, reply, '/api/tags', [paging.page, paging.limit], async (base) => {
+      return cached(request, reply, '/api/tags', [paging.page, paging.limit], async (base) => {
         const { rows, total } = await repos.tags.list(paging.limit, offsetOf(paging));
         return ok(buildPage(rows.map(presentTag), total, paging, `${base}/api/tags`));
       });
@@ -25,6 +25,7 @@ const tagRoutes: Routes<{ answers: ContentAnswers }> = async (app, { answers }) 
   app.post(
     '/api/get-articles-by-tag',
     {
+      ...KEPT_ANSWERS,
       schema: {
         body: Type.Object({ ...pagingFields, tag_id: Id }),
         response: RecordPage,

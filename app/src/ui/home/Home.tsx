@@ -90,7 +90,17 @@ function Home(): ReactElement {
  */
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextPaint(() => startTransition(() => setDrawn(true))), []);
+  useEffect(() => {
+    let shown = true;
+    // Only after the frame, however long it takes to come: a task that built the feed for long
+    // must not have the rest built before its frame is drawn (a hidden page builds it when shown).
+    void afterNextPaint(null).then(() => {
+      if (shown) startTransition(() => setDrawn(true));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
   return drawn;
 }
 

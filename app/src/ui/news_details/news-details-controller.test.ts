@@ -68,6 +68,34 @@ describe('NewsDetailsController', () => {
     expect(service.fake.toasts).toEqual([]);
   });
 
+  it('asks for the related articles once the frame that shows the full record is drawn', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    try {
+      server.answer(DETAILS_PATH, envelope(fullRecord), 'POST');
+      server.answer(RELATED_PATH, envelope(pageJson([articleJson(9)])), 'POST');
+      const opening = post(7);
+      const { controller } = details(opening);
+      const done = controller.getPostDetails(opening);
+      await vi.waitFor(() => expect(controller.isDetailsPending).toBe(false));
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      // Drawing the article comes first: nothing else is sent before its frame.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(calls()).toEqual([[DETAILS_PATH, 'article-7']]);
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await done;
+      expect(calls()).toEqual([
+        [DETAILS_PATH, 'article-7'],
+        [RELATED_PATH, 'article-7'],
+      ]);
+      expect(relatedIds(controller)).toEqual([9]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each<[string, ScriptedAnswer, string[], boolean]>([
     ['refused', envelope(null, { success: false, message: 'Gone' }), ['Gone'], true],
     ['refused without message', envelope(null, { success: false }), [], true],

@@ -15,6 +15,7 @@ import { NewsComment } from '../../remote/model/news-comments';
 import { Post } from '../../remote/model/post';
 import { Repository } from '../../remote/repository';
 import type { ServerResponse } from '../../remote/server-response';
+import { afterNextPaint } from '../../utils/after-paint';
 import { PagedList, servicePage, type PageRead } from '../../utils/paged-list';
 import { readRecords, requestService, toastRefusal } from '../../utils/service-request';
 import { SingleFlight } from '../../utils/single-flight';
@@ -217,6 +218,9 @@ export class NewsDetailsController {
       });
       onDetails?.();
     }
+    // The article's text is drawn first: the related articles' request (and the work of sending
+    // it) waits for the frame that shows it.
+    await afterNextPaint();
     await this.getRelatedPosts();
   }
 
