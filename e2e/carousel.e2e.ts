@@ -1,6 +1,7 @@
 // The featured carousel at rest: between two slides it draws no animation frame, and it neither
 // advances nor animates while another screen lies over the home feed or while it is scrolled out
-// of view; back on screen it advances again.
+// of view; back on screen it advances again. Its first frame, drawn before it starts, shows the
+// banners where it puts them.
 import type { Page } from '@playwright/test';
 import { expect, startApp, stopTheClock, test, topScreen, touchTap } from './helpers';
 
@@ -156,4 +157,38 @@ test('the carousel holds still under a finger and for 10 s after, under reduced 
   await page.keyboard.press('Enter');
   await expect(pause).toBeFocused();
   expect(await stillAfter(page, 4500)).toBe(false);
+});
+
+test('the feed’s first frame, drawn before the carousel starts, shows the banners where it puts them', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('tidewire.is_on_boarding_done', 'true'));
+  await page.clock.install();
+  await page.goto('/');
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'Splash');
+  // The feed's answers and code arrive while the splash shows; then the splash ends and the
+  // clock stops, holding the frame after the feed's first one (the carousel starts after it).
+  await page.waitForLoadState('networkidle');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3500);
+  const still = page.locator('.carousel--still');
+  await expect(still).toBeVisible();
+  // Within the carousel: the screen around it may still be sliding in.
+  const places = () =>
+    page.locator('.carousel').evaluate((carousel) => {
+      const left = carousel.getBoundingClientRect().left;
+      return Array.from(
+        carousel.querySelectorAll('.carousel__slide'),
+        (slide) => Math.round((slide.getBoundingClientRect().left - left) * 100) / 100,
+      );
+    });
+  const firstFrame = await places();
+  expect(firstFrame.length).toBeGreaterThanOrEqual(3);
+
+  await page.clock.runFor(100);
+  await expect(still).toHaveCount(0);
+  const started = await places();
+  // The same places, to within a tenth of a pixel (the screen sliding in moves the measures).
+  expect(started.map((place, index) => Math.abs(place - (firstFrame[index] ?? NaN)) < 0.1)).toEqual(
+    firstFrame.map(() => true),
+  );
 });

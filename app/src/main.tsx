@@ -17,6 +17,7 @@ import { appLanguages, setGLanguageCode } from './utils/constants';
 import { PrefKeys, SharedPrefUtil, type PrefKey } from './utils/shared-pref-util';
 import { loadTextScale } from './utils/text-scale';
 import { applyTheme, currentTheme } from './utils/theme';
+import { nextTask } from './utils/after-paint';
 import { showToast } from './utils/toast';
 import { transportServices } from './utils/transport-services';
 import { removeBootSplash } from './ui/splash/boot-splash';
@@ -43,21 +44,6 @@ function configurationProblem(): string | null {
     if (error instanceof ConfigError) return error.message;
     throw error;
   }
-}
-
-/**
- * A promise that resolves in a task of its own, after whatever else is waiting. A message, not a
- * timer: timers may be throttled or held (a test's clock), messages are not.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /**

@@ -5,6 +5,8 @@ import { useSyncExternalStore } from 'react';
  * resized: reading it asks the browser for a layout, which inside a render would stall it.
  */
 let width: number | null = null;
+/** The viewport's height, read with the width. */
+let height = 0;
 const listeners = new Set<() => void>();
 
 /**
@@ -18,10 +20,8 @@ export function columnWidth(viewportWidth: number, viewportHeight: number): numb
 
 const measure = () => {
   const root = document.documentElement;
-  return columnWidth(
-    root.clientWidth || window.innerWidth,
-    root.clientHeight || window.innerHeight,
-  );
+  height = root.clientHeight || window.innerHeight;
+  return columnWidth(root.clientWidth || window.innerWidth, height);
 };
 
 function onResize(): void {
@@ -38,6 +38,12 @@ export function getScreenWidth(): number {
     window.addEventListener('resize', onResize);
   }
   return width;
+}
+
+/** The height of the screen the app is drawn on, read with its width (not a layout of its own). */
+export function getScreenHeight(): number {
+  getScreenWidth();
+  return height;
 }
 
 function subscribe(listener: () => void): () => void {

@@ -1,7 +1,14 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import type { Post } from '../../remote/model/post';
 import { shownLanguageText, textMarks } from '../../utils/language-text';
 import { translate } from '../../utils/strings';
@@ -31,6 +38,12 @@ export const carouselDuration = 23;
 const settleWithinPx = 0.5;
 
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
+
+/**
+ * The fewest banners the carousel loops with (with fewer, the others do not fill the screen
+ * beside the one shown, and the library lays them out without looping).
+ */
+const fewestLooping = 3;
 
 /** Banners this far from the selected one load their pictures at once; the others when near. */
 const eagerReach = 1;
@@ -175,8 +188,15 @@ function holdWhileTouchedOrFocused(root: HTMLElement, played: CarouselPlayer): (
  */
 export const FeaturedCarousel = observer(function FeaturedCarousel({
   posts,
+  firstFrame = false,
 }: {
   posts: readonly Post[];
+  /**
+   * Whether the feed's first frame is still to be drawn: the carousel draws it by its style alone
+   * (the first banner in the middle, its neighbours beside it, as the library places them) and
+   * the library measures and starts after it.
+   */
+  firstFrame?: boolean;
 }): ReactElement {
   const width = useScreenWidth();
   const [viewportRef, embla] = useEmblaCarousel({
@@ -184,6 +204,14 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
     align: 'center',
     duration: carouselDuration,
   });
+  const [waited, setWaited] = useState(firstFrame && posts.length >= fewestLooping);
+  if (waited && !firstFrame) setWaited(false);
+  const still = waited && embla === undefined;
+  // The number of banners, for the style that places the last one before the library does.
+  const viewStyle: CSSProperties & { '--carousel-banners': number } = {
+    height: (width * 2) / 3,
+    '--carousel-banners': posts.length,
+  };
   const [selected, setSelected] = useState(0);
   const entryId = useContext(EntryContext);
   // The reader's own pause, with the button that screen readers and keyboards reach.
@@ -208,27 +236,33 @@ export const FeaturedCarousel = observer(function FeaturedCarousel({
         {translate(paused ? 'kNamePlaySlides' : 'kNamePauseSlides')}
       </button>
       <div
-        className="carousel"
-        ref={viewportRef}
-        style={{ height: (width * 2) / 3 }}
+        className={still ? 'carousel carousel--still' : 'carousel'}
+        ref={waited ? undefined : viewportRef}
+        style={viewStyle}
         aria-roledescription={translate('kNameCarousel')}
       >
         <div className="carousel__track">
-          {posts.map((post, index) => (
-            <div
-              key={`${index}-${post.id}`}
-              className={index === selected ? 'carousel__slide is-selected' : 'carousel__slide'}
-              aria-roledescription={translate('kNameSlide')}
-            >
-              <Banner
-                post={post}
-                bandHeight={width / 4}
-                pictureWidth={Math.round(width * 0.8)}
-                pictureHeight={Math.round((width * 2) / 3)}
-                eager={isNearBanner(index, selected, posts.length)}
-              />
-            </div>
-          ))}
+          {posts.map((post, index) => {
+            const near = isNearBanner(index, selected, posts.length);
+            return (
+              <div
+                key={`${index}-${post.id}`}
+                className={index === selected ? 'carousel__slide is-selected' : 'carousel__slide'}
+                aria-roledescription={translate('kNameSlide')}
+              >
+                {/* The first frame shows the banner in the middle and its neighbours only. */}
+                {(near || !waited) && (
+                  <Banner
+                    post={post}
+                    bandHeight={width / 4}
+                    pictureWidth={Math.round(width * 0.8)}
+                    pictureHeight={Math.round((width * 2) / 3)}
+                    eager={near}
+                  />
+                )}
+              </div>
+            );
+          })}
         </div>
       </div>
     </div>

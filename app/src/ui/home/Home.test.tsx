@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startLoopbackHarness } from '../../../test/controller-harness';
 import { envelope, type RecordedRequest } from '../../../test/loopback-server';
 import {
@@ -111,6 +111,36 @@ describe('Home', () => {
     view.click(row?.querySelector('.title-view__see-all'));
     expect(navigator.stack.slice(1).map((entry) => [entry.route, entry.params])).toEqual(opened);
     await view.until(() => service.fake.preferencesData.has('general_settings'));
+  });
+
+  it('builds only the rows its first screen shows until its first frame is drawn, keeping the room of the rest', async () => {
+    const frames: FrameRequestCallback[] = [];
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    scriptService();
+    view.render(<Home />);
+    await view.until(() => rows('recent-posts') > 0);
+    await act(() => service.whenQuiet());
+    const placeholders = () =>
+      [...view.host.querySelectorAll('[data-placeholder]')].map((element) =>
+        element.getAttribute('data-placeholder'),
+      );
+    // A 600 × 768 screen: below a carousel 400 high there is room for three rows at most.
+    expect(rows('recent-posts')).toBe(3);
+    const room = view.host.querySelector<HTMLElement>('[data-testid="recent-posts"] > :last-child');
+    expect(room?.style.height).toBe(`${7 * 140}px`);
+    expect(placeholders()).toEqual(['tags', 'top']);
+    expect(view.text()).not.toContain('tag 1');
+
+    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    await view.until(() => rows('recent-posts') === 10 && rows('top-posts') === 2);
+    expect(placeholders()).toEqual([]);
+    expect(view.text()).toContain('tag 1');
   });
 
   it('shows the progress indicator for the newest articles while they are on their way', async () => {

@@ -1,8 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
+import {
+  Fragment,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+} from 'react';
 import { EntryContext } from '../../app/entry-context';
 import { registry, useController } from '../../app/registry';
 import { useReopenOnReconnect } from '../../app/reopen-on-reconnect';
+import { afterNextPaint } from '../../utils/after-paint';
 import { translate } from '../../utils/strings';
 import { buildAppBar } from '../../kit/AppBar';
 import { handleLoadingView } from '../../kit/LoadingView';
@@ -10,6 +19,7 @@ import { openTitledList, preloadScreensWhenIdle } from '../../app/navigation';
 import { buildNewsItem } from '../../kit/NewsItem';
 import { buildSearchBox } from '../../kit/SearchBox';
 import { buildTagList } from '../../kit/TagList';
+import { getScreenHeight, getScreenWidth } from '../../kit/screen-width';
 import { buildTitleView } from '../../kit/TitleView';
 import { topListItem } from '../../kit/TopListItem';
 import { BookmarkController } from '../../state/bookmark-controller';
@@ -50,6 +60,7 @@ function Home(): ReactElement {
   useEffect(reopen, [reopen]);
   useReopenOnReconnect(reopen);
   const kept = useKeptHomeLists();
+  const firstFrameDrawn = useFirstFrameDrawn();
 
   return (
     <div className="home" data-testid="home">
@@ -57,14 +68,40 @@ function Home(): ReactElement {
       <div className="home__body">
         <div className="home__search">{buildSearchBox()}</div>
         <TopCategories controller={controller} kept={kept} />
-        <Featured controller={controller} kept={kept} />
+        <Featured controller={controller} kept={kept} firstFrame={!firstFrameDrawn} />
         <RecentTitle />
-        <RecentPosts controller={controller} kept={kept} onRetry={reopen} />
-        <Tags controller={controller} kept={kept} />
-        <TopPosts controller={controller} kept={kept} />
+        <RecentPosts
+          controller={controller}
+          kept={kept}
+          onRetry={reopen}
+          allRows={firstFrameDrawn}
+        />
+        <Tags controller={controller} kept={kept} firstFrame={!firstFrameDrawn} />
+        <TopPosts controller={controller} kept={kept} firstFrame={!firstFrameDrawn} />
       </div>
     </div>
   );
+}
+
+/**
+ * Whether the feed's first frame has been drawn. Until then the feed builds only what its first
+ * screen can show, and the regions further down keep their room: the first rows are drawn
+ * sooner, and the rest follows in a render that yields to the browser.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    // Only after the frame, however long it takes to come: a task that built the feed for long
+    // must not have the rest built before its frame is drawn (a hidden page builds it when shown).
+    void afterNextPaint(null).then(() => {
+      if (shown) startTransition(() => setDrawn(true));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return drawn;
 }
 
 const HomeAppBar = observer(function HomeAppBar() {
@@ -75,6 +112,14 @@ interface RegionProps {
   controller: HomeController;
   /** The lists kept for offline reading, shown while the controller's are empty. */
   kept: KeptHomeLists;
+}
+
+interface FirstFrameProps extends RegionProps {
+  /**
+   * Whether the feed's first frame is still to be drawn: a region below the first screen keeps
+   * its room instead of being built meanwhile.
+   */
+  firstFrame: boolean;
 }
 
 /**
@@ -103,6 +148,15 @@ function shownList<T>(live: readonly T[], kept: readonly T[]): readonly T[] {
 /** An article row's height: the newest and the most viewed articles keep room for a full list. */
 const rowHeight = 140;
 
+/**
+ * How many of the newest articles' rows the first screen can show: they start below the
+ * carousel at the earliest.
+ */
+function firstScreenRows(): number {
+  const carouselHeight = (getScreenWidth() * 2) / 3;
+  return Math.max(1, Math.ceil((getScreenHeight() - carouselHeight) / rowHeight));
+}
+
 /** The room a region keeps while its list is on its way, in the colour of a picture not yet in. */
 function Placeholder({ region, height }: { region: HomeList; height?: number }) {
   return (
@@ -128,11 +182,11 @@ const TopCategories = observer(function TopCategories({ controller, kept }: Regi
   );
 });
 
-const Featured = observer(function Featured({ controller, kept }: RegionProps) {
+const Featured = observer(function Featured({ controller, kept, firstFrame }: FirstFrameProps) {
   const posts = shownList(controller.featuredPostList, kept.featured);
   if (posts.length === 0)
     return controller.pendingLists.has('featured') ? <CarouselPlaceholder /> : null;
-  return <FeaturedCarousel posts={posts.slice()} />;
+  return <FeaturedCarousel posts={posts.slice()} firstFrame={firstFrame} />;
 });
 
 const RecentTitle = observer(function RecentTitle() {
@@ -147,7 +201,12 @@ const RecentPosts = observer(function RecentPosts({
   controller,
   kept,
   onRetry,
-}: RegionProps & { onRetry: () => void }) {
+  allRows,
+}: RegionProps & {
+  onRetry: () => void;
+  /** Every row, or only those the first screen can show (the others' room kept). */
+  allRows: boolean;
+}) {
   const posts = shownList(controller.recentPostList, kept.recent);
   const hasFeed = posts.length > 0;
   useEffect(() => {
@@ -164,28 +223,31 @@ const RecentPosts = observer(function RecentPosts({
       handleLoadingView(false)
     );
   }
+  const shown = allRows ? posts : posts.slice(0, firstScreenRows());
+  const later = posts.length - shown.length;
   return (
     <section className="home__section" data-testid="recent-posts">
-      {posts.map((post, index) => (
+      {shown.map((post, index) => (
         <Fragment key={`${index}-${post.id}`}>{buildNewsItem(post)}</Fragment>
       ))}
+      {later > 0 && <div style={{ height: later * rowHeight }} aria-hidden="true" />}
     </section>
   );
 });
 
-const Tags = observer(function Tags({ controller, kept }: RegionProps) {
+const Tags = observer(function Tags({ controller, kept, firstFrame }: FirstFrameProps) {
   const tags = shownList(controller.tagList, kept.tags);
   if (tags.length === 0)
     return controller.pendingLists.has('tags') ? <Placeholder region="tags" /> : null;
+  if (firstFrame) return <Placeholder region="tags" />;
   return buildTagList(tags.slice());
 });
 
-const TopPosts = observer(function TopPosts({ controller, kept }: RegionProps) {
+const TopPosts = observer(function TopPosts({ controller, kept, firstFrame }: FirstFrameProps) {
   const posts = shownList(controller.topPostList, kept.top);
-  if (posts.length === 0)
-    return controller.pendingLists.has('top') ? (
-      <Placeholder region="top" height={homePostCap * rowHeight} />
-    ) : null;
+  const placeholder = <Placeholder region="top" height={homePostCap * rowHeight} />;
+  if (posts.length === 0) return controller.pendingLists.has('top') ? placeholder : null;
+  if (firstFrame) return placeholder;
   return (
     <section className="home__section" data-testid="top-posts">
       {buildTitleView(
