@@ -135,9 +135,12 @@ const slideMs = 1000;
  * The main thread's busy time per second of wall time while the reader does nothing: over all of
  * `restMs`, and over the samples that hold no slide of the carousel (none began in the `slideMs`
  * before them or during them): between slides. The page's clock is matched to the browser's
- * once, so that reading the figures runs no script in the page while it rests.
+ * once, so that reading the figures runs no script in the page while it rests. Each reading runs
+ * on the page's main thread and counts in the figure; with `sampled` false the busy time is read
+ * only at the start and the end (where no slides are to be told apart), so the figure holds
+ * nothing of the bench's own but those two readings.
  */
-async function busyAtRest(page, cdp) {
+async function busyAtRest(page, cdp, { sampled = true } = {}) {
   const metrics = async () => {
     const { metrics: list } = await cdp.send('Performance.getMetrics');
     const value = (name) => list.find((m) => m.name === name)?.value ?? 0;
@@ -148,7 +151,8 @@ async function busyAtRest(page, cdp) {
   const offset = before.at - pageNow;
   const samples = [before];
   while (samples[samples.length - 1].at - before.at < restMs) {
-    await new Promise((resolve) => setTimeout(resolve, restSampleMs));
+    const left = restMs - (samples[samples.length - 1].at - before.at);
+    await new Promise((resolve) => setTimeout(resolve, sampled ? restSampleMs : left));
     samples.push(await metrics());
   }
   const slides = (await marksOf(page)).slides.map((t) => t + offset);
@@ -168,14 +172,14 @@ async function busyAtRest(page, cdp) {
     busy: ((last.busy - before.busy) / (last.at - before.at)) * 1000,
     quiet: quietTime > 0 ? (quietBusy / quietTime) * 1000 : NaN,
     // A typical half second: what a one-off (a garbage collection after the opening) leaves out.
-    typical: median(rates),
+    typical: sampled ? median(rates) : NaN,
   };
 }
 
 /**
  * What one reading of the busy time costs the page's main thread (the DevTools call runs there):
- * the busy time of `reads` readings in a row, per reading. The rest figures include one reading
- * every `restSampleMs`; this tells how much of them is the bench's own.
+ * the busy time of `reads` readings in a row, per reading. The home feed's rest figures include
+ * one reading every `restSampleMs`; this tells how much of them is the bench's own.
  */
 async function readingCost(cdp, reads = 20) {
   const busy = async () => {
@@ -212,7 +216,8 @@ async function oneStart(browser, url) {
     await page.locator('[data-testid="news-item"]').first().click();
     await waitForMark(page, 'bodyPainted');
     await page.waitForTimeout(2000);
-    const article = await busyAtRest(page, cdp);
+    // Beneath the article the carousel holds still (no slides to tell apart): two readings only.
+    const article = await busyAtRest(page, cdp, { sampled: false });
     const marks = await marksOf(page);
     // When the article's request left: read after the figure's window, from the page's own record.
     const requestSent = await page.evaluate(
@@ -243,7 +248,6 @@ async function oneStart(browser, url) {
       restHome: home.busy,
       restHomeBetweenSlides: home.quiet,
       restArticle: article.busy,
-      restArticleTypical: article.typical,
       restReadings: (perReading * 1000) / restSampleMs,
     };
   } finally {
@@ -322,13 +326,8 @@ const figures = [
   },
   { key: 'restArticle', label: 'at rest, an article over the home feed', unit: 'ms/s', target: 3 },
   {
-    key: 'restArticleTypical',
-    label: 'same, its median half second',
-    unit: 'ms/s',
-  },
-  {
     key: 'restReadings',
-    label: 'the rest figures’ own readings (in them)',
+    label: 'the home rest figures’ own readings (in them)',
     unit: 'ms/s',
   },
 ];
