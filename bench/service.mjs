@@ -27,7 +27,7 @@ const TURNS = 3;
 const TURN_S = 2;
 const CONNECTIONS = 20;
 /** Load generator threads: enough that the trivial server, not autocannon, is what saturates. */
-const WORKERS = 4;
+const WORKERS = 6;
 export const targetRatio = 0.75;
 const loadGenerator = join(libDir, 'load-generator.mjs');
 const serviceServer = join(libDir, 'service-server.mjs');
