@@ -165,14 +165,9 @@ async function busyAtRest(page, cdp, { sampled = true } = {}) {
     quietTime += to.at - from.at;
   }
   const last = samples[samples.length - 1];
-  const rates = samples
-    .slice(1)
-    .map((to, i) => ((to.busy - samples[i].busy) / (to.at - samples[i].at)) * 1000);
   return {
     busy: ((last.busy - before.busy) / (last.at - before.at)) * 1000,
     quiet: quietTime > 0 ? (quietBusy / quietTime) * 1000 : NaN,
-    // A typical half second: what a one-off (a garbage collection after the opening) leaves out.
-    typical: sampled ? median(rates) : NaN,
   };
 }
 
