@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { reaction } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeBackButton } from '../../test/fake-platform';
 import { connectBackButton, Navigator, type OverlayLayer } from './navigator';
 
@@ -95,6 +96,48 @@ describe('Navigator moves', () => {
       [['Splash'], false],
       [['Splash', 'BottomNavigation'], true],
     ]);
+  });
+});
+
+describe('Arrivals', () => {
+  it('tells of each entry put on top, inside the move, and not of one a pop uncovers', () => {
+    const nav = new Navigator();
+    const heard: string[] = [];
+    // Something that follows the stack, as the view and the browser history do.
+    const stop = reaction(
+      () => nav.top,
+      (top) => heard.push(`followed ${top?.route ?? 'none'}`),
+    );
+    nav.onArrive((entry) => heard.push(`arrived ${entry.route} ${nav.top === entry}`));
+    nav.clear('BottomNavigation');
+    nav.push('Search');
+    nav.replace('SettingsPage');
+    nav.pop();
+    stop();
+    expect(heard).toEqual([
+      'arrived BottomNavigation true',
+      'followed BottomNavigation',
+      'arrived Search true',
+      'followed Search',
+      'arrived SettingsPage true',
+      'followed SettingsPage',
+      'followed BottomNavigation',
+    ]);
+  });
+
+  it('goes on with the move when a listener throws', () => {
+    const nav = new Navigator();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const later: string[] = [];
+    nav.onArrive(() => {
+      throw new Error('broken');
+    });
+    nav.onArrive((entry) => later.push(entry.route));
+    nav.push('Search');
+    expect(nav.top?.route).toBe('Search');
+    expect(later).toEqual(['Search']);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 });
 

@@ -52,6 +52,12 @@ export interface OverlayLayer {
 export type RemovalListener = (removed: readonly AnyStackEntry[], cleared: boolean) => void;
 
 /**
+ * Called with the entry a push, replace or clear has just put on top, inside the move: before
+ * anything that follows the stack (the view, the browser history) has run.
+ */
+export type ArrivalListener = (entry: AnyStackEntry) => void;
+
+/**
  * The screen stack. Screens are opened by route name (see `routes.ts`), so no screen imports
  * another. Every entry stays mounted; only the top one is shown.
  */
@@ -61,6 +67,7 @@ export class Navigator {
   private nextId = 1;
   private overlayLayer: OverlayLayer | null = null;
   private readonly removalListeners = new Set<RemovalListener>();
+  private readonly arrivalListeners = new Set<ArrivalListener>();
 
   constructor() {
     makeObservable<Navigator, 'record' | 'overlayLayer'>(this, {
@@ -137,6 +144,15 @@ export class Navigator {
     return () => this.removalListeners.delete(listener);
   }
 
+  /**
+   * Listens for entries arriving on top (not for the screen a pop uncovers); returns the
+   * unsubscribe function. A listener that throws is logged and the move goes on.
+   */
+  onArrive(listener: ArrivalListener): () => void {
+    this.arrivalListeners.add(listener);
+    return () => this.arrivalListeners.delete(listener);
+  }
+
   private makeEntry<R extends RouteName>(route: R, args: RouteArgs<R>): AnyStackEntry {
     const [params, opts] = args;
     const entry: StackEntry<R> = {
@@ -156,6 +172,15 @@ export class Navigator {
     this.stack = stack;
     this.lastMove = { kind, removed, serial: (this.lastMove?.serial ?? 0) + 1 };
     for (const listener of this.removalListeners) listener(removed, kind === 'clear');
+    const arrived = kind === 'pop' ? undefined : stack[stack.length - 1];
+    if (arrived === undefined) return;
+    for (const listener of this.arrivalListeners) {
+      try {
+        listener(arrived);
+      } catch (error) {
+        console.error('A listener of the new screen failed', error);
+      }
+    }
   }
 }
 

@@ -78,4 +78,22 @@ describe('DetailsOpenings', () => {
     expect(opened.find(null)).toBeUndefined();
     expect(made).toHaveLength(2);
   });
+
+  it('asks nothing for a details screen a pop uncovers, pushed before this code was in', () => {
+    const nav = new Navigator();
+    const registry = new ControllerRegistry(nav);
+    nav.push('BottomNavigation');
+    // Opened (a shared link, say) before the details code had loaded: its screen made its own
+    // controller as it rendered.
+    nav.push('NewsDetails', { post: post(3) });
+    const asked: string[] = [];
+    const opened = new DetailsOpenings(nav, registry, (opening, bookmarks) => {
+      asked.push(opening.slug ?? '');
+      return new NewsDetailsController(opening, bookmarks, service.repository());
+    });
+    nav.push('ProfileAuthorPage', { authorSlug: 'a' });
+    nav.pop();
+    expect(asked).toEqual([]);
+    expect(opened.find(nav.top?.id ?? null)).toBeUndefined();
+  });
 });

@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { navigator as appNavigator, type Navigator } from '../../app/navigator';
 import { registry as appRegistry, type ControllerRegistry } from '../../app/registry';
 import { BookmarkController } from '../../state/bookmark-controller';
@@ -20,21 +19,20 @@ export class DetailsOpenings {
       bookmarks: BookmarkController,
     ) => NewsDetailsController = (post, bookmarks) => new NewsDetailsController(post, bookmarks),
   ) {
-    reaction(
-      () => this.nav.top,
-      (top) => {
-        if (top?.route !== 'NewsDetails' || this.opened.has(top.id)) return;
-        // Registered under the new entry, as the screen itself would register it.
-        const bookmarks = this.registry.put(
-          BookmarkController,
-          () => new BookmarkController(),
-          top.id,
-        );
-        const controller = this.create(top.params.post, bookmarks);
-        this.opened.set(top.id, controller);
-        void controller.getPostDetails(top.params.post);
-      },
-    );
+    // Within the push itself. A screen that a pop uncovers is left alone: it has its controller
+    // (made as it rendered, when it was pushed before this code was in).
+    this.nav.onArrive((top) => {
+      if (top.route !== 'NewsDetails') return;
+      // Registered under the new entry, as the screen itself would register it.
+      const bookmarks = this.registry.put(
+        BookmarkController,
+        () => new BookmarkController(),
+        top.id,
+      );
+      const controller = this.create(top.params.post, bookmarks);
+      this.opened.set(top.id, controller);
+      void controller.getPostDetails(top.params.post);
+    });
     this.nav.onRemove((removed, cleared) => {
       if (cleared) this.opened.clear();
       for (const entry of removed) this.opened.delete(entry.id);
