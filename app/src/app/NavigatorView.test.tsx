@@ -89,13 +89,36 @@ describe('NavigatorView', () => {
     expect(state().map((s) => s.hidden)).toEqual([true, false]);
   });
 
+  it('shields the screen beneath from taps while the new one slides in, inert once it is in', () => {
+    const frameButton = screens()[0]!.querySelector('button')!;
+    frameButton.focus();
+    act(() => navigator.push('OnBoardingPage'));
+    const [beneath, entering] = screens();
+    // Laid between the two: the part of the screen beneath still in view takes no tap, and the
+    // control pressed there has lost the focus, so that no key presses it again meanwhile.
+    const shield = beneath!.nextElementSibling;
+    expect(shield?.classList.contains('nav-stack__shield')).toBe(true);
+    expect(shield?.nextElementSibling).toBe(entering);
+    expect(document.activeElement).not.toBe(frameButton);
+    expect(beneath!.getAttribute('aria-hidden')).toBe('true');
+    expect(beneath!.hasAttribute('inert')).toBe(false);
+    finishAnimations();
+    expect(container.querySelector('.nav-stack__shield')).toBeNull();
+    expect(state()).toEqual([
+      { route: 'BottomNavigation', hidden: true, inert: true },
+      { route: 'OnBoardingPage', hidden: false, inert: false },
+    ]);
+    // The same screens, not mounted anew as the shield went.
+    expect(screens()).toEqual([beneath, entering]);
+  });
+
   it('draws a replaced screen beneath the incoming one until the move ends', () => {
     act(() => navigator.push('Splash'));
     finishAnimations();
     act(() => navigator.replace('OnBoardingPage', undefined, { transition: 'fadeFromLeft' }));
     expect(state().map((s) => s.route)).toEqual(['BottomNavigation', 'Splash', 'OnBoardingPage']);
     expect(screens()[2]!.className).toContain('nav-screen--enter-fadeFromLeft');
-    expect(screens()[1]!.hasAttribute('inert')).toBe(true);
+    expect(screens()[1]!.nextElementSibling?.classList.contains('nav-stack__shield')).toBe(true);
     finishAnimations();
     expect(state().map((s) => s.route)).toEqual(['BottomNavigation', 'OnBoardingPage']);
   });

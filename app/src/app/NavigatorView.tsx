@@ -86,6 +86,17 @@ function frameOf<R extends RouteName>(entry: StackEntry<R>, routes: RouteTable):
 }
 
 /**
+ * Takes the focus from a control of the screen beneath a shield (the one the reader pressed), as
+ * marking that screen inert would: a key pressed during the move must not press it again.
+ */
+function takeFocusFromBeneath(shield: HTMLDivElement | null): void {
+  const focused = shield?.ownerDocument.activeElement;
+  if (focused instanceof HTMLElement && shield?.previousElementSibling?.contains(focused)) {
+    focused.blur();
+  }
+}
+
+/**
  * Draws the navigator's stack: every entry stays mounted (so state and scroll positions survive);
  * the top one is visible and interactive, the others are hidden and inert. A new top slides in
  * with its transition over the previous one; a popped one slides out again.
@@ -122,19 +133,24 @@ export const NavigatorView = observer(function NavigatorView({
 
   return (
     <div className="nav-stack">
-      {drawn.map((entry) => {
+      {drawn.flatMap((entry) => {
         const isTop = entry === top;
         const visible = isTop || entry === animation?.beneath || entry === animation?.leaving;
         const moving = entry === animation?.moving ? animation : null;
+        // While a screen slides in, the one beside it turns inert only once the move has ended:
+        // marking a whole screen inert restyles all of it, which would hold up the move's first
+        // frame. Until then the shield laid between them takes the taps.
+        const entering = animation?.direction === 'enter' ? animation : null;
+        const shielded = entering !== null && entry === entering.beneath;
         const classes = ['nav-screen'];
         if (!visible) classes.push('nav-screen--hidden');
         if (moving !== null) classes.push(`nav-screen--${moving.direction}-${moving.transition}`);
-        return (
+        const screen = (
           <div
             key={entry.id}
             className={classes.join(' ')}
             data-route={entry.route}
-            inert={!isTop}
+            inert={!isTop && !shielded}
             aria-hidden={isTop ? undefined : true}
             onAnimationEnd={
               moving === null
@@ -153,6 +169,11 @@ export const NavigatorView = observer(function NavigatorView({
             </EntryContext.Provider>
           </div>
         );
+        // A sibling of the screens (not a group with the moving one), so that no screen is
+        // mounted anew when it comes and goes.
+        return entering !== null && entry === entering.moving
+          ? [<div key="shield" ref={takeFocusFromBeneath} className="nav-stack__shield" />, screen]
+          : [screen];
       })}
     </div>
   );
