@@ -129,9 +129,12 @@ export const test = base.extend<object, { service: RunningService; reader: Signe
 // ---------------------------------------------------------------------------------------------
 // The app
 
-/** The screen on top of the app's stack: the others stay mounted, hidden or inert. */
+/**
+ * The screen on top of the app's stack: the others stay mounted, hidden from assistive technology
+ * (and inert once no move is under way).
+ */
 export function topScreen(page: Page): Locator {
-  return page.locator('.nav-screen:not([inert])');
+  return page.locator('.nav-screen:not([aria-hidden])');
 }
 
 /** An account the service knows, signed in through the service. */

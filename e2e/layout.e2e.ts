@@ -54,12 +54,12 @@ test('the category tab scrolls in one piece, search box and grid together', asyn
   await expect(screen.getByTestId('category-tile')).toHaveCount(categories);
 
   const layout = await page.evaluate(() => {
-    const body = document.querySelector('.nav-screen:not([inert]) .category-screen__body');
-    const tiles = document.querySelectorAll('.nav-screen:not([inert]) .category-tile');
+    const body = document.querySelector('.nav-screen:not([aria-hidden]) .category-screen__body');
+    const tiles = document.querySelectorAll('.nav-screen:not([aria-hidden]) .category-tile');
     const last = tiles[tiles.length - 1];
     if (body === null || last === undefined) throw new Error('no category grid');
     const scrollers = Array.from(
-      document.querySelectorAll('.nav-screen:not([inert]), .nav-screen:not([inert]) *'),
+      document.querySelectorAll('.nav-screen:not([aria-hidden]), .nav-screen:not([aria-hidden]) *'),
     )
       .filter((el) => el.scrollHeight > el.clientHeight + 1)
       .filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))

@@ -75,7 +75,7 @@ async function withBookmarks(page: Page, start: StartOptions): Promise<StartOpti
 
 /** The screen on top when it is `route`. */
 const onTop = (route: string) => (page: Page) =>
-  page.locator(`.nav-screen:not([inert])[data-route="${route}"]`);
+  page.locator(`.nav-screen:not([aria-hidden])[data-route="${route}"]`);
 
 async function openMenu(page: Page, start: StartOptions): Promise<void> {
   // The menu reads the signed-in flag as it is built, and the home feed reads it at start: with

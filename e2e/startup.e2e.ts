@@ -30,7 +30,7 @@ function recordCalls(page: Page): { call: string; during: string }[] {
     calls.push(entry);
     void page
       .evaluate(() =>
-        document.querySelector('.nav-screen:not([inert])')?.getAttribute('data-route'),
+        document.querySelector('.nav-screen:not([aria-hidden])')?.getAttribute('data-route'),
       )
       .then((route) => {
         entry.during = route ?? '';

@@ -29,7 +29,7 @@ async function clippedControls(page: Page): Promise<string[]> {
     calm.textContent = '.hit-area::after { display: none !important; }';
     document.head.append(calm);
     const scopes = [
-      ...Array.from(document.querySelectorAll('.nav-screen:not([inert])')),
+      ...Array.from(document.querySelectorAll('.nav-screen:not([aria-hidden])')),
       ...Array.from(document.querySelectorAll('dialog[open]')),
     ];
     // Slides lying side by side (the carousels), and bands whose text shrinks to fit them.
