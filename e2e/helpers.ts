@@ -130,11 +130,14 @@ export const test = base.extend<object, { service: RunningService; reader: Signe
 // The app
 
 /**
- * The screen on top of the app's stack: the others stay mounted, hidden from assistive technology
- * (and inert once no move is under way).
+ * The selector of the screen on top of the app's stack: the others stay mounted, hidden from
+ * assistive technology (and inert once no move is under way).
  */
+export const topScreenSelector = '.nav-screen:not([aria-hidden])';
+
+/** The screen on top of the app's stack. */
 export function topScreen(page: Page): Locator {
-  return page.locator('.nav-screen:not([aria-hidden])');
+  return page.locator(topScreenSelector);
 }
 
 /** An account the service knows, signed in through the service. */

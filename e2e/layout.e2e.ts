@@ -1,7 +1,15 @@
 // The layout at phone size: hit areas for small controls, the safe areas of a phone drawn edge to
 // edge, one scroller per screen, and room under the floating buttons.
 import type { Locator, Page } from '@playwright/test';
-import { emulateSafeArea, expect, hitsAround, startApp, test, topScreen } from './helpers';
+import {
+  emulateSafeArea,
+  expect,
+  hitsAround,
+  startApp,
+  test,
+  topScreen,
+  topScreenSelector,
+} from './helpers';
 
 const allHit = [true, true, true, true];
 
@@ -53,14 +61,12 @@ test('the category tab scrolls in one piece, search box and grid together', asyn
   const screen = topScreen(page).getByTestId('category-screen');
   await expect(screen.getByTestId('category-tile')).toHaveCount(categories);
 
-  const layout = await page.evaluate(() => {
-    const body = document.querySelector('.nav-screen:not([aria-hidden]) .category-screen__body');
-    const tiles = document.querySelectorAll('.nav-screen:not([aria-hidden]) .category-tile');
+  const layout = await page.evaluate((top) => {
+    const body = document.querySelector(`${top} .category-screen__body`);
+    const tiles = document.querySelectorAll(`${top} .category-tile`);
     const last = tiles[tiles.length - 1];
     if (body === null || last === undefined) throw new Error('no category grid');
-    const scrollers = Array.from(
-      document.querySelectorAll('.nav-screen:not([aria-hidden]), .nav-screen:not([aria-hidden]) *'),
-    )
+    const scrollers = Array.from(document.querySelectorAll(`${top}, ${top} *`))
       .filter((el) => el.scrollHeight > el.clientHeight + 1)
       .filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
       .map((el) => el.className);
@@ -73,7 +79,7 @@ test('the category tab scrolls in one piece, search box and grid together', asyn
       contentEnd,
       clientHeight: body.clientHeight,
     };
-  });
+  }, topScreenSelector);
   // Only the body scrolls, and only as far as its content reaches.
   expect(layout.scrollers.filter((name) => name !== 'category-screen__body')).toEqual([]);
   expect(layout.scrollHeight).toBeLessThanOrEqual(

@@ -23,6 +23,7 @@ import {
   signInThroughService,
   startApp,
   topScreen,
+  topScreenSelector,
   type StartOptions,
 } from './helpers';
 
@@ -75,7 +76,7 @@ async function withBookmarks(page: Page, start: StartOptions): Promise<StartOpti
 
 /** The screen on top when it is `route`. */
 const onTop = (route: string) => (page: Page) =>
-  page.locator(`.nav-screen:not([aria-hidden])[data-route="${route}"]`);
+  page.locator(`${topScreenSelector}[data-route="${route}"]`);
 
 async function openMenu(page: Page, start: StartOptions): Promise<void> {
   // The menu reads the signed-in flag as it is built, and the home feed reads it at start: with

@@ -2,7 +2,7 @@
 // splash screen, and the home feed's calls sent while the splash shows.
 import { writeFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
-import { expect, storedPreference, test, topScreen } from './helpers';
+import { expect, storedPreference, test, topScreen, topScreenSelector } from './helpers';
 
 /** The home feed's list calls and the settings call, as "path key". */
 const homeFeedCalls = [
@@ -29,9 +29,7 @@ function recordCalls(page: Page): { call: string; during: string }[] {
     const entry = { call: callOf(request), during: '' };
     calls.push(entry);
     void page
-      .evaluate(() =>
-        document.querySelector('.nav-screen:not([aria-hidden])')?.getAttribute('data-route'),
-      )
+      .evaluate((top) => document.querySelector(top)?.getAttribute('data-route'), topScreenSelector)
       .then((route) => {
         entry.during = route ?? '';
       })

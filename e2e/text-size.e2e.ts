@@ -10,6 +10,7 @@ import {
   storedPreference,
   test,
   topScreen,
+  topScreenSelector,
   touchTap,
   type SignedInAccount,
 } from './helpers';
@@ -23,13 +24,13 @@ const shots = process.env.TEXT_SIZE_SHOTS;
  * where the box is not meant to clamp lines (line clamps and ellipses are left alone).
  */
 async function clippedControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((top) => {
     // The widened hit areas of small controls (theme.css) reach past them on purpose.
     const calm = document.createElement('style');
     calm.textContent = '.hit-area::after { display: none !important; }';
     document.head.append(calm);
     const scopes = [
-      ...Array.from(document.querySelectorAll('.nav-screen:not([aria-hidden])')),
+      ...Array.from(document.querySelectorAll(top)),
       ...Array.from(document.querySelectorAll('dialog[open]')),
     ];
     // Slides lying side by side (the carousels), and bands whose text shrinks to fit them.
@@ -79,7 +80,7 @@ async function clippedControls(page: Page): Promise<string[]> {
     }
     calm.remove();
     return found;
-  });
+  }, topScreenSelector);
 }
 
 /** The screens of the own profile sign in first, as the worker's one reader. */

@@ -98,8 +98,9 @@ function takeFocusFromBeneath(shield: HTMLDivElement | null): void {
 
 /**
  * Draws the navigator's stack: every entry stays mounted (so state and scroll positions survive);
- * the top one is visible and interactive, the others are hidden and inert. A new top slides in
- * with its transition over the previous one; a popped one slides out again.
+ * the top one is visible and interactive, the others are hidden and inert (the one beside a
+ * screen sliding in turns inert once the move ends, a shield taking its taps until then). A new
+ * top slides in with its transition over the previous one; a popped one slides out again.
  */
 export const NavigatorView = observer(function NavigatorView({
   nav = appNavigator,
