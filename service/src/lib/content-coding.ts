@@ -3,6 +3,13 @@
 /** Answers this large and larger go out compressed when the client accepts it. */
 export const COMPRESS_FROM_BYTES = 1024;
 
+/**
+ * Brotli's quality for answers compressed as they are sent: an article at 5 is about a tenth
+ * smaller than at 4 (the compressor's default), for a tenth of a millisecond more. 11 packs
+ * tighter still, at 20 to 30 times the cost: only for what is compressed once.
+ */
+export const BROTLI_QUALITY = 5;
+
 export type Coding = 'br' | 'gzip' | 'identity';
 
 /**

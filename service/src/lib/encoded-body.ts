@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { chooseCoding, COMPRESS_FROM_BYTES, type Coding } from './content-coding';
+import { BROTLI_QUALITY, chooseCoding, COMPRESS_FROM_BYTES, type Coding } from './content-coding';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -19,7 +19,7 @@ export class EncodedBody {
   constructor(
     readonly identity: Buffer,
     private readonly contentType: string,
-    private readonly brotliQuality = 5,
+    private readonly brotliQuality = BROTLI_QUALITY,
   ) {}
 
   private form(coding: Exclude<Coding, 'identity'>): Buffer | Promise<Buffer> {

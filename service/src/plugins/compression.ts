@@ -3,7 +3,8 @@
 import compress from '@fastify/compress';
 import type { onSendHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { COMPRESS_FROM_BYTES } from '../lib/content-coding';
+import { constants } from 'node:zlib';
+import { BROTLI_QUALITY, COMPRESS_FROM_BYTES } from '../lib/content-coding';
 
 function addVary(current: unknown): string {
   const text = Array.isArray(current)
@@ -20,6 +21,12 @@ export default fp(
     await app.register(compress, {
       encodings: ['br', 'gzip'],
       threshold: COMPRESS_FROM_BYTES,
+      brotliOptions: {
+        params: {
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        },
+      },
       globalDecompression: false,
     });
     // An answer this large is compressed or not by the request's Accept-Encoding, so it says
