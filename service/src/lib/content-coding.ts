@@ -4,9 +4,10 @@
 export const COMPRESS_FROM_BYTES = 1024;
 
 /**
- * Brotli's quality for answers compressed as they are sent: an article at 5 is about a tenth
- * smaller than at 4 (the compressor's default), for a tenth of a millisecond more. 11 packs
- * tighter still, at 20 to 30 times the cost: only for what is compressed once.
+ * Brotli's quality for answers: those compressed as they are sent and the kept lists, made anew
+ * after each change. An article at 5 is about a tenth smaller than at 4 (the compressor's
+ * default), for a tenth of a millisecond more. 11 packs tighter still, at 20 to 30 times the
+ * cost: only for files that never change while the service runs (the app's page).
  */
 export const BROTLI_QUALITY = 5;
 
